@@ -1,5 +1,14 @@
 export type Listener = () => void;
 
+// Counts notifications per model so that a hook can tell "changed" from
+// "unchanged" without the model exposing a member that a subclass might reuse.
+const notifications = new WeakMap<ChangeNotifier, number>();
+
+/** How many times `model` has notified; changes on every notification. */
+export function notificationCount(model: ChangeNotifier): number {
+  return notifications.get(model) ?? 0;
+}
+
 /** The observable base of every model: listeners are called synchronously on notify. */
 export class ChangeNotifier {
   #listeners = new Set<Listener>();
@@ -20,6 +29,7 @@ export class ChangeNotifier {
 
   notifyListeners(): void {
     if (this.#disposed) return;
+    notifications.set(this, notificationCount(this) + 1);
     for (const listener of [...this.#listeners]) listener();
   }
 
