@@ -1,0 +1,186 @@
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
+import { useListenable } from '../notifier/use_listenable';
+import { NavigatorState } from './navigator_state';
+import type { BackGuard, RouteEntry } from './navigator_state';
+import type { RouteGenerator } from './route';
+import { addBackHandler } from './system_back';
+import { bindSystemBack } from './system_back_binding';
+import { animateBack, animateIn, animateOut } from './transitions';
+import { setRootNavigator } from './root_navigator';
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+const RouteKeyContext = createContext<number | null>(null);
+
+/** The navigator of the calling page. */
+export function useNavigator(): NavigatorState {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator needs a NavigatorHost above');
+  return navigator;
+}
+
+/**
+ * Asks `guard` before the calling page's route is left by the system back;
+ * a guard that answers false keeps the page. A guarded page offers no swipe back.
+ */
+export function useBackGuard(guard: BackGuard): void {
+  const navigator = useContext(NavigatorContext);
+  const key = useContext(RouteKeyContext);
+  const latest = useRef(guard);
+  useLayoutEffect(() => {
+    latest.current = guard;
+  });
+  useEffect(() => {
+    if (!navigator || key === null) return undefined;
+    return navigator.addGuard(key, () => latest.current());
+  }, [navigator, key]);
+}
+
+/** Component form of `useBackGuard`. */
+export function WillPopScope(props: { onWillPop: BackGuard; children?: ReactNode }): ReactNode {
+  useBackGuard(props.onWillPop);
+  return props.children;
+}
+
+// How far from the left edge a swipe back may start, and how far it must go.
+const EDGE_PX = 20;
+const COMMIT_FRACTION = 0.5;
+const FLING_PX_PER_MS = 0.5;
+
+function RouteView(props: {
+  entry: RouteEntry;
+  navigator: NavigatorState;
+  hidden: boolean;
+  covered: boolean;
+  swipeable: boolean;
+}): ReactNode {
+  const { entry, navigator, hidden, covered, swipeable } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ x: number; t: number; dx: number; v: number } | null>(null);
+  const { status, key } = entry;
+  const kind = entry.route.transition;
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (status === 'pushing') {
+      void animateIn(el, kind).then(() => navigator.didFinishPush(key));
+    } else if (status === 'popping') {
+      void animateOut(el, kind).then(() => navigator.disposeEntry(key));
+    }
+  }, [status, kind, key, navigator]);
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>): void => {
+    if (!swipeable || navigator.hasGuards(key)) return;
+    const rect = event.currentTarget.getBoundingClientRect();
+    if (event.clientX - rect.left > EDGE_PX) return;
+    drag.current = { x: event.clientX, t: event.timeStamp, dx: 0, v: 0 };
+    event.currentTarget.setPointerCapture(event.pointerId);
+  };
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>): void => {
+    const d = drag.current;
+    const el = ref.current;
+    if (!d || !el) return;
+    const dx = Math.max(0, event.clientX - d.x);
+    const dt = Math.max(1, event.timeStamp - d.t);
+    d.v = (dx - d.dx) / dt;
+    d.dx = dx;
+    d.t = event.timeStamp;
+    el.style.transform = `translateX(${dx}px)`;
+  };
+  const onPointerEnd = (): void => {
+    const d = drag.current;
+    const el = ref.current;
+    drag.current = null;
+    if (!d || !el) return;
+    if (d.dx > el.clientWidth * COMMIT_FRACTION || d.v > FLING_PX_PER_MS) {
+      navigator.pop();
+    } else {
+      void animateBack(el);
+    }
+  };
+
+  return (
+    <div
+      ref={ref}
+      className="route"
+      data-route-status={status}
+      data-transition={kind}
+      aria-hidden={covered || undefined}
+      inert={covered || !isLive(status)}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      // The transform is left out on purpose: a swipe sets it directly and a
+      // re-render must not reset it.
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        visibility: hidden ? 'hidden' : undefined,
+        background: entry.route.opaque ? 'var(--route-background, #fff)' : undefined,
+      }}
+    >
+      <RouteKeyContext.Provider value={key}>{entry.route.build()}</RouteKeyContext.Provider>
+    </div>
+  );
+}
+
+function isLive(status: RouteEntry['status']): boolean {
+  return status === 'pushing' || status === 'idle';
+}
+
+/**
+ * Shows the route stack. The root host (the default) also answers the
+ * system back and is what `Navigator` reaches from outside a render.
+ */
+export function NavigatorHost(props: {
+  onGenerateRoute: RouteGenerator;
+  initialRoute?: string;
+  root?: boolean;
+}): ReactNode {
+  const { root = true } = props;
+  const [navigator] = useState(
+    () => new NavigatorState(props.onGenerateRoute, props.initialRoute ?? '/'),
+  );
+  useListenable(navigator);
+
+  useEffect(() => {
+    if (!root) return undefined;
+    const unsetRoot = setRootNavigator(navigator);
+    const removeHandler = addBackHandler(() => navigator.maybePop());
+    const unbind = bindSystemBack();
+    return () => {
+      unbind();
+      removeHandler();
+      unsetRoot();
+    };
+  }, [navigator, root]);
+
+  const entries = navigator.entries;
+  // Routes below the top idle opaque route are not painted (they stay mounted).
+  let coverIndex = -1;
+  entries.forEach((entry, index) => {
+    if (entry.route.opaque && entry.status === 'idle') coverIndex = index;
+  });
+  const liveTop = entries.findLastIndex((entry) => isLive(entry.status));
+  const firstLive = entries.findIndex((entry) => isLive(entry.status));
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="navigator" style={{ position: 'relative', width: '100%', height: '100%' }}>
+        {entries.map((entry, index) => (
+          <RouteView
+            key={entry.key}
+            entry={entry}
+            navigator={navigator}
+            hidden={index < coverIndex}
+            covered={index < liveTop}
+            swipeable={entry.route.transition === 'slide' && index !== firstLive}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
