@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { LatLng } from './lat_lng';
+import { OfflineGeocoder } from './geocoder_offline';
+import { geocoder, setGeocoder } from './geocoder';
+import { FakeGeocoder } from './geocoder_fake';
+
+describe('OfflineGeocoder', () => {
+  const offline = new OfflineGeocoder();
+
+  it.each([
+    {
+      rule: 'a point on Wangfujing reads as that road in Dongcheng',
+      point: new LatLng(39.9151, 116.4112),
+      address: '北京市东城区东华门街道王府井大街',
+      district: '东城区',
+    },
+    {
+      rule: 'a point in Zhongguancun reads as Haidian',
+      point: new LatLng(39.9838, 116.3165),
+      address: '北京市海淀区中关村街道中关村大街',
+      district: '海淀区',
+    },
+    {
+      rule: 'the nearest place wins between two close ones',
+      point: new LatLng(39.9092, 116.442),
+      address: '北京市朝阳区建外街道建国门外大街',
+      district: '朝阳区',
+    },
+    {
+      rule: 'a point in another city is beyond the table',
+      point: new LatLng(31.2304, 121.4737),
+      address: '',
+      district: '',
+    },
+  ])('$rule', async ({ point, address, district }) => {
+    const result = await offline.reverseGeocode(point);
+    expect(result.formattedAddress).toBe(address);
+    expect(result.district).toBe(district);
+    expect(result.province).toBe(address ? '北京市' : '');
+  });
+});
+
+describe('geocoder seam', () => {
+  it('answers from an installed geocoder and falls back to the table when removed', async () => {
+    const fake = new FakeGeocoder(() => '假地址');
+    setGeocoder(fake);
+    expect((await geocoder().reverseGeocode(new LatLng(39.9, 116.4))).formattedAddress).toBe(
+      '假地址',
+    );
+    expect(fake.requests).toEqual([new LatLng(39.9, 116.4)]);
+    setGeocoder(null);
+    expect(geocoder()).toBeInstanceOf(OfflineGeocoder);
+  });
+});
