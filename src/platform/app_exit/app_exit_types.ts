@@ -1,0 +1,4 @@
+/** Closes the app, as the system's own back-out would. */
+export interface AppExit {
+  exit(): Promise<void>;
+}
