@@ -52,10 +52,19 @@ export class NavigatorState extends ChangeNotifier {
 
   /** Shows `route` on top; resolves with the value it is popped with. */
   push<T>(route: Route): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      this.#slots.push(this.#slot(route, 'pushing', (result) => resolve(result as T | undefined)));
-      this.notifyListeners();
+    return this.pushEntry<T>(route).result;
+  }
+
+  /** `push`, also telling the new entry's key (for `removeRoute` and `addGuard`). */
+  pushEntry<T>(route: Route): { key: number; result: Promise<T | undefined> } {
+    let complete: (result: unknown) => void = () => {};
+    const result = new Promise<T | undefined>((resolve) => {
+      complete = (value) => resolve(value as T | undefined);
     });
+    const slot = this.#slot(route, 'pushing', complete);
+    this.#slots.push(slot);
+    this.notifyListeners();
+    return { key: slot.entry.key, result };
   }
 
   /** Pushes the route the generator makes for `name`; rejects, showing nothing, when it cannot make one. */
@@ -97,9 +106,15 @@ export class NavigatorState extends ChangeNotifier {
   /** Pops the top route with `result`; the last route is never popped. */
   pop(result?: unknown): boolean {
     const top = this.#top();
-    if (!top || !this.canPop) return false;
-    top.entry = { ...top.entry, status: 'popping' };
-    top.complete(result);
+    return top ? this.removeRoute(top.entry.key, result) : false;
+  }
+
+  /** Takes the route with `key` off the stack, wherever it lies; the last route stays. */
+  removeRoute(key: number, result?: unknown): boolean {
+    const slot = this.#slots.find((s) => s.entry.key === key);
+    if (!slot || !isOnStack(slot.entry.status) || !this.canPop) return false;
+    slot.entry = { ...slot.entry, status: 'popping' };
+    slot.complete(result);
     this.notifyListeners();
     return true;
   }

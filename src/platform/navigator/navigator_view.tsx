@@ -120,6 +120,8 @@ function RouteView(props: {
         overflow: 'hidden',
         visibility: hidden ? 'hidden' : undefined,
         background: entry.route.opaque ? 'var(--route-background, #fff)' : undefined,
+        // Horizontal touches are left to the swipe back.
+        touchAction: swipeable ? 'pan-y' : undefined,
       }}
     >
       <RouteKeyContext.Provider value={key}>{entry.route.build()}</RouteKeyContext.Provider>

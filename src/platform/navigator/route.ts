@@ -1,7 +1,11 @@
 import type { ReactNode } from 'react';
 
-/** How a route comes in and goes out. */
-export type TransitionKind = 'none' | 'slide' | 'fullscreenDialog';
+/**
+ * How a route comes in and goes out. Pages use the first three; 'dialog' and
+ * 'sheet' are the popups of the overlay, which are routes too so that a page
+ * pushed from a dialog opens above it.
+ */
+export type TransitionKind = 'none' | 'slide' | 'fullscreenDialog' | 'dialog' | 'sheet';
 
 /** What a push by name hands to the route generator. */
 export interface RouteSettings {

@@ -1,0 +1,177 @@
+import { useRef } from 'react';
+import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
+import { Navigator } from '../navigator/root_navigator';
+import { PageRoute } from '../navigator/route';
+import type { TransitionKind } from '../navigator/route';
+import { animateBack } from '../navigator/transitions';
+
+export interface ShowDialogOptions<T> {
+  /** Builds the dialog; `close` takes it away and settles the promise with `result`. */
+  builder: (close: (result?: T) => void) => ReactNode;
+  /** A tap on the barrier never closes an app dialog; only false is accepted. */
+  barrierDismissible?: false;
+  /** What the system back does while the dialog is on top: close it (the default) or nothing. */
+  onBack?: 'close' | 'ignore';
+}
+
+export interface ShowSheetOptions<T> {
+  /** Builds the sheet's content; `close` takes it away and settles the promise with `result`. */
+  builder: (close: (result?: T) => void) => ReactNode;
+}
+
+function DialogFrame({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <div
+      className="dialog-barrier"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: 'var(--dialog-barrier, rgba(0, 0, 0, 0.2))',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+// A sheet closes when dragged down past half its height or flung down.
+const CLOSE_FRACTION = 0.5;
+const FLING_PX_PER_MS = 0.7;
+
+function scrolledAncestor(target: EventTarget | null, stop: Element): boolean {
+  for (
+    let el = target instanceof Element ? target : null;
+    el && el !== stop;
+    el = el.parentElement
+  ) {
+    if (el.scrollTop > 0) return true;
+  }
+  return false;
+}
+
+function SheetFrame({ children, close }: { children: ReactNode; close: () => void }): ReactNode {
+  const drag = useRef<{ y: number; t: number; dy: number; v: number } | null>(null);
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>): void => {
+    if (scrolledAncestor(event.target, event.currentTarget)) return;
+    drag.current = { y: event.clientY, t: event.timeStamp, dy: 0, v: 0 };
+  };
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>): void => {
+    const d = drag.current;
+    if (!d) return;
+    const dy = Math.max(0, event.clientY - d.y);
+    if (d.dy === 0 && dy > 0) event.currentTarget.setPointerCapture(event.pointerId);
+    d.v = (dy - d.dy) / Math.max(1, event.timeStamp - d.t);
+    d.dy = dy;
+    d.t = event.timeStamp;
+    event.currentTarget.style.transform = `translateY(${dy}px)`;
+  };
+  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>): void => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d || d.dy === 0) return;
+    const sheet = event.currentTarget;
+    if (d.dy > sheet.clientHeight * CLOSE_FRACTION || d.v > FLING_PX_PER_MS) close();
+    else void animateBack(sheet);
+  };
+  return (
+    <div
+      className="sheet-barrier"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        background: 'var(--sheet-barrier, rgba(0, 0, 0, 0.54))',
+      }}
+    >
+      <div
+        data-sheet=""
+        role="dialog"
+        aria-modal="true"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        style={{
+          maxHeight: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+          borderTopLeftRadius: 12,
+          borderTopRightRadius: 12,
+          background: 'var(--sheet-background, #fff)',
+          touchAction: 'none',
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function showPopup<T>(
+  transition: TransitionKind,
+  builder: (close: (result?: T) => void) => ReactNode,
+  frame: (content: ReactNode, close: () => void) => ReactNode,
+  onBack: 'close' | 'ignore',
+): Promise<T | undefined> {
+  let navigator;
+  try {
+    navigator = Navigator.of();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+  let key = -1;
+  const close = (result?: T): void => {
+    navigator.removeRoute(key, result);
+  };
+  let content: ReactNode;
+  let built = false;
+  const route = new PageRoute({
+    transition,
+    opaque: false,
+    builder: () => {
+      // Built once: the builder may create state that must not be made twice.
+      if (!built) {
+        content = builder(close);
+        built = true;
+      }
+      return frame(content, () => close());
+    },
+  });
+  const pushed = navigator.pushEntry<T>(route);
+  key = pushed.key;
+  if (onBack === 'ignore') navigator.addGuard(key, () => false);
+  return pushed.result;
+}
+
+/**
+ * Shows an iOS-style dialog above the routes: fades and scales in over a dim
+ * barrier that never closes it. Pages pushed while it is open come above it.
+ */
+export function showDialog<T>(options: ShowDialogOptions<T>): Promise<T | undefined> {
+  return showPopup<T>(
+    'dialog',
+    options.builder,
+    (content) => <DialogFrame>{content}</DialogFrame>,
+    options.onBack ?? 'close',
+  );
+}
+
+/**
+ * Shows a modal bottom sheet, as high as its content up to the full screen,
+ * top corners rounded by 12. It closes without a value on a downward drag or
+ * the back key, never on a tap outside it.
+ */
+export function showModalBottomSheet<T>(options: ShowSheetOptions<T>): Promise<T | undefined> {
+  return showPopup<T>(
+    'sheet',
+    options.builder,
+    (content, close) => <SheetFrame close={close}>{content}</SheetFrame>,
+    'close',
+  );
+}
