@@ -1,0 +1,80 @@
+import { LatLng } from './lat_lng';
+import type { MyLocationSource } from './offline/map_scene';
+
+/** One reading of the phone's position, as the platform gives it. */
+export interface PositionReading {
+  readonly latitude: number;
+  readonly longitude: number;
+  /** Metres. */
+  readonly accuracy: number;
+  /** Metres per second, when the platform knows it. */
+  readonly speed: number | null;
+  /** Degrees clockwise from north, when the platform knows it. */
+  readonly heading: number | null;
+  readonly timestamp: number;
+}
+
+export interface PositionRequest {
+  readonly highAccuracy: boolean;
+  readonly timeoutMs: number;
+  readonly maximumAgeMs: number;
+}
+
+export interface PositionSource {
+  current(request: PositionRequest): Promise<PositionReading>;
+}
+
+/** The phone's position through Capacitor (the browser's Geolocation API on the web). */
+export const platformPositionSource: PositionSource = {
+  async current(request) {
+    // Loaded on first use so that code which never reads the position does not load the plugin.
+    const { Geolocation } = await import('@capacitor/geolocation');
+    const position = await Geolocation.getCurrentPosition({
+      enableHighAccuracy: request.highAccuracy,
+      timeout: request.timeoutMs,
+      maximumAge: request.maximumAgeMs,
+    });
+    const c = position.coords;
+    return {
+      latitude: c.latitude,
+      longitude: c.longitude,
+      accuracy: c.accuracy,
+      speed: c.speed ?? null,
+      heading: c.heading ?? null,
+      timestamp: position.timestamp,
+    };
+  },
+};
+
+/** Feeds a map's own-position layer by asking the source once per interval. */
+export function pollingLocationSource(source: PositionSource): MyLocationSource {
+  return {
+    watch(intervalMs, onFix) {
+      let stopped = false;
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const tick = async (): Promise<void> => {
+        try {
+          const reading = await source.current({
+            highAccuracy: true,
+            timeoutMs: Math.max(5000, intervalMs * 2),
+            maximumAgeMs: intervalMs,
+          });
+          if (!stopped) {
+            onFix({
+              latLng: new LatLng(reading.latitude, reading.longitude),
+              accuracy: reading.accuracy,
+            });
+          }
+        } catch {
+          // No fix this round: the layer keeps the last one it had.
+        }
+        if (!stopped) timer = setTimeout(() => void tick(), intervalMs);
+      };
+      void tick();
+      return () => {
+        stopped = true;
+        if (timer !== null) clearTimeout(timer);
+      };
+    },
+  };
+}

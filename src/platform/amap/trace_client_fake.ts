@@ -1,0 +1,37 @@
+import type { LatLng } from './lat_lng';
+import type { TraceClient, TraceListener, TraceLocation } from './trace_client';
+
+export interface TraceQuery {
+  readonly lineId: number;
+  readonly locations: readonly TraceLocation[];
+  readonly listener: TraceListener;
+}
+
+/** A trace client for tests: keeps every query and answers when the test says. */
+export class ScriptedTraceClient implements TraceClient {
+  readonly queries: TraceQuery[] = [];
+
+  async queryProcessedTrace(
+    lineId: number,
+    locations: readonly TraceLocation[],
+    listener: TraceListener,
+  ): Promise<void> {
+    this.queries.push({ lineId, locations: [...locations], listener });
+  }
+
+  #last(): TraceQuery {
+    const query = this.queries[this.queries.length - 1];
+    if (query === undefined) throw new Error('no trace query was made');
+    return query;
+  }
+
+  finish(points: readonly LatLng[], distance = 0): void {
+    const { listener } = this.#last();
+    listener.onTraceProcessing(0, points);
+    listener.onFinished(points, distance);
+  }
+
+  failLast(code: number, info: string): void {
+    this.#last().listener.onRequestFailed(code, info);
+  }
+}
