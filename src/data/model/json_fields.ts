@@ -1,0 +1,100 @@
+// Checked field readers shared by the records. A record's reader takes a JSON
+// object; a missing or null key gives null, a value of another type fails the
+// whole read with a TypeError. Integer fields take only JSON integers: the
+// reply decoder hands decimals over in a form these readers can tell apart.
+
+export type JsonMap = Record<string, unknown>;
+
+/** `value` as a JSON object, or a TypeError naming `what`. */
+export function asMap(value: unknown, what: string): JsonMap {
+  if (value === null || typeof value !== 'object' || Array.isArray(value) || isDecimal(value)) {
+    throw new TypeError(`${what} is not a JSON object: ${describe(value)}`);
+  }
+  return value as JsonMap;
+}
+
+export function optText(map: JsonMap, key: string, record: string): string | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw wrongType(record, key, 'a text', value);
+  return value;
+}
+
+export function optInt(map: JsonMap, key: string, record: string): number | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw wrongType(record, key, 'an integer', value);
+  }
+  return value;
+}
+
+/** Any JSON number, integer or decimal, kept as a double. */
+export function optDouble(map: JsonMap, key: string, record: string): number | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number') return value;
+  if (isDecimal(value)) return decimalValue(value);
+  throw wrongType(record, key, 'a number', value);
+}
+
+export function optObject<T>(
+  map: JsonMap,
+  key: string,
+  record: string,
+  read: (map: JsonMap) => T,
+): T | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  return read(asMap(value, `${record}."${key}"`));
+}
+
+/** A list whose null items stay null; each other item must be a JSON object. */
+export function optListOfNullable<T>(
+  map: JsonMap,
+  key: string,
+  record: string,
+  read: (map: JsonMap) => T,
+): (T | null)[] | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value)) throw wrongType(record, key, 'a list', value);
+  return value.map((item: unknown, i) =>
+    item === null ? null : read(asMap(item, `${record}."${key}"[${i}]`)),
+  );
+}
+
+// A decimal comes from the reply decoder as an object that carries its value;
+// integers come as plain numbers. Recognised by shape so the records do not
+// depend on the decoder's class.
+function isDecimal(value: unknown): value is { readonly value: number } {
+  return (
+    value !== null &&
+    typeof value === 'object' &&
+    'value' in value &&
+    typeof (value as { value: unknown }).value === 'number' &&
+    isDecimalMarker(value)
+  );
+}
+
+function isDecimalMarker(value: object): boolean {
+  const name = value.constructor?.name ?? '';
+  return /decimal/i.test(name);
+}
+
+function decimalValue(value: { readonly value: number }): number {
+  return value.value;
+}
+
+function wrongType(record: string, key: string, expected: string, value: unknown): TypeError {
+  return new TypeError(`${record}."${key}" is not ${expected}: ${describe(value)}`);
+}
+
+export function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (isDecimal(value)) return `the decimal ${String(value.value)}`;
+  if (typeof value === 'string') return `the text ${JSON.stringify(value)}`;
+  if (typeof value === 'number') return `the number ${String(value)}`;
+  return typeof value;
+}

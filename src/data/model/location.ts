@@ -1,0 +1,104 @@
+import { LatLng } from '../../platform/amap/lat_lng';
+import type { JsonMap } from './json_fields';
+import { asMap, optDouble, optInt, optListOfNullable, optText } from './json_fields';
+
+/** One position. */
+export class TLocation {
+  latitude: number | null = null;
+  longitude: number | null = null;
+  speed: number | null = null;
+  bearing: number | null = null;
+  recordTime: number | null = null;
+  /** The resolved address; not part of the JSON form. */
+  address: string | null = null;
+
+  constructor(init: Partial<Omit<TLocation, 'latlng' | 'toJson'>> = {}) {
+    Object.assign(this, init);
+  }
+
+  get latlng(): LatLng {
+    return new LatLng(this.latitude ?? 0, this.longitude ?? 0);
+  }
+
+  static fromJson(json: unknown): TLocation {
+    const map = asMap(json, 'TLocation');
+    const r = 'TLocation';
+    return new TLocation({
+      latitude: optDouble(map, 'latitude', r),
+      longitude: optDouble(map, 'longitude', r),
+      recordTime: optInt(map, 'recordTime', r),
+      speed: optDouble(map, 'speed', r),
+      bearing: optDouble(map, 'bearing', r),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      latitude: this.latitude,
+      longitude: this.longitude,
+      speed: this.speed,
+      bearing: this.bearing,
+      recordTime: this.recordTime,
+    };
+  }
+}
+
+/** One emergency contact. */
+export class EmergencyContact {
+  id: number | null = null;
+  contactMobileNo: string | null = null;
+  contactName: string | null = null;
+  /** 1 for the default contact. */
+  contactDefault: number | null = null;
+
+  constructor(init: Partial<Omit<EmergencyContact, 'toJson'>> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: unknown): EmergencyContact {
+    const map = asMap(json, 'EmergencyContact');
+    const r = 'EmergencyContact';
+    return new EmergencyContact({
+      id: optInt(map, 'id', r),
+      contactMobileNo: optText(map, 'contactMobileNo', r),
+      contactName: optText(map, 'contactName', r),
+      contactDefault: optInt(map, 'contactDefault', r),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      contactMobileNo: this.contactMobileNo,
+      contactName: this.contactName,
+      contactDefault: this.contactDefault,
+    };
+  }
+}
+
+/** The data of the "emergencyContactGet" reply. */
+export class EmergencyContactBean {
+  emergencyContactVos: (EmergencyContact | null)[] | null = null;
+
+  constructor(init: Partial<Omit<EmergencyContactBean, 'toJson'>> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: unknown): EmergencyContactBean {
+    const map = asMap(json, 'EmergencyContactBean');
+    return new EmergencyContactBean({
+      emergencyContactVos: optListOfNullable(
+        map,
+        'emergencyContactVos',
+        'EmergencyContactBean',
+        EmergencyContact.fromJson,
+      ),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      emergencyContactVos: this.emergencyContactVos?.map((c) => c?.toJson() ?? null) ?? null,
+    };
+  }
+}

@@ -1,0 +1,326 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { FamilyMember } from './family';
+import { ApplyContact } from './home';
+import { EmergencyContact, EmergencyContactBean, TLocation } from './location';
+import { Message, MessageBean } from './message';
+import { Label } from './tab_bean';
+import { User, UShareLogin } from './user';
+import { LoginType } from '../enums';
+import { setGeocoder } from '../../platform/amap/geocoder';
+import { FakeGeocoder } from '../../platform/amap/geocoder_fake';
+import { LatLng } from '../../platform/amap/lat_lng';
+
+afterEach(() => setGeocoder(null));
+
+describe('writers: every key in order, nulls included', () => {
+  it.each([
+    {
+      record: 'FamilyMember',
+      json: () => new FamilyMember().toJson(),
+      keys: 'friendCstmId friendMobileNo friendTime hasGpsPermission id nickName relationStatus lastGpsInfo defaultCare',
+    },
+    {
+      record: 'TLocation',
+      json: () => new TLocation().toJson(),
+      keys: 'latitude longitude speed bearing recordTime',
+    },
+    {
+      record: 'EmergencyContact',
+      json: () => new EmergencyContact().toJson(),
+      keys: 'id contactMobileNo contactName contactDefault',
+    },
+    {
+      record: 'EmergencyContactBean',
+      json: () => new EmergencyContactBean().toJson(),
+      keys: 'emergencyContactVos',
+    },
+    {
+      record: 'User',
+      json: () => new User().toJson(),
+      keys: 'avatarImg mobileNo customerId inviteCode needBindMobileNo thirdLoginId token unReadMsgCount userId userName',
+    },
+    {
+      record: 'ApplyContact',
+      json: () => new ApplyContact().toJson(),
+      keys: 'cstmId cstmNick inviteCstmId inviteNick invitedCstmId invitedMobileNo invitedNick id recordTime status',
+    },
+    {
+      record: 'Message',
+      json: () => new Message().toJson(),
+      keys: 'messageId messageContent messageSummary pushTime readTime messageTitle messageType showType ext messageIcon msgStatus',
+    },
+    { record: 'MessageBean', json: () => new MessageBean().toJson(), keys: 'messagePushBodies' },
+    {
+      record: 'Label',
+      json: () => new Label().toJson(),
+      keys: 'defaultIcon lableId lableName selectedIcon',
+    },
+  ])('$record', ({ json, keys }) => {
+    const map = json();
+    expect(Object.keys(map).join(' ')).toBe(keys);
+    expect(Object.values(map).every((v) => v === null)).toBe(true);
+  });
+
+  it('writes a nested position through its own writer and leaves the address out', () => {
+    const member = new FamilyMember({
+      id: 3,
+      lastGpsInfo: new TLocation({
+        latitude: 39.5,
+        longitude: 116,
+        address: '某地',
+        recordTime: 7,
+      }),
+    });
+    expect(JSON.stringify(member.toJson())).toBe(
+      '{"friendCstmId":null,"friendMobileNo":null,"friendTime":null,"hasGpsPermission":null,"id":3,' +
+        '"nickName":null,"relationStatus":null,' +
+        '"lastGpsInfo":{"latitude":39.5,"longitude":116,"speed":null,"bearing":null,"recordTime":7},"defaultCare":null}',
+    );
+  });
+});
+
+describe('readers', () => {
+  it('reads a whole member with its position', () => {
+    const member = FamilyMember.fromJson({
+      friendCstmId: 1002,
+      friendMobileNo: '13800000002',
+      friendTime: 1700000000000,
+      hasGpsPermission: 1,
+      id: 21,
+      nickName: '妈妈',
+      relationStatus: 0,
+      lastGpsInfo: { latitude: 39, longitude: 116, recordTime: 5, speed: 1.5, bearing: 90 },
+      defaultCare: 1,
+    });
+    expect(member).toMatchObject({
+      friendCstmId: 1002,
+      friendMobileNo: '13800000002',
+      id: 21,
+      nickName: '妈妈',
+      defaultCare: 1,
+      fetchingAddress: false,
+    });
+    expect(member.lastGpsInfo).toBeInstanceOf(TLocation);
+    expect(member.lastGpsInfo?.toJson()).toEqual({
+      latitude: 39,
+      longitude: 116,
+      speed: 1.5,
+      bearing: 90,
+      recordTime: 5,
+    });
+  });
+
+  it('takes missing and null keys as null fields', () => {
+    const user = User.fromJson({ customerId: null, userName: '小明' });
+    expect(user.toJson()).toEqual({ ...new User().toJson(), userName: '小明' });
+  });
+
+  it.each([
+    {
+      rule: 'a text where an integer is due',
+      read: () => User.fromJson({ customerId: '5' }),
+      error: /User\."customerId" is not an integer/,
+    },
+    {
+      rule: 'a fraction where an integer is due',
+      read: () => FamilyMember.fromJson({ id: 2.5 }),
+      error: /FamilyMember\."id" is not an integer/,
+    },
+    {
+      rule: 'a number where a text is due',
+      read: () => User.fromJson({ mobileNo: 13800000000 }),
+      error: /User\."mobileNo" is not a text/,
+    },
+    {
+      rule: 'a truth value where an integer is due',
+      read: () => Message.fromJsonMap({ showType: true }),
+      error: /Message\."showType"/,
+    },
+    {
+      rule: 'a text as a position number',
+      read: () => TLocation.fromJson({ latitude: '39.9' }),
+      error: /TLocation\."latitude" is not a number/,
+    },
+    {
+      rule: 'a position that is a list',
+      read: () => FamilyMember.fromJson({ lastGpsInfo: [] }),
+      error: /lastGpsInfo.*not a JSON object/,
+    },
+    {
+      rule: 'a record that is a list',
+      read: () => ApplyContact.fromJson([]),
+      error: /ApplyContact is not a JSON object/,
+    },
+    {
+      rule: 'a bean read from null data',
+      read: () => MessageBean.fromJsonMap(null),
+      error: /MessageBean is not a JSON object/,
+    },
+    {
+      rule: 'an emergency bean read from null data',
+      read: () => EmergencyContactBean.fromJson(null),
+      error: /not a JSON object/,
+    },
+    {
+      rule: 'a bean list that is a map',
+      read: () => EmergencyContactBean.fromJson({ emergencyContactVos: {} }),
+      error: /is not a list/,
+    },
+    {
+      rule: 'a bean item that is a text',
+      read: () => MessageBean.fromJsonMap({ messagePushBodies: ['m'] }),
+      error: /"messagePushBodies"\[0\] is not a JSON object/,
+    },
+    {
+      rule: 'a log-in answer with a number',
+      read: () => UShareLogin.fromJson({ uid: 7 }),
+      error: /UShareLogin\."uid"/,
+    },
+    {
+      rule: 'a tab id that is a text',
+      read: () => Label.fromJsonMap({ lableId: '1' }),
+      error: /Label\."lableId"/,
+    },
+  ])('fails on $rule', ({ read, error }) => {
+    expect(read).toThrow(TypeError);
+    expect(read).toThrow(error);
+  });
+
+  it('reads integer coordinates as doubles and writes them as the same numbers', () => {
+    const location = TLocation.fromJson({ latitude: 39, longitude: 116 });
+    expect(location.latlng).toEqual(new LatLng(39, 116));
+    expect(location.toJson()).toMatchObject({ latitude: 39, longitude: 116 });
+  });
+
+  it.each([
+    {
+      bean: 'MessageBean',
+      read: () =>
+        MessageBean.fromJsonMap({ messagePushBodies: [{ messageId: 9 }, null] }).messagePushBodies,
+      first: Message,
+    },
+    {
+      bean: 'EmergencyContactBean',
+      read: () =>
+        EmergencyContactBean.fromJson({ emergencyContactVos: [{ id: 9 }, null] })
+          .emergencyContactVos,
+      first: EmergencyContact,
+    },
+  ])('$bean keeps a null item as a null item', ({ read, first }) => {
+    const list = read();
+    expect(list).toHaveLength(2);
+    expect(list?.[0]).toBeInstanceOf(first);
+    expect(Object.values(list?.[0]?.toJson() ?? {})).toContain(9);
+    expect(list?.[1]).toBeNull();
+  });
+
+  it.each([
+    { bean: 'MessageBean', read: () => MessageBean.fromJsonMap({}).messagePushBodies },
+    {
+      bean: 'EmergencyContactBean',
+      read: () => EmergencyContactBean.fromJson({}).emergencyContactVos,
+    },
+  ])('$bean leaves an absent list null', ({ read }) => {
+    expect(read()).toBeNull();
+  });
+
+  it('reads a log-in answer and a tab', () => {
+    expect(
+      UShareLogin.fromJson({
+        uid: 'u1',
+        openid: 'o1',
+        name: 'n',
+        gender: '男',
+        iconurl: 'i',
+        accessToken: 'a',
+        extra: 1,
+      }),
+    ).toEqual(
+      new UShareLogin({
+        uid: 'u1',
+        openid: 'o1',
+        name: 'n',
+        gender: '男',
+        iconurl: 'i',
+        accessToken: 'a',
+      }),
+    );
+    const label = Label.fromJsonMap({
+      defaultIcon: 'a.png',
+      lableId: 1,
+      lableName: '家人',
+      selectedIcon: 'b.png',
+    });
+    expect(label.toJson()).toEqual({
+      defaultIcon: 'a.png',
+      lableId: 1,
+      lableName: '家人',
+      selectedIcon: 'b.png',
+    });
+  });
+});
+
+describe('LoginType', () => {
+  it.each([
+    { type: LoginType.password, value: 0, text: 'LoginType.password' },
+    { type: LoginType.sms, value: 1, text: 'LoginType.sms' },
+    { type: LoginType.wechat, value: 3, text: 'LoginType.wechat' },
+    { type: LoginType.qq, value: 4, text: 'LoginType.qq' },
+  ])('$text is sent as $value', ({ type, value, text }) => {
+    expect(type.value).toBe(value);
+    expect(String(type)).toBe(text);
+  });
+
+  it('has no member for 2', () => {
+    expect(LoginType.values.map((t) => t.value)).not.toContain(2);
+  });
+});
+
+describe('FamilyMember.fetchAddress', () => {
+  const at = (latitude: number, longitude: number, address: string | null = null) =>
+    new FamilyMember({ id: 1, lastGpsInfo: new TLocation({ latitude, longitude, address }) });
+
+  it.each([
+    { rule: 'no last position', member: () => new FamilyMember({ id: 1 }) },
+    { rule: 'latitude 0', member: () => at(0, 116.4) },
+    { rule: 'longitude 0', member: () => at(39.9, 0) },
+  ])('$rule: "" at once, no lookup, no flag', async ({ member }) => {
+    const fake = new FakeGeocoder();
+    setGeocoder(fake);
+    const m = member();
+    expect(m.address).toBe('');
+    const pending = m.fetchAddress();
+    expect(m.fetchingAddress).toBe(false);
+    expect(await pending).toBe('');
+    expect(fake.requests).toEqual([]);
+  });
+
+  it('looks the address up once, keeps it, and sets the flag only while waiting', async () => {
+    const fake = new FakeGeocoder(() => '北京市东城区景山前街');
+    fake.holding = true;
+    setGeocoder(fake);
+    const member = at(39.92, 116.39);
+    const pending = member.fetchAddress();
+    expect(member.fetchingAddress).toBe(true);
+    fake.release();
+    expect(await pending).toBe('北京市东城区景山前街');
+    expect(member.fetchingAddress).toBe(false);
+    expect(member.address).toBe('北京市东城区景山前街');
+    expect(await member.fetchAddress()).toBe('北京市东城区景山前街');
+    expect(fake.requests).toEqual([new LatLng(39.92, 116.39)]);
+  });
+
+  it('lets a geocoding failure through and leaves the flag set', async () => {
+    const fake = new FakeGeocoder();
+    fake.failWith = new Error('search failed');
+    setGeocoder(fake);
+    const member = at(39.92, 116.39);
+    await expect(member.fetchAddress()).rejects.toThrow('search failed');
+    expect(member.fetchingAddress).toBe(true);
+    expect(member.address).toBe('');
+  });
+
+  it('resolves through the offline table by default', async () => {
+    expect(await at(39.9151, 116.4112).fetchAddress()).toBe('北京市东城区东华门街道王府井大街');
+  });
+});
