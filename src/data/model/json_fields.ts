@@ -1,7 +1,9 @@
 // Checked field readers shared by the records. A record's reader takes a JSON
 // object; a missing or null key gives null, a value of another type fails the
 // whole read with a TypeError. Integer fields take only JSON integers: the
-// reply decoder hands decimals over in a form these readers can tell apart.
+// reply decoder hands a number written with a point over as a `JsonDecimal`.
+
+import { JsonDecimal } from '../net/json_decode';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -64,25 +66,11 @@ export function optListOfNullable<T>(
   );
 }
 
-// A decimal comes from the reply decoder as an object that carries its value;
-// integers come as plain numbers. Recognised by shape so the records do not
-// depend on the decoder's class.
-function isDecimal(value: unknown): value is { readonly value: number } {
-  return (
-    value !== null &&
-    typeof value === 'object' &&
-    'value' in value &&
-    typeof (value as { value: unknown }).value === 'number' &&
-    isDecimalMarker(value)
-  );
+function isDecimal(value: unknown): value is JsonDecimal {
+  return value instanceof JsonDecimal;
 }
 
-function isDecimalMarker(value: object): boolean {
-  const name = value.constructor?.name ?? '';
-  return /decimal/i.test(name);
-}
-
-function decimalValue(value: { readonly value: number }): number {
+function decimalValue(value: JsonDecimal): number {
   return value.value;
 }
 

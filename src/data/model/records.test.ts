@@ -9,6 +9,7 @@ import { LoginType } from '../enums';
 import { setGeocoder } from '../../platform/amap/geocoder';
 import { FakeGeocoder } from '../../platform/amap/geocoder_fake';
 import { LatLng } from '../../platform/amap/lat_lng';
+import { decodeJson } from '../net/json_decode';
 
 afterEach(() => setGeocoder(null));
 
@@ -322,5 +323,52 @@ describe('FamilyMember.fetchAddress', () => {
 
   it('resolves through the offline table by default', async () => {
     expect(await at(39.9151, 116.4112).fetchAddress()).toBe('北京市东城区东华门街道王府井大街');
+  });
+});
+
+describe('readers on decoded reply text', () => {
+  it.each([
+    {
+      rule: 'a decimal customer id',
+      text: '{"customerId":5.0}',
+      read: User.fromJson,
+      error: /the decimal 5/,
+    },
+    {
+      rule: 'a decimal record time',
+      text: '{"latitude":39.9,"recordTime":1.0}',
+      read: TLocation.fromJson,
+      error: /recordTime/,
+    },
+    {
+      rule: 'a decimal message id',
+      text: '{"messageId":1e3}',
+      read: Message.fromJsonMap,
+      error: /messageId/,
+    },
+    {
+      rule: 'a decimal contact flag',
+      text: '{"contactDefault":0.0}',
+      read: EmergencyContact.fromJson,
+      error: /contactDefault/,
+    },
+  ])('fails on $rule', ({ text, read, error }) => {
+    expect(() => read(decodeJson(text))).toThrow(error);
+  });
+
+  it('reads decimal and integer coordinates alike as doubles', () => {
+    const location = TLocation.fromJson(
+      decodeJson(
+        '{"latitude":39.0,"longitude":116,"speed":0,"bearing":12.5,"recordTime":1700000000000}',
+      ),
+    );
+    expect(location.toJson()).toEqual({
+      latitude: 39,
+      longitude: 116,
+      speed: 0,
+      bearing: 12.5,
+      recordTime: 1700000000000,
+    });
+    expect(typeof location.latitude).toBe('number');
   });
 });
