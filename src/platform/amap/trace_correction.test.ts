@@ -1,0 +1,148 @@
+import { describe, expect, it } from 'vitest';
+import { LatLng } from './lat_lng';
+import { distanceBetween } from './geometry';
+import { correctTrace } from './trace_correction';
+import type { TraceLocation } from './trace_client';
+import { OfflineTraceClient } from './offline_trace_client';
+
+// About 11.1 m of latitude per 0.0001 degree; a walk north at 1.1 m/s with one fix every 10 s.
+const base = { latitude: 39.9, longitude: 116.4, time: 1_700_000_000_000 };
+function walk(step: number, extra: Partial<TraceLocation> = {}): TraceLocation {
+  return {
+    latitude: base.latitude + step * 0.0001,
+    longitude: base.longitude,
+    speed: 1.1,
+    bearing: 0,
+    time: base.time + step * 10_000,
+    ...extra,
+  };
+}
+
+function latitudes(points: readonly LatLng[]): number[] {
+  return points.map((p) => Number(p.latitude.toFixed(6)));
+}
+
+describe('correctTrace', () => {
+  it('keeps a plausible straight walk as it is', () => {
+    const input = [0, 1, 2, 3].map((i) => walk(i));
+    const result = correctTrace(input);
+    expect(result.ok).toBe(true);
+    if (!result.ok) return;
+    expect(latitudes(result.points)).toEqual([39.9, 39.9001, 39.9002, 39.9003]);
+    expect(result.distance).toBe(33);
+  });
+
+  it.each([
+    {
+      rule: 'a fix 50 km away ten seconds later is dropped',
+      input: [walk(0), walk(1), walk(2, { latitude: 40.35 }), walk(3), walk(4)],
+      kept: 4,
+    },
+    {
+      rule: 'a stray first fix does not hide the good ones after it',
+      input: [walk(0, { latitude: 31.2 }), walk(1), walk(2), walk(3)],
+      kept: 3,
+    },
+    {
+      rule: 'two fixes at the same moment 5 km apart keep the first',
+      input: [walk(0), walk(0, { latitude: 39.945 }), walk(1), walk(2)],
+      kept: 3,
+    },
+    {
+      rule: 'a train at 300 km/h is possible',
+      input: [0, 1, 2].map((i) =>
+        walk(0, { latitude: 39.9 + i * 0.0075, time: base.time + i * 10_000 }),
+      ),
+      kept: 3,
+    },
+  ])('$rule', ({ input, kept }) => {
+    const result = correctTrace(input);
+    expect(result.ok).toBe(true);
+    if (!result.ok) return;
+    expect(result.points).toHaveLength(kept);
+    for (let i = 1; i < result.points.length; i++) {
+      // No kept step may be a jump of kilometres in seconds.
+      expect(distanceBetween(result.points[i - 1]!, result.points[i]!)).toBeLessThan(1000);
+    }
+  });
+
+  it('smooths sideways jitter while keeping both ends', () => {
+    // East-west zigzag of about ±8.5 m around a line heading north.
+    const zigzag = [0, 1, 2, 3, 4, 5, 6].map((i) =>
+      walk(i, { longitude: base.longitude + (i % 2 === 0 ? 0.0001 : -0.0001) }),
+    );
+    const result = correctTrace(zigzag);
+    expect(result.ok).toBe(true);
+    if (!result.ok) return;
+    expect(result.points[0]).toEqual(new LatLng(zigzag[0]!.latitude, zigzag[0]!.longitude));
+    expect(result.points[6]).toEqual(new LatLng(zigzag[6]!.latitude, zigzag[6]!.longitude));
+    const offsetBefore = 0.0001;
+    for (const p of result.points.slice(1, -1)) {
+      expect(Math.abs(p.longitude - base.longitude)).toBeLessThan(offsetBefore / 2 + 1e-12);
+    }
+  });
+
+  it('orders fixes by time before judging them', () => {
+    const result = correctTrace([walk(2), walk(0), walk(1), walk(3)]);
+    expect(result.ok).toBe(true);
+    if (!result.ok) return;
+    expect(latitudes(result.points)).toEqual([39.9, 39.9001, 39.9002, 39.9003]);
+  });
+
+  it.each([
+    { rule: 'no points', input: [] as TraceLocation[] },
+    { rule: 'a single point', input: [walk(0)] },
+    {
+      rule: 'only (0, 0) and broken points',
+      input: [
+        walk(0, { latitude: 0, longitude: 0 }),
+        walk(1, { latitude: Number.NaN }),
+        walk(2, { longitude: 200 }),
+      ],
+    },
+    {
+      rule: 'one good point among impossible jumps',
+      input: [walk(0), walk(1, { latitude: 45 }), walk(2, { latitude: 20 })],
+    },
+  ])('fails with code 1 when nothing usable is left: $rule', ({ input }) => {
+    const result = correctTrace(input);
+    expect(result.ok).toBe(false);
+    if (result.ok) return;
+    expect(result.code).toBe(1);
+  });
+});
+
+describe('OfflineTraceClient', () => {
+  function query(locations: TraceLocation[]) {
+    const calls: string[] = [];
+    const client = new OfflineTraceClient();
+    const done = new Promise<void>((resolve) => {
+      void client
+        .queryProcessedTrace(1, locations, {
+          onTraceProcessing: (index, points) => calls.push(`processing ${index} ${points.length}`),
+          onFinished: (points, distance) => {
+            calls.push(`finished ${points.length} ${distance}`);
+            resolve();
+          },
+          onRequestFailed: (code, info) => {
+            calls.push(`failed ${code} ${info === '' ? 'without text' : 'with text'}`);
+            resolve();
+          },
+        })
+        .then(() => calls.push('returned'));
+    });
+    return { calls, done };
+  }
+
+  it('returns first and then reports progress and the corrected line', async () => {
+    const { calls, done } = query([walk(0), walk(1), walk(2)]);
+    await done;
+    expect(calls).toEqual(['returned', 'processing 0 3', 'finished 3 22']);
+  });
+
+  it('reports failure code 1 through the failure callback only', async () => {
+    const { calls, done } = query([walk(0)]);
+    await done;
+    expect(calls).toEqual(['returned', 'failed 1 with text']);
+  });
+});
