@@ -1,0 +1,277 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { memoryBackends } from '../platform/stores';
+import { StorageManager } from './storage_manager';
+
+afterEach(() => StorageManager.flush());
+
+describe('StorageManager token moves', () => {
+  it.each([
+    {
+      rule: 'the preference token moves into the key store',
+      seed: { preferences: { kToken: 'pref-token' } },
+      token: 'pref-token',
+      preferenceLeft: false,
+      userToken: undefined,
+    },
+    {
+      rule: 'the stored user token moves and the record keeps null',
+      seed: {
+        localStorage: { kUser: { customerId: 7, token: 'user-token', mobileNo: '13800000000' } },
+      },
+      token: 'user-token',
+      preferenceLeft: false,
+      userToken: null,
+    },
+    {
+      rule: 'the key store wins over both clear copies, which are dropped',
+      seed: {
+        keyStore: { kToken: 'kept-token' },
+        preferences: { kToken: 'pref-token' },
+        localStorage: { kUser: { customerId: 7, token: 'user-token' } },
+      },
+      token: 'kept-token',
+      preferenceLeft: false,
+      userToken: null,
+    },
+    {
+      rule: 'the preference wins over the user record',
+      seed: {
+        preferences: { kToken: 'pref-token' },
+        localStorage: { kUser: { token: 'user-token' } },
+      },
+      token: 'pref-token',
+      preferenceLeft: false,
+      userToken: null,
+    },
+    {
+      rule: 'a non-text preference token is not a token',
+      seed: { preferences: { kToken: 42 } },
+      token: null,
+      preferenceLeft: true,
+      userToken: undefined,
+    },
+  ])('$rule', async ({ seed, token, preferenceLeft, userToken }) => {
+    const backends = await StorageManager.initForTest(seed);
+    await StorageManager.flush();
+    expect(StorageManager.token).toBe(token);
+    expect(backends.keyStore.items.get('kToken') ?? null).toBe(token);
+    expect(StorageManager.sharedPreferences.containsKey('kToken')).toBe(preferenceLeft);
+    expect(backends.preferences.values.has('kToken')).toBe(preferenceLeft);
+    const user = StorageManager.localStorage.getItem('kUser') as Record<string, unknown> | null;
+    expect(user?.['token']).toBe(userToken);
+    if (userToken === null) {
+      // The file holds no token either, and the rest of the record is kept.
+      expect(backends.file.text).not.toContain('user-token');
+      expect(Object.keys(user ?? {})).toEqual(
+        Object.keys((seed.localStorage?.kUser ?? {}) as object),
+      );
+    }
+  });
+
+  it('keeps the clear copies when the key store cannot be written, and moves them on the next start', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const backends = memoryBackends({
+      preferences: { kToken: 'pref-token' },
+      localStorage: { kUser: { token: 'u' } },
+    });
+    backends.keyStore.failWrites = true;
+    await StorageManager.init(backends);
+    await StorageManager.flush();
+    expect(StorageManager.token).toBe('pref-token');
+    expect(backends.preferences.values.get('kToken')).toEqual({
+      type: 'string',
+      value: 'pref-token',
+    });
+    expect(JSON.parse(backends.file.text ?? '{}').kUser.token).toBe('u');
+
+    backends.keyStore.failWrites = false;
+    await StorageManager.init(backends);
+    await StorageManager.flush();
+    expect(backends.keyStore.items.get('kToken')).toBe('pref-token');
+    expect(backends.preferences.values.has('kToken')).toBe(false);
+    expect(JSON.parse(backends.file.text ?? '{}').kUser.token).toBeNull();
+  });
+
+  it.each([
+    {
+      rule: 'cannot be opened',
+      breakIt: (b: ReturnType<typeof memoryBackends>) => (b.keyStore.failOpen = true),
+    },
+    {
+      rule: 'cannot be read',
+      breakIt: (b: ReturnType<typeof memoryBackends>) => (b.keyStore.failReads = true),
+    },
+  ])('a key store that $rule leaves the token null and init goes on', async ({ breakIt }) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const backends = memoryBackends({
+      keyStore: { kToken: 'secret-token' },
+      preferences: { kCustomerId: 3 },
+    });
+    breakIt(backends);
+    await expect(StorageManager.init(backends)).resolves.toBeUndefined();
+    expect(StorageManager.token).toBeNull();
+    expect(StorageManager.sharedPreferences.getInt('kCustomerId')).toBe(3);
+    expect(warn.mock.calls.flat().join('\n')).not.toContain('secret-token');
+  });
+
+  it('fails init when the preferences cannot be loaded', async () => {
+    const backends = memoryBackends();
+    backends.preferences.failLoad = true;
+    await expect(StorageManager.init(backends)).rejects.toThrow('cannot be loaded');
+    expect(() => StorageManager.sharedPreferences).toThrow('init');
+  });
+});
+
+describe('StorageManager.saveToken and removeToken', () => {
+  it('change the token at once and reach the key store in order', async () => {
+    const backends = await StorageManager.initForTest();
+    StorageManager.saveToken('t1');
+    expect(StorageManager.token).toBe('t1');
+    StorageManager.saveToken('t2');
+    StorageManager.removeToken();
+    expect(StorageManager.token).toBeNull();
+    await StorageManager.flush();
+    expect(backends.keyStore.items.has('kToken')).toBe(false);
+
+    StorageManager.saveToken('t3');
+    StorageManager.saveToken(null);
+    await StorageManager.flush();
+    expect(StorageManager.token).toBeNull();
+    expect(backends.keyStore.items.has('kToken')).toBe(false);
+  });
+
+  it('a restart reads the saved token back', async () => {
+    const backends = memoryBackends();
+    await StorageManager.init(backends);
+    StorageManager.saveToken('persisted');
+    await StorageManager.flush();
+    await StorageManager.init(backends);
+    expect(StorageManager.token).toBe('persisted');
+  });
+});
+
+describe('sharedPreferences', () => {
+  it('reads typed values from memory at once, and a restart reads what reached the platform', async () => {
+    const backends = memoryBackends();
+    await StorageManager.init(backends);
+    const prefs = StorageManager.sharedPreferences;
+    prefs.setBool('app_active', true);
+    prefs.setInt('kCustomerId', 1024);
+    prefs.setDouble('kLatitude', 116);
+    prefs.setString('kCity', '北京市');
+    expect(prefs.getBool('app_active')).toBe(true);
+    expect(prefs.getInt('kCustomerId')).toBe(1024);
+    expect(prefs.getDouble('kLatitude')).toBe(116);
+    expect(prefs.getString('kCity')).toBe('北京市');
+    await StorageManager.flush();
+    await StorageManager.init(backends);
+    expect(StorageManager.sharedPreferences.get('kLatitude')).toEqual({
+      type: 'double',
+      value: 116,
+    });
+    expect(StorageManager.sharedPreferences.getString('kCity')).toBe('北京市');
+  });
+
+  it.each([
+    { rule: 'int read as bool', write: { kCustomerId: 5 }, read: 'getBool' },
+    { rule: 'double read as int', write: { kLatitude: 39.9 }, read: 'getInt' },
+    { rule: 'int read as double', write: { kCustomerId: 5 }, read: 'getDouble' },
+    { rule: 'text read as int', write: { kCustomerId: '5' }, read: 'getInt' },
+    { rule: 'bool read as text', write: { kCustomerId: true }, read: 'getString' },
+  ] as const)('a typed read of another type fails: $rule', async ({ write, read }) => {
+    await StorageManager.initForTest({ preferences: write });
+    const key = Object.keys(write)[0] ?? '';
+    expect(() => StorageManager.sharedPreferences[read](key)).toThrow(TypeError);
+  });
+
+  it('null writes and remove drop the key; absent keys read null', async () => {
+    const backends = await StorageManager.initForTest({
+      preferences: { kLoginName: '138', kCustomerId: 9 },
+    });
+    const prefs = StorageManager.sharedPreferences;
+    prefs.setString('kLoginName', null);
+    prefs.remove('kCustomerId');
+    expect(prefs.containsKey('kLoginName')).toBe(false);
+    expect(prefs.getInt('kCustomerId')).toBeNull();
+    expect(prefs.getBool('never-written')).toBeNull();
+    await StorageManager.flush();
+    expect([...backends.preferences.values.keys()]).toEqual([]);
+  });
+
+  it('a failed platform write keeps the value in memory', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const backends = await StorageManager.initForTest();
+    backends.preferences.failWrites = true;
+    StorageManager.sharedPreferences.setBool('app_active', true);
+    await StorageManager.flush();
+    expect(StorageManager.sharedPreferences.getBool('app_active')).toBe(true);
+    expect(backends.preferences.values.has('app_active')).toBe(false);
+  });
+});
+
+describe('localStorage', () => {
+  class Point {
+    constructor(
+      readonly latitude: number,
+      readonly longitude: number,
+    ) {}
+    toJson() {
+      return { latitude: this.latitude, longitude: this.longitude };
+    }
+  }
+
+  it('a record written as an item reads back at once as a plain map', async () => {
+    const backends = await StorageManager.initForTest();
+    StorageManager.localStorage.setItem('mapCenterLatlng', new Point(39.9, 116.4));
+    const read = StorageManager.localStorage.getItem('mapCenterLatlng');
+    expect(read).not.toBeInstanceOf(Point);
+    expect(read).toEqual({ latitude: 39.9, longitude: 116.4 });
+    StorageManager.localStorage.setItem('kMainPageData', [new Point(1, 2)]);
+    expect(StorageManager.localStorage.getItem('kMainPageData')).toEqual([
+      { latitude: 1, longitude: 2 },
+    ]);
+    await StorageManager.flush();
+    expect(JSON.parse(backends.file.text ?? '')).toEqual({
+      mapCenterLatlng: { latitude: 39.9, longitude: 116.4 },
+      kMainPageData: [{ latitude: 1, longitude: 2 }],
+    });
+  });
+
+  it('writes the whole store, serialised, and keeps changes made during a write', async () => {
+    const backends = await StorageManager.initForTest({ localStorage: { a: 1 } });
+    const store = StorageManager.localStorage;
+    store.setItem('b', 2);
+    store.setItem('c', 3);
+    store.deleteItem('a');
+    await store.flush();
+    expect(JSON.parse(backends.file.text ?? '')).toEqual({ b: 2, c: 3 });
+    expect(backends.file.writes).toBeLessThanOrEqual(2);
+    expect(store.getItem('a')).toBeNull();
+  });
+
+  it('a failed file write keeps the change in memory for the run', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const backends = await StorageManager.initForTest({
+      localStorage: { kUser: { customerId: 1 } },
+    });
+    backends.file.failWrites = true;
+    StorageManager.localStorage.deleteItem('kUser');
+    await StorageManager.flush();
+    expect(StorageManager.localStorage.getItem('kUser')).toBeNull();
+    expect(JSON.parse(backends.file.text ?? '')).toEqual({ kUser: { customerId: 1 } });
+  });
+
+  it.each([
+    { rule: 'a list', text: '[1,2]' },
+    { rule: 'not JSON', text: '{"kUser":' },
+  ])('a file holding $rule opens as an empty store', async ({ text }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const backends = memoryBackends();
+    backends.file.text = text;
+    await StorageManager.init(backends);
+    expect(StorageManager.localStorage.getItem('kUser')).toBeNull();
+    StorageManager.localStorage.setItem('kUser', { customerId: 1 });
+    await StorageManager.flush();
+    expect(JSON.parse(backends.file.text ?? '')).toEqual({ kUser: { customerId: 1 } });
+  });
+});

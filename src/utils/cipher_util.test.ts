@@ -1,0 +1,81 @@
+import { createCipheriv, createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { aesIv, aesKey } from '../config/settings';
+import { AesUtil, CipherException, Md5Util } from './cipher_util';
+
+// The reference: Node's own OpenSSL AES-128-CBC with PKCS#7 padding.
+function nodeEncrypt(text: string, key = aesKey, iv = aesIv): string {
+  const cipher = createCipheriv('aes-128-cbc', Buffer.from(key, 'latin1'), Buffer.from(iv, 'latin1'));
+  return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
+}
+
+describe('AesUtil', () => {
+  it.each([
+    { rule: 'empty text is one block of padding', text: '', bytes: 16, chars: 24 },
+    { rule: '16 bytes get a whole extra block', text: '0123456789abcdef', bytes: 32, chars: 44 },
+    { rule: '15 bytes fill one block', text: '0123456789abcde', bytes: 16, chars: 24 },
+    { rule: 'Chinese text counts its UTF-8 bytes', text: '家人在哪里', bytes: 16, chars: 24 },
+    { rule: 'a JSON envelope', text: '{"ua":"Lumora","call":"login","body":null}', bytes: 48, chars: 64 },
+  ])('$rule', async ({ text, bytes, chars }) => {
+    const cipher = await AesUtil.encrypt(text);
+    expect(cipher).toBe(nodeEncrypt(text));
+    expect(cipher).toHaveLength(chars);
+    expect(Buffer.from(cipher, 'base64')).toHaveLength(bytes);
+    expect(await AesUtil.decrypt(cipher)).toBe(text);
+  });
+
+  it('uses the key and IV passed in place of the settings', async () => {
+    const key = 'AAAAbbbbCCCC1234';
+    const iv = '9876zyxwZYXW0000';
+    const cipher = await AesUtil.encrypt('hello', { aesKey: key, iv });
+    expect(cipher).toBe(nodeEncrypt('hello', key, iv));
+    expect(cipher).not.toBe(nodeEncrypt('hello'));
+    expect(await AesUtil.decrypt(cipher, { aesKey: key, iv })).toBe('hello');
+  });
+
+  it('reads a cipher text whose Base64 is wrapped in lines', async () => {
+    const text = 'x'.repeat(100);
+    const wrapped = nodeEncrypt(text).replace(/(.{76})/g, '$1\r\n');
+    expect(await AesUtil.decrypt(wrapped)).toBe(text);
+  });
+
+  const goodBlock = nodeEncrypt('abc');
+  // One full block whose last plain byte is 0x00: never valid PKCS#7.
+  const badPadding = (() => {
+    const cipher = createCipheriv('aes-128-cbc', Buffer.from(aesKey), Buffer.from(aesIv));
+    cipher.setAutoPadding(false);
+    return Buffer.concat([cipher.update(Buffer.alloc(16)), cipher.final()]).toString('base64');
+  })();
+  const notUtf8 = (() => {
+    const cipher = createCipheriv('aes-128-cbc', Buffer.from(aesKey), Buffer.from(aesIv));
+    return Buffer.concat([cipher.update(Buffer.from([0xff, 0xfe, 0xc3])), cipher.final()]).toString('base64');
+  })();
+
+  it.each([
+    { rule: 'not Base64', input: 'this is not base64!', error: CipherException, text: /not Base64/ },
+    { rule: 'Base64 with wrong padding', input: goodBlock.slice(0, -2) + '=', error: CipherException, text: /not Base64/ },
+    { rule: 'empty cipher text', input: '', error: CipherException, text: /0 bytes/ },
+    { rule: 'length not whole blocks', input: Buffer.alloc(20).toString('base64'), error: CipherException, text: /20 bytes/ },
+    { rule: 'wrong padding after decryption', input: badPadding, error: CipherException, text: /padding/ },
+    { rule: 'plain bytes not UTF-8', input: notUtf8, error: CipherException, text: /UTF-8/ },
+    { rule: 'a decoded JSON map instead of text', input: { returnCode: '000000' }, error: TypeError, text: /object/ },
+    { rule: 'null body', input: null, error: TypeError, text: /null/ },
+  ])('decrypt fails on $rule', async ({ input, error, text }) => {
+    const failure = AesUtil.decrypt(input);
+    await expect(failure).rejects.toBeInstanceOf(error);
+    await expect(failure).rejects.toThrow(text);
+  });
+});
+
+describe('Md5Util', () => {
+  it.each([
+    // Inputs chosen for digests that start with zero digits.
+    { text: '', digest: 'd41d8cd98f00b204e9800998ecf8427e' },
+    { text: 'abc', digest: '900150983cd24fb0d6963f7d28e17f72' },
+    { text: 'jk8ssl', digest: '0000000018e6137ac2caab16074784a6' },
+    { text: '家人', digest: createHash('md5').update('家人', 'utf8').digest('hex') },
+  ])('digest of "$text"', ({ text, digest }) => {
+    expect(Md5Util.getMd5(text)).toBe(digest);
+    expect(Md5Util.getMd5(text)).toMatch(/^[0-9a-f]{32}$/);
+  });
+});
