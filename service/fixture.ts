@@ -1,0 +1,248 @@
+// A small family in Beijing, the city of the app's offline geocoder, with
+// last positions, a day of trail each, two pending requests, messages and
+// two emergency contacts.
+import type { GpsPoint } from './state';
+import { ServiceState } from './state';
+
+export interface FixtureOptions {
+  /** The moment the data is built around; trails end shortly before it. */
+  now?: number;
+  /** The password of the fixture's own user (a stand-in account, not a real secret). */
+  password?: string;
+}
+
+export const fixtureUser = {
+  customerId: 1001,
+  mobileNo: '13800000001',
+  userName: '王小明',
+} as const;
+export const defaultFixturePassword = process.env['STANDIN_FIXTURE_PASSWORD'] ?? 'lumora123';
+
+interface Person {
+  mobileNo: string;
+  userName: string;
+  /** Where the person's day ends. */
+  home: { latitude: number; longitude: number };
+}
+
+const family: readonly Person[] = [
+  {
+    mobileNo: fixtureUser.mobileNo,
+    userName: fixtureUser.userName,
+    home: { latitude: 39.9151, longitude: 116.4112 },
+  },
+  { mobileNo: '13800000002', userName: '李秀英', home: { latitude: 39.9838, longitude: 116.3165 } },
+  { mobileNo: '13800000003', userName: '王建国', home: { latitude: 39.9089, longitude: 116.443 } },
+  { mobileNo: '13800000004', userName: '赵桂兰', home: { latitude: 39.933, longitude: 116.387 } },
+  { mobileNo: '13900000005', userName: '陈静', home: { latitude: 39.9965, longitude: 116.4703 } },
+  { mobileNo: '13900000006', userName: '刘洋', home: { latitude: 39.8663, longitude: 116.4304 } },
+];
+
+const hour = 3_600_000;
+const minute = 60_000;
+
+export function seedFixture(state: ServiceState, options: FixtureOptions = {}): void {
+  const now = options.now ?? Date.now();
+  const password = options.password ?? defaultFixturePassword;
+  const ids = family.map(
+    (p, i) =>
+      state.addCustomer({
+        mobileNo: p.mobileNo,
+        userName: p.userName,
+        ...(i === 0 ? { password } : {}),
+      }).customerId,
+  );
+  const [me, mother, father, grandmother, friendA, friendB] = ids as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+
+  // The people the user looks after; the mother is the default.
+  const cared: [number, string, number, number][] = [
+    [mother, '妈妈', 1, 1],
+    [father, '爸爸', 1, 0],
+    [grandmother, '奶奶', 1, 0],
+  ];
+  for (const [friendCstmId, nickName, hasGpsPermission, defaultCare] of cared) {
+    state.relations.push({
+      id: state.nextId('relation', 21),
+      ownerCstmId: me,
+      friendCstmId,
+      nickName,
+      hasGpsPermission,
+      defaultCare,
+      friendTime: now - 40 * 24 * hour,
+      relationStatus: 1,
+    });
+  }
+  // The mother looks after the user too.
+  state.relations.push({
+    id: state.nextId('relation', 21),
+    ownerCstmId: mother,
+    friendCstmId: me,
+    nickName: '儿子',
+    hasGpsPermission: 1,
+    defaultCare: 1,
+    friendTime: now - 40 * 24 * hour,
+    relationStatus: 1,
+  });
+
+  // Two people ask to see the user's position.
+  for (const [inviteCstmId, ago] of [
+    [friendA, 2 * hour],
+    [friendB, 26 * hour],
+  ] as const) {
+    state.applies.push({
+      id: state.nextId('apply', 301),
+      inviteCstmId,
+      invitedMobileNo: fixtureUser.mobileNo,
+      invitedNick: '小明',
+      recordTime: now - ago,
+      status: 0,
+    });
+  }
+
+  family.forEach((person, i) => {
+    const id = ids[i];
+    if (id !== undefined) state.tracks.set(id, dayTrail(person.home, now, i + 1));
+  });
+
+  const messages: [string, string, number, number, number, number][] = [
+    [
+      '欢迎使用Lumora',
+      '感谢您的使用！添加家人后即可在地图上查看他们的位置。',
+      0,
+      5 * 24 * hour,
+      1,
+      1,
+    ],
+    ['家人已同意您的请求', '“妈妈”已同意您查看其位置。', 1, 3 * 24 * hour, 1, 0],
+    ['新的位置请求', '陈静请求查看您的位置，请在家人页处理。', 1, 2 * hour, 0, 0],
+    [
+      '系统维护通知',
+      '本周六凌晨2:00至4:00进行系统维护，期间定位服务可能短暂中断。',
+      0,
+      30 * minute,
+      0,
+      1,
+    ],
+  ];
+  for (const [title, content, messageType, ago, msgStatus, showType] of messages) {
+    state.messages.push({
+      messageId: state.nextId('message', 501),
+      cstmId: me,
+      messageTitle: title,
+      messageSummary: content.slice(0, 16),
+      messageContent: content,
+      messageType,
+      messageIcon: null,
+      pushTime: now - ago,
+      readTime: msgStatus === 1 ? now - ago + 10 * minute : null,
+      msgStatus,
+      showType,
+      ext: null,
+    });
+  }
+
+  state.contacts.push(
+    {
+      id: state.nextId('contact', 41),
+      ownerCstmId: me,
+      contactName: '妈妈',
+      contactMobileNo: '13800000002',
+      contactDefault: 1,
+    },
+    {
+      id: state.nextId('contact', 41),
+      ownerCstmId: me,
+      contactName: '王建国',
+      contactMobileNo: '13800000003',
+      contactDefault: 0,
+    },
+  );
+}
+
+/** A state seeded with the fixture. */
+export function fixtureState(options: FixtureOptions = {}): ServiceState {
+  const state = new ServiceState();
+  seedFixture(state, options);
+  return state;
+}
+
+/**
+ * A day of walking: three outings over the last 24 hours, steps of 5 to 20 m
+ * with every seventh step shorter than 5 m, ending at `home` a few minutes
+ * before `now`. Deterministic for a given seed.
+ */
+export function dayTrail(
+  home: { latitude: number; longitude: number },
+  now: number,
+  seed: number,
+): GpsPoint[] {
+  const random = mulberry32(seed);
+  const outings = [
+    { start: now - 22 * hour, steps: 60 },
+    { start: now - 12 * hour, steps: 80 },
+    { start: now - 3 * hour, steps: 60 },
+  ];
+  const points: GpsPoint[] = [];
+  const metresPerDegreeLat = 111_320;
+  const metresPerDegreeLng = 111_320 * Math.cos((home.latitude * Math.PI) / 180);
+  let step = 0;
+  for (const outing of outings) {
+    // Walk out from home and back along a bent line.
+    let lat = home.latitude;
+    let lng = home.longitude;
+    let bearing = random() * 360;
+    let time = outing.start;
+    const path: GpsPoint[] = [];
+    for (let i = 0; i < outing.steps; i++) {
+      step++;
+      const metres = step % 7 === 0 ? 1 + random() * 3 : 5 + random() * 15;
+      bearing = (bearing + (random() - 0.5) * 40 + 360) % 360;
+      const turn = i === Math.floor(outing.steps / 2) ? 180 : 0;
+      bearing = (bearing + turn) % 360;
+      const rad = (bearing * Math.PI) / 180;
+      lat += (metres * Math.cos(rad)) / metresPerDegreeLat;
+      lng += (metres * Math.sin(rad)) / metresPerDegreeLng;
+      const seconds = 8 + Math.floor(random() * 7);
+      time += seconds * 1000;
+      path.push({
+        latitude: round6(lat),
+        longitude: round6(lng),
+        speed: Math.round((metres / seconds) * 10) / 10,
+        bearing: Math.round(bearing),
+        recordTime: time,
+      });
+    }
+    points.push(...path);
+  }
+  // The last known position: at home, five minutes ago.
+  points.push({
+    latitude: home.latitude,
+    longitude: home.longitude,
+    speed: 0,
+    bearing: 0,
+    recordTime: now - 5 * minute,
+  });
+  return points;
+}
+
+function round6(value: number): number {
+  return Math.round(value * 1e6) / 1e6;
+}
+
+function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}

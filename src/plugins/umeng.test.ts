@@ -1,0 +1,79 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { MethodChannel, PlatformException } from '../platform/channel';
+import type { MethodCall } from '../platform/channel';
+import { ShareType, Umeng } from './umeng';
+import { UShareLogin } from '../data/model/user';
+
+const calls: MethodCall[] = [];
+function answer(reply: (call: MethodCall) => unknown): void {
+  calls.length = 0;
+  MethodChannel.setMockMethodCallHandler('qarvel/umeng', async (call) => {
+    calls.push(call);
+    return reply(call);
+  });
+}
+
+afterEach(() => MethodChannel.clearMockMethodCallHandlers());
+
+describe('Umeng.share', () => {
+  it.each([
+    { rule: 'from a web page, no target', type: undefined, sent: -1 },
+    { rule: 'to WeChat', type: ShareType.wechat, sent: 0 },
+    { rule: 'to QQ', type: ShareType.qq, sent: 1 },
+  ])('$rule sends type $sent, keys in order url, title, content, type', async ({ type, sent }) => {
+    answer(() => 7);
+    const result = await Umeng.share('正文', '标题', 'https://x.test/d', type ? { type } : {});
+    expect(result).toBe(7);
+    expect(calls).toHaveLength(1);
+    expect(calls[0]?.method).toBe('share');
+    expect(JSON.stringify(calls[0]?.args)).toBe(
+      `{"url":"https://x.test/d","title":"标题","content":"正文","type":${sent}}`,
+    );
+  });
+
+  it('fails when the native side answers something other than an integer', async () => {
+    answer(() => 'done');
+    await expect(Umeng.share('c', 't', 'u')).rejects.toThrow(TypeError);
+  });
+});
+
+describe('Umeng log-in', () => {
+  it.each([
+    { method: 'qqLogin', run: () => Umeng.qqLogin() },
+    { method: 'wechatLogin', run: () => Umeng.wechatLogin() },
+  ])('$method copies the answer into a new map in its order', async ({ method, run }) => {
+    const native = { uid: 'u-1', openid: 'o-1', name: '小明', accessToken: 'at' };
+    answer(() => native);
+    const result = await run();
+    expect(calls.map((c) => [c.method, c.args])).toEqual([[method, null]]);
+    expect(result).not.toBe(native);
+    expect(Object.keys(result)).toEqual(['uid', 'openid', 'name', 'accessToken']);
+    expect(UShareLogin.fromJson(result)).toMatchObject({ uid: 'u-1', openid: 'o-1', gender: null });
+  });
+
+  it.each([
+    { rule: 'no answer', reply: null },
+    { rule: 'a list', reply: ['uid'] },
+    { rule: 'a text', reply: 'uid' },
+  ])('fails on $rule', async ({ reply }) => {
+    answer(() => reply);
+    await expect(Umeng.qqLogin()).rejects.toThrow(TypeError);
+  });
+
+  it('lets a native error through unchanged', async () => {
+    const cancelled = new PlatformException('cancel', '用户取消');
+    answer(() => {
+      throw cancelled;
+    });
+    await expect(Umeng.wechatLogin()).rejects.toBe(cancelled);
+  });
+});
+
+describe('Umeng.init', () => {
+  it('makes one method call per call and yields the answer unchanged', async () => {
+    answer(() => 'ready');
+    expect(await Umeng.init()).toBe('ready');
+    await Umeng.init();
+    expect(calls.map((c) => c.method)).toEqual(['init', 'init']);
+  });
+});
