@@ -1,0 +1,176 @@
+import { accessSync, constants, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, inject } from 'vitest';
+import { chromium, devices } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { rootDir } from './servers';
+
+/** A point in the stand-in service's city (Beijing), where the phone "is". */
+export const HOME_POSITION = { latitude: 39.9087, longitude: 116.3975 };
+
+function url(name: 'APP_URL' | 'DEV_APP_URL' | 'GALLERY_URL' | 'SERVICE_URL'): string {
+  const value = process.env[name] ?? inject(name);
+  if (!value) throw new Error(`${name} is not set: run the journeys through npm run e2e`);
+  return value;
+}
+
+function findChromium(): string {
+  const given = process.env.CHROMIUM_PATH;
+  if (given) return given;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = path.join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('No Chromium found: install chromium or set CHROMIUM_PATH');
+}
+
+let browser: Promise<Browser> | null = null;
+
+/** The system Chromium, launched once per journey file. */
+export function launchBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  return browser;
+}
+
+afterAll(async () => {
+  const open = browser;
+  browser = null;
+  lastContext = null;
+  if (open) await (await open).close();
+});
+
+export interface PageOptions {
+  colorScheme?: 'light' | 'dark';
+  /** Text scale factor, applied as the root font size: 16 px times the factor. */
+  textScale?: number;
+}
+
+export interface AppOptions extends PageOptions {
+  /** 'fresh' (the default) is a new install; 'keep' restarts the app on the last one's storage. */
+  storage?: 'fresh' | 'keep';
+  /** The service cannot be reached: every call to it fails as a network error. */
+  offline?: boolean;
+  /** 'production' (the default) is `npm run build`; 'dev' the dev server, which has test hooks. */
+  build?: 'production' | 'dev';
+}
+
+let lastContext: BrowserContext | null = null;
+
+async function newContext(options: PageOptions): Promise<BrowserContext> {
+  const context = await (
+    await launchBrowser()
+  ).newContext({
+    ...devices['Pixel 7'],
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    geolocation: HOME_POSITION,
+    permissions: ['geolocation'],
+    colorScheme: options.colorScheme ?? 'light',
+  });
+  if (options.textScale !== undefined) {
+    const size = 16 * options.textScale;
+    await context.addInitScript((px: number) => {
+      document.documentElement.style.fontSize = `${px}px`;
+    }, size);
+  }
+  return context;
+}
+
+async function applyOffline(context: BrowserContext, offline: boolean): Promise<void> {
+  await context.unroute('**/i/a');
+  if (offline) await context.route('**/i/a', (route) => route.abort('internetdisconnected'));
+}
+
+/**
+ * Opens the app in a phone-sized page. With storage 'keep' the last app's
+ * pages are closed and the app starts again on the same storage, as a restart.
+ */
+export async function openApp(options: AppOptions = {}): Promise<Page> {
+  let context: BrowserContext;
+  if (options.storage === 'keep') {
+    if (!lastContext) throw new Error("storage 'keep' needs an app opened before");
+    context = lastContext;
+    for (const page of context.pages()) await page.close();
+  } else {
+    if (lastContext) await lastContext.close();
+    context = await newContext(options);
+    lastContext = context;
+  }
+  await applyOffline(context, options.offline ?? false);
+  const page = await context.newPage();
+  if (options.colorScheme) await page.emulateMedia({ colorScheme: options.colorScheme });
+  await page.goto(url(options.build === 'dev' ? 'DEV_APP_URL' : 'APP_URL'));
+  return page;
+}
+
+/** Opens one gallery case (see e2e/gallery/README.md) in a fresh phone-sized page. */
+export async function openGallery(caseName: string, options: PageOptions = {}): Promise<Page> {
+  const context = await newContext(options);
+  const page = await context.newPage();
+  await page.goto(`${url('GALLERY_URL')}?case=${encodeURIComponent(caseName)}`);
+  await page.waitForSelector('[data-gallery-ready]');
+  return page;
+}
+
+/** The stand-in service of this run (test mode). */
+export const service = {
+  get url(): string {
+    return url('SERVICE_URL');
+  },
+  /** The calls it received, oldest first. */
+  async calls(): Promise<Array<{ call: string } & Record<string, unknown>>> {
+    const response = await fetch(`${service.url}/__calls`);
+    if (!response.ok) throw new Error(`/__calls answered ${response.status}`);
+    const body: unknown = await response.json();
+    const list = Array.isArray(body) ? body : ((body as { calls?: unknown[] } | null)?.calls ?? []);
+    return list as Array<{ call: string } & Record<string, unknown>>;
+  },
+  /** The names ("call") of the calls received, oldest first. */
+  async callNames(): Promise<string[]> {
+    return (await service.calls()).map((c) => c.call);
+  },
+  /** Scripts the service's next answers (see the service's test mode). */
+  async control(body: Record<string, unknown>): Promise<void> {
+    const response = await fetch(`${service.url}/__control`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok)
+      throw new Error(`/__control answered ${response.status}: ${await response.text()}`);
+  },
+  /** Forgets received calls and scripted answers and goes back to the seeded data. */
+  async reset(): Promise<void> {
+    await service.control({ reset: true });
+  },
+};
+
+const screenshotDir = path.join(rootDir, 'e2e/screenshots');
+
+/** Saves a screenshot as e2e/screenshots/NAME.png and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(screenshotDir, { recursive: true });
+  const file = path.join(screenshotDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
