@@ -1,0 +1,25 @@
+import type { BaseHeader } from './base_header';
+import type { CommArgs } from './comm_args';
+
+/** The body of an envelope with the device facts and the log-in state. */
+export class BaseArgs {
+  constructor(
+    readonly body: Record<string, unknown> | null,
+    readonly commArgs: CommArgs | null,
+    readonly head: BaseHeader | null,
+  ) {}
+
+  /** The device facts first, then the head, one after the other. */
+  async loadData(): Promise<void> {
+    await this.commArgs?.loadData();
+    await this.head?.loadData();
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      body: this.body,
+      commArgs: this.commArgs?.toJson() ?? null,
+      head: this.head?.toJson() ?? null,
+    };
+  }
+}

@@ -1,0 +1,24 @@
+import { StorageManager } from '../../../config/storage_manager';
+
+/** The log-in state an envelope carries. */
+export class BaseHeader {
+  customerId: number | null = null;
+  mobileNo: string | null;
+  token: string | null = null;
+
+  /** A number given here (the typed one of a log-in) is kept over the stored one. */
+  constructor(mobileNo: string | null = null) {
+    this.mobileNo = mobileNo;
+  }
+
+  async loadData(): Promise<void> {
+    const preferences = StorageManager.sharedPreferences;
+    this.customerId = preferences.getInt('kCustomerId');
+    this.mobileNo ??= preferences.getString('kLoginName');
+    this.token = StorageManager.token;
+  }
+
+  toJson(): Record<string, unknown> {
+    return { customerId: this.customerId, mobileNo: this.mobileNo, token: this.token };
+  }
+}

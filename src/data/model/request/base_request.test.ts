@@ -1,0 +1,206 @@
+import { createDecipheriv, createHash } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { aesIv, aesKey, signSuffix } from '../../../config/settings';
+import { StorageManager } from '../../../config/storage_manager';
+import { MethodChannel } from '../../../platform/channel';
+import { setDebugPrint } from '../../../utils/debug_print';
+import { BaseRequest } from './base_request';
+
+const NOW = 1766300000123;
+let facts: unknown = {};
+let lines: string[] = [];
+
+beforeEach(() => {
+  BaseRequest.clock = () => NOW;
+  facts = {};
+  lines = [];
+  setDebugPrint((line) => lines.push(line));
+  MethodChannel.setMockMethodCallHandler('qarvel/platforminfo', (call) => {
+    if (call.method === 'commonInfo') return facts;
+    throw new Error(`unexpected ${call.method}`);
+  });
+});
+
+afterEach(() => {
+  BaseRequest.clock = () => Date.now();
+  setDebugPrint(null);
+  MethodChannel.clearMockMethodCallHandlers();
+});
+
+function md5(text: string): string {
+  return createHash('md5').update(text, 'utf8').digest('hex');
+}
+
+const fullFacts = {
+  appId: 3,
+  androidId: 'a1b2',
+  appVersion: '2.0.1',
+  appVersionNo: 201,
+  brand: 'Xiaomi',
+  channel: 'official',
+  deviceId: 'dev-9',
+  gps: '1',
+  idfa: null,
+  idfv: null,
+  imei1: '8600',
+  imei2: '8601',
+  imsi1: '4600',
+  imsi2: '4601',
+  ip: '10.0.0.2',
+  language: 'zh',
+  wifiMac: '02:00:00:00:00:00',
+  model: 'M2012K11AC',
+  networkTypeName: 1,
+  osType: 1,
+  osVersion: '13',
+  packageName: 'com.lumora.app',
+  resolution: '1080x2400',
+  btMac: '02:00:00:00:00:01',
+  deviceModel: 'Redmi K40',
+  extraIp: '203.0.113.9',
+  // the native side's own order and extra keys do not matter
+  somethingElse: 'ignored',
+  oaid: 'oa-1',
+};
+
+describe('BaseRequest', () => {
+  it('writes the complete envelope for fixed clock, preferences and device facts', async () => {
+    await StorageManager.initForTest({
+      preferences: {
+        kCustomerId: 1024,
+        kLoginName: '13800000000',
+        kLatitude: { type: 'double', value: 39.9 },
+        kLongitude: { type: 'double', value: 116 },
+        kProvince: '北京市',
+        kCity: '北京市',
+        kDistrict: '朝阳区',
+      },
+      keyStore: { kToken: 'tok-1' },
+    });
+    facts = fullFacts;
+    const request = await new BaseRequest('friendLastGps', {
+      body: { friendCstmId: 77 },
+    }).loadData();
+    const sign = md5(`Lumora&friendLastGps&${NOW}&${signSuffix}`);
+    expect(JSON.stringify(request.toJson())).toBe(
+      `{"ua":"Lumora","timeStamp":"${NOW}","sign":"${sign}","call":"friendLastGps","args":{"body":{"friendCstmId":77},` +
+        '"commArgs":{"appId":3,"androidId":"a1b2","appVersion":"2.0.1","appVersionNo":201,"brand":"Xiaomi","channel":"official",' +
+        '"deviceId":"dev-9","gps":"1","idfa":null,"idfv":null,"imei1":"8600","imei2":"8601","imsi1":"4600","imsi2":"4601",' +
+        '"ip":"10.0.0.2","language":"zh","latitude":"39.9","longitude":"116.0","wifiMac":"02:00:00:00:00:00",' +
+        '"model":"M2012K11AC","networkTypeName":1,"osType":1,"osVersion":"13","packageName":"com.lumora.app",' +
+        '"resolution":"1080x2400","btMac":"02:00:00:00:00:01","province":"北京市","city":"北京市","zone":"朝阳区",' +
+        '"deviceModel":"Redmi K40","extraIp":"203.0.113.9","oaid":"oa-1"},' +
+        '"head":{"customerId":1024,"mobileNo":"13800000000","token":"tok-1"}},"version":"1.0"}',
+    );
+  });
+
+  it('on the first start carries nulls in the head and "null" texts for the position', async () => {
+    await StorageManager.initForTest();
+    const request = await new BaseRequest('appActive').loadData();
+    const json = request.toJson() as {
+      args: { body: unknown; commArgs: Record<string, unknown>; head: unknown };
+    };
+    expect(JSON.stringify(json.args.head)).toBe('{"customerId":null,"mobileNo":null,"token":null}');
+    expect(JSON.stringify(json).includes('"body":null')).toBe(true);
+    const commArgs = json.args.commArgs;
+    expect(Object.keys(commArgs)).toHaveLength(32);
+    expect(Object.entries(commArgs).filter(([, v]) => v !== null)).toEqual([
+      ['latitude', 'null'],
+      ['longitude', 'null'],
+      ['province', 'null'],
+      ['city', 'null'],
+      ['zone', 'null'],
+    ]);
+  });
+
+  it.each([
+    {
+      rule: 'a given number wins over the stored one',
+      given: '13911112222',
+      stored: '13800000000',
+      head: '13911112222',
+    },
+    {
+      rule: 'no given number takes the stored one',
+      given: undefined,
+      stored: '13800000000',
+      head: '13800000000',
+    },
+    { rule: 'neither gives null', given: undefined, stored: undefined, head: null },
+  ])('$rule', async ({ given, stored, head }) => {
+    await StorageManager.initForTest({
+      preferences: stored === undefined ? {} : { kLoginName: stored },
+    });
+    const request = await new BaseRequest('verifyCode', { mobileNo: given }).loadData();
+    expect(request.args?.head?.mobileNo).toBe(head);
+  });
+
+  it('signs ua, call, time stamp and suffix only', async () => {
+    await StorageManager.initForTest();
+    const a = new BaseRequest('login', { body: { password: 'x' } });
+    const b = new BaseRequest('login', { body: { password: 'y' } });
+    BaseRequest.clock = () => NOW + 1;
+    const c = new BaseRequest('login');
+    expect(a.sign).toBe(b.sign);
+    expect(c.sign).not.toBe(a.sign);
+    expect(c.sign).toBe(md5(`Lumora&login&${NOW + 1}&${signSuffix}`));
+    expect(a.timeStamp).toBe(String(NOW));
+  });
+
+  it.each([
+    { rule: 'a text where an integer belongs', facts: { appId: '3' }, error: /appId/ },
+    { rule: 'a decimal where an integer belongs', facts: { osType: 1.5 }, error: /osType/ },
+    { rule: 'a number where a text belongs', facts: { oaid: 5 }, error: /oaid/ },
+    { rule: 'no map at all', facts: null, error: /no device facts/ },
+  ])('fails to load on $rule', async ({ facts: given, error }) => {
+    await StorageManager.initForTest();
+    facts = given;
+    const failure = new BaseRequest('cstmInfo').loadData();
+    await expect(failure).rejects.toBeInstanceOf(TypeError);
+    await expect(failure).rejects.toThrow(error);
+  });
+
+  it('a native map without a key, or with a null value, gives null', async () => {
+    await StorageManager.initForTest();
+    facts = { appId: null, brand: 'Huawei' };
+    const request = await new BaseRequest('cstmInfo').loadData();
+    const commArgs = (request.toJson() as { args: { commArgs: Record<string, unknown> } }).args
+      .commArgs;
+    expect(commArgs['appId']).toBeNull();
+    expect(commArgs['oaid']).toBeNull();
+    expect(commArgs['brand']).toBe('Huawei');
+  });
+
+  it('encrypts the whole text and logs it without token, access token, password or code', async () => {
+    await StorageManager.initForTest({
+      keyStore: { kToken: 'SECRET-TOKEN' },
+      preferences: { kCustomerId: 5 },
+    });
+    const body = {
+      loginType: 1,
+      mobileNo: '138',
+      verifyCode: '654321',
+      password: 'pw-123',
+      accessToken: 'AT-9',
+    };
+    const request = await new BaseRequest('login', { body }).loadData();
+    const cipher = await request.encryptData();
+    const decipher = createDecipheriv('aes-128-cbc', Buffer.from(aesKey), Buffer.from(aesIv));
+    const plain = Buffer.concat([decipher.update(cipher, 'base64'), decipher.final()]).toString(
+      'utf8',
+    );
+    expect(plain).toBe(JSON.stringify(request.toJson()));
+    expect(plain).toContain('SECRET-TOKEN');
+
+    expect(lines).toHaveLength(1);
+    const line = lines[0] ?? '';
+    expect(line.startsWith('params -> {"ua":"Lumora"')).toBe(true);
+    for (const secret of ['SECRET-TOKEN', '654321', 'pw-123', 'AT-9', '"token"', '"password"']) {
+      expect(line).not.toContain(secret);
+    }
+    expect(line).toContain('"head":{"customerId":5,"mobileNo":null}');
+    expect(line).toContain('"call":"login"');
+    // the key order of what is left stays that of the envelope
+    expect(line).toContain('"body":{"loginType":1,"mobileNo":"138"}');
+  });
+});
