@@ -90,7 +90,17 @@ async function newContext(options: PageOptions): Promise<BrowserContext> {
   if (options.textScale !== undefined) {
     const size = 16 * options.textScale;
     await context.addInitScript((px: number) => {
-      document.documentElement.style.fontSize = `${px}px`;
+      // Init scripts run before the parser has made the root element.
+      const apply = (): boolean => {
+        if (!document.documentElement) return false;
+        document.documentElement.style.fontSize = `${px}px`;
+        return true;
+      };
+      if (!apply()) {
+        new MutationObserver((_, observer) => {
+          if (apply()) observer.disconnect();
+        }).observe(document, { childList: true });
+      }
     }, size);
   }
   return context;
