@@ -14,7 +14,9 @@ describe('LocaleModel', () => {
     { rule: 'an index past the list follows the phone', seed: { kLocaleIndex: 3 }, locale: null },
     { rule: 'a text under the key follows the phone', seed: { kLocaleIndex: '1' }, locale: null },
   ])('$rule', async ({ seed, locale }) => {
-    const prefs = await SharedPreferences.open(new MemoryPreferencesBackend(prefValuesOf(seed)));
+    const prefs = await SharedPreferences.open(
+      new MemoryPreferencesBackend(prefValuesOf(seed as Record<string, number | string>)),
+    );
     const model = new LocaleModel(prefs);
     expect(model.locale?.toString() ?? null).toBe(locale);
   });
