@@ -23,7 +23,7 @@ function formatDegrees(value: number, step: number, positive: string, negative: 
 export function MapBackdrop(props: { scene: MapScene }): ReactElement {
   const { scene } = props;
   const { width, height } = scene.size;
-  const step = graticuleStep(scene.zoom, 110);
+  const step = graticuleStep(scene.zoom, 70);
   const topLeft = scene.fromScreen({ x: 0, y: 0 });
   const bottomRight = scene.fromScreen({ x: width, y: height });
   // Longitudes are read unwrapped from the centre so that lines across the antimeridian still line up.

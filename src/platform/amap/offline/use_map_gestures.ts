@@ -61,7 +61,11 @@ export function useMapGestures(
       if (event.pointerType === 'mouse' && event.button !== 0) return;
       const point = local(event);
       pressed.set(event.pointerId, { start: point, last: point });
-      root.setPointerCapture?.(event.pointerId);
+      try {
+        root.setPointerCapture(event.pointerId);
+      } catch {
+        // Not an active pointer (a synthetic event): the gesture still works without capture.
+      }
       if (pressed.size === 1) {
         moved = false;
         pressTarget = event.target;
@@ -133,9 +137,11 @@ export function useMapGestures(
 
     const wheel = (event: WheelEvent): void => {
       event.preventDefault();
-      const perUnit = event.deltaMode === 1 ? 0.05 : event.deltaMode === 2 ? 1 : 0.002;
+      // A wheel notch (about 100 px) is half a level; a single event never jumps more than one.
+      const perUnit = event.deltaMode === 1 ? 0.1 : event.deltaMode === 2 ? 1 : 0.005;
+      const step = Math.max(-1, Math.min(1, -event.deltaY * perUnit));
       const before = scene.zoom;
-      scene.zoomAround(local(event), before - event.deltaY * perUnit);
+      scene.zoomAround(local(event), before + step);
       if (scene.zoom === before) return;
       if (wheelTimer !== null) clearTimeout(wheelTimer);
       wheelTimer = setTimeout(() => {
