@@ -56,7 +56,7 @@ describe('ThemeModel', () => {
       swatch: 0xff2196f3,
     },
   ])('$rule', async ({ seed, dark, swatch }) => {
-    const { preferences } = await prefs(seed as Record<string, boolean | number | string>);
+    const { preferences } = await prefs(seed);
     const model = new ThemeModel(preferences);
     expect(model.userDarkMode).toBe(dark);
     expect(model.themeColor.value).toBe(swatch);
