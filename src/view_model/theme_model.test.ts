@@ -3,8 +3,10 @@ import { SharedPreferences } from '../platform/stores/shared_preferences';
 import { MemoryPreferencesBackend, prefValuesOf } from '../platform/stores/preferences_memory';
 import { ThemeModel } from './theme_model';
 
-async function prefs(seed: Record<string, boolean | number | string> = {}) {
-  const backend = new MemoryPreferencesBackend(prefValuesOf(seed));
+async function prefs(seed: object = {}) {
+  const backend = new MemoryPreferencesBackend(
+    prefValuesOf(seed as Record<string, boolean | number | string>),
+  );
   return { backend, preferences: await SharedPreferences.open(backend) };
 }
 
