@@ -78,6 +78,8 @@ export interface ThirdLogin {
 export interface SmsCode {
   code: string;
   expiresAt: number;
+  /** Wrong tries so far; the code is dropped after a few. */
+  attempts: number;
 }
 
 export const smsCodeLifetimeMs = 5 * 60_000;

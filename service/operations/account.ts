@@ -1,0 +1,160 @@
+import { randomInt } from 'node:crypto';
+import type { Customer } from '../state';
+import { hashPassword, passwordMatches, smsCodeLifetimeMs } from '../state';
+import type { OperationEnv, Request } from './context';
+import type { Body } from './fields';
+import { bodyOf, flag, integer, mobileNo, name, optionalText, refused, text } from './fields';
+import { userView } from './views';
+
+export const testSmsCode = '123456';
+const resendPauseMs = 60_000;
+const maxCodeAttempts = 5;
+
+const loginTypes = { password: 0, sms: 1, wechat: 3, qq: 4 } as const;
+
+function headMobile(req: Request): string {
+  return mobileNo(typeof req.head.mobileNo === 'string' ? req.head.mobileNo : null);
+}
+
+export function verifyCode(env: OperationEnv, req: Request): null {
+  const number = headMobile(req);
+  const now = env.now();
+  const earlier = env.state.smsCodes.get(number);
+  if (!env.testMode && earlier && earlier.expiresAt - smsCodeLifetimeMs + resendPauseMs > now) {
+    throw refused('验证码已发送，请稍后再试');
+  }
+  const code = env.testMode ? testSmsCode : String(randomInt(0, 1_000_000)).padStart(6, '0');
+  env.state.smsCodes.set(number, { code, expiresAt: now + smsCodeLifetimeMs, attempts: 0 });
+  env.log(`[短信] 发往 ${number} 的验证码: ${code}`);
+  return null;
+}
+
+/** Uses up the code sent to `number`; a wrong one counts against it. */
+function checkCode(env: OperationEnv, number: string, code: string): void {
+  const sent = env.state.smsCodes.get(number);
+  if (!sent || sent.expiresAt < env.now()) {
+    env.state.smsCodes.delete(number);
+    throw refused('验证码已失效，请重新获取');
+  }
+  if (sent.code !== code) {
+    sent.attempts += 1;
+    if (sent.attempts >= maxCodeAttempts) env.state.smsCodes.delete(number);
+    throw refused('验证码错误');
+  }
+  env.state.smsCodes.delete(number);
+}
+
+function loggedIn(env: OperationEnv, customer: Customer): Record<string, unknown> {
+  return userView(env.state, customer, env.state.openSession(customer.customerId));
+}
+
+function customerFor(env: OperationEnv, number: string): Customer {
+  return env.state.customerByMobile(number) ?? env.state.addCustomer({ mobileNo: number });
+}
+
+export function login(env: OperationEnv, req: Request): Record<string, unknown> {
+  const body = bodyOf(req.body);
+  const type = integer(body, 'loginType');
+  switch (type) {
+    case loginTypes.sms: {
+      const number = mobileNo(optionalText(body, 'mobileNo'));
+      checkCode(env, number, text(body, 'verifyCode'));
+      return loggedIn(env, customerFor(env, number));
+    }
+    case loginTypes.password: {
+      const number = mobileNo(optionalText(body, 'mobileNo'));
+      const password = text(body, 'password');
+      const customer = env.state.customerByMobile(number);
+      if (!customer || !passwordMatches(password, customer.passwordHash)) {
+        throw refused('手机号或密码错误');
+      }
+      return loggedIn(env, customer);
+    }
+    case loginTypes.qq:
+    case loginTypes.wechat:
+      return thirdLogin(env, body, type);
+    default:
+      throw refused('不支持的登录方式');
+  }
+}
+
+function thirdLogin(env: OperationEnv, body: Body, loginType: number): Record<string, unknown> {
+  const openId = text(body, 'openId');
+  // The provider cannot be asked from here; a token must at least be present.
+  text(body, 'accessToken');
+  if (openId.trim() === '') throw refused('第三方登录失败');
+  const bind = flag(body, 'thirdLoginMobileBind');
+  const { state } = env;
+  let account = state.thirdLogins.find((t) => t.loginType === loginType && t.openId === openId);
+  if (!account) {
+    account = {
+      thirdLoginId: state.nextId('thirdLogin', 9001),
+      loginType,
+      openId,
+      customerId: null,
+    };
+    state.thirdLogins.push(account);
+  }
+  if (bind === 0) {
+    const bound = account.customerId === null ? undefined : state.customers.get(account.customerId);
+    if (bound) return loggedIn(env, bound);
+    return {
+      avatarImg: null,
+      mobileNo: null,
+      customerId: null,
+      inviteCode: null,
+      needBindMobileNo: 1,
+      thirdLoginId: account.thirdLoginId,
+      token: null,
+      unReadMsgCount: 0,
+      userId: null,
+      userName: null,
+    };
+  }
+  if (integer(body, 'thirdLoginId') !== account.thirdLoginId)
+    throw refused('绑定信息已失效，请重新登录');
+  const number = mobileNo(optionalText(body, 'mobileNo'));
+  checkCode(env, number, text(body, 'verifyCode'));
+  const customer = customerFor(env, number);
+  account.customerId = customer.customerId;
+  return loggedIn(env, customer);
+}
+
+export function resetPassword(env: OperationEnv, req: Request): null {
+  const number = headMobile(req);
+  const body = bodyOf(req.body);
+  const code = text(body, 'verifyCode');
+  const password = text(body, 'password');
+  if (password.length < 6 || password.length > 20) throw refused('密码长度为6-20位');
+  const customer = env.state.customerByMobile(number);
+  if (!customer) throw refused('该手机号未注册');
+  checkCode(env, number, code);
+  customer.passwordHash = hashPassword(password);
+  return null;
+}
+
+export function cstmInfo(
+  env: OperationEnv,
+  _req: Request,
+  me: Customer,
+  token: string,
+): Record<string, unknown> {
+  return userView(env.state, me, token);
+}
+
+export function editCstmInfo(
+  env: OperationEnv,
+  req: Request,
+  me: Customer,
+): Record<string, unknown> {
+  const body = bodyOf(req.body);
+  const nickname = optionalText(body, 'nickname');
+  const avatar = optionalText(body, 'avatar');
+  optionalText(body, 'cstmSign');
+  if (nickname !== null) me.userName = name(nickname, '昵称');
+  if (avatar !== null) {
+    if (!/^https?:\/\//.test(avatar)) throw refused('头像地址无效');
+    me.avatarImg = avatar;
+  }
+  return userView(env.state, me, null);
+}
