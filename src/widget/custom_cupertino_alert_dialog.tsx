@@ -1,0 +1,219 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { CSSProperties, ReactNode, RefObject } from 'react';
+import './custom_cupertino_alert_dialog.css';
+import { CupertinoPopupSurface } from './cupertino_popup_surface';
+import { CupertinoAlertActionSection } from './custom_cupertino_alert_dialog_actions';
+import {
+  DECELERATE,
+  DialogLayoutContext,
+  OUTER_INSET_HORIZONTAL,
+  OUTER_INSET_VERTICAL,
+  PANEL_MARGIN_VERTICAL,
+  dialogTextScale,
+  dialogWidthFor,
+  hairline,
+  isInAccessibilityMode,
+  useTextScaleFactor,
+} from './custom_cupertino_alert_dialog_layout';
+import type { DialogLayout } from './custom_cupertino_alert_dialog_layout';
+
+export { CupertinoDialogAction } from './custom_cupertino_alert_dialog_actions';
+export { CupertinoPopupSurface } from './cupertino_popup_surface';
+export {
+  TextScaleContext,
+  TEXT_SCALE_VARIABLE,
+  DECELERATE,
+  scaledFontSize,
+} from './custom_cupertino_alert_dialog_layout';
+
+/** How screen readers name the dialog ("alert" in the phone's Chinese texts). */
+export const ALERT_DIALOG_LABEL = '提醒';
+
+const TEXT_FONTS =
+  "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'Noto Sans CJK SC', sans-serif";
+
+const titleStyle: CSSProperties = {
+  fontFamily: `'.SF UI Display', ${TEXT_FONTS}`,
+  fontWeight: 600,
+  letterSpacing: 0.48,
+  textAlign: 'center',
+  color: 'var(--cad-label)',
+};
+
+const messageStyle: CSSProperties = {
+  fontFamily: `'.SF UI Text', ${TEXT_FONTS}`,
+  fontWeight: 400,
+  letterSpacing: -0.25,
+  lineHeight: 1.036,
+  textAlign: 'center',
+  color: 'var(--cad-label)',
+};
+
+/** The on-screen keyboard's height over the page, from the visual viewport. */
+function useKeyboardBottomInset(): number {
+  const [bottom, setBottom] = useState(0);
+  useEffect(() => {
+    const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
+    if (!viewport) return undefined;
+    const update = (): void =>
+      setBottom(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
+    update();
+    viewport.addEventListener('resize', update);
+    return () => viewport.removeEventListener('resize', update);
+  }, []);
+  return bottom;
+}
+
+function useResizeTick(target: RefObject<HTMLElement | null>, active: boolean): number {
+  const [tick, setTick] = useState(0);
+  useEffect(() => {
+    const element = target.current;
+    if (!active || !element || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => setTick((n) => n + 1));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [target, active]);
+  return tick;
+}
+
+/**
+ * The app's iOS-style alert dialog: a rounded, blurred panel with a scrolling
+ * title and message above the actions. Every separator is an opaque light
+ * grey, in light and dark mode alike.
+ */
+export function CustomCupertinoAlertDialog(props: {
+  title?: ReactNode;
+  content?: ReactNode;
+  actions?: readonly ReactNode[];
+  /** How fast the dialog follows the keyboard, in ms. */
+  insetAnimationDuration?: number;
+  /** A CSS easing. */
+  insetAnimationCurve?: string;
+}): ReactNode {
+  const { title, content } = props;
+  const actions = props.actions ?? [];
+  const textScale = dialogTextScale(useTextScaleFactor());
+  const accessibility = isInAccessibilityMode(textScale);
+  const dialogWidth = dialogWidthFor(textScale);
+  const dividerThickness = hairline(typeof window === 'undefined' ? 1 : window.devicePixelRatio);
+  const keyboard = useKeyboardBottomInset();
+  const outer = useRef<HTMLDivElement>(null);
+  useResizeTick(outer, accessibility);
+  const hasContent = title != null || content != null;
+  const hasActions = actions.length > 0;
+  const separated = hasContent && hasActions;
+
+  // In the accessibility layout the actions may take up to half the height,
+  // but only when everything does not fit at its natural height.
+  useLayoutEffect(() => {
+    const root = outer.current;
+    const contentSection = root?.querySelector<HTMLElement>('.cad-content');
+    const actionSection = root?.querySelector<HTMLElement>('.cad-actions');
+    if (!root || !contentSection || !actionSection) return;
+    if (!accessibility) {
+      actionSection.style.maxHeight = '';
+      return;
+    }
+    const style = getComputedStyle(root);
+    const available =
+      root.clientHeight -
+      parseFloat(style.paddingTop) -
+      parseFloat(style.paddingBottom) -
+      2 * PANEL_MARGIN_VERTICAL;
+    const natural =
+      contentSection.scrollHeight + (separated ? dividerThickness : 0) + actionSection.scrollHeight;
+    actionSection.style.maxHeight = natural > available ? `${Math.max(0, available / 2)}px` : '';
+  });
+
+  const layout: DialogLayout = { textScale, accessibility, dialogWidth };
+  const duration = props.insetAnimationDuration ?? 100;
+  const curve = props.insetAnimationCurve ?? DECELERATE;
+  const actionsStyle: CSSProperties = accessibility
+    ? { flex: 'none' }
+    : // The actions give way first, down to their least height; then the content scrolls.
+      { flex: '0 1000000 auto' };
+
+  return (
+    <DialogLayoutContext.Provider value={layout}>
+      <div
+        ref={outer}
+        className="cad-root"
+        role="alertdialog"
+        aria-modal="true"
+        aria-label={ALERT_DIALOG_LABEL}
+        data-accessibility={accessibility}
+        style={
+          {
+            '--cad-text-scale': textScale,
+            boxSizing: 'border-box',
+            width: '100%',
+            height: '100%',
+            padding: `${OUTER_INSET_VERTICAL}px ${OUTER_INSET_HORIZONTAL}px ${OUTER_INSET_VERTICAL + keyboard}px`,
+            transition: `padding ${duration}ms ${curve}`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          } as CSSProperties
+        }
+      >
+        <CupertinoPopupSurface
+          className="cad-panel"
+          style={{
+            width: dialogWidth,
+            maxWidth: '100%',
+            maxHeight: `calc(100% - ${2 * PANEL_MARGIN_VERTICAL}px)`,
+            margin: `${PANEL_MARGIN_VERTICAL}px 0`,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <div
+            className="cad-content cad-scroll"
+            style={{ flex: '0 1 auto', background: 'var(--cad-background)' }}
+          >
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+              {title != null && (
+                <div
+                  className="cad-title"
+                  style={{
+                    ...titleStyle,
+                    fontSize: 18 * textScale,
+                    padding: `${20 * textScale}px 20px 1px`,
+                  }}
+                >
+                  {title}
+                </div>
+              )}
+              {content != null && (
+                <div
+                  className="cad-message"
+                  style={{
+                    ...messageStyle,
+                    fontSize: 13.4 * textScale,
+                    padding: `${title != null ? 1 : 20}px 20px ${20 * textScale}px`,
+                  }}
+                >
+                  {content}
+                </div>
+              )}
+            </div>
+          </div>
+          {separated && (
+            <div
+              className="cad-divider"
+              aria-hidden="true"
+              style={{ flex: 'none', height: dividerThickness, background: 'var(--cad-divider)' }}
+            />
+          )}
+          {hasActions && (
+            <CupertinoAlertActionSection
+              actions={actions}
+              dividerThickness={dividerThickness}
+              style={actionsStyle}
+            />
+          )}
+        </CupertinoPopupSurface>
+      </div>
+    </DialogLayoutContext.Provider>
+  );
+}
