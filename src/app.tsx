@@ -1,0 +1,68 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { Router } from './config/router';
+import { providers } from './config/provider_manager';
+import { Localizations } from './generated/localizations';
+import { NavigatorHost } from './platform/navigator/navigator_view';
+import type { RouteGenerator } from './platform/navigator/route';
+import { useModel } from './platform/notifier/provider';
+import { MultiProvider } from './platform/notifier/provider';
+import { OverlayHost } from './platform/overlay/overlay_host';
+import { Theme } from './platform/ui/theme';
+import { systemLocales, usePlatformDarkMode } from './platform/ui/system_settings';
+import { LocaleModel } from './view_model/locale_model';
+import { ThemeModel } from './view_model/theme_model';
+
+// What lies under a page and a popup: the toolkit paints black under a dark
+// page, whose own background is nearly transparent.
+const frameLight = {
+  '--route-background': '#fff',
+  '--dialog-barrier': 'rgba(0, 0, 0, 0.2)',
+  '--sheet-background': 'var(--theme-canvas-color)',
+} as CSSProperties;
+const frameDark = {
+  '--route-background': '#000',
+  '--dialog-barrier': 'rgba(0, 0, 0, 0.478)',
+  '--sheet-background': 'var(--theme-canvas-color)',
+} as CSSProperties;
+
+/**
+ * Listens to the theme and the language: a change of either re-renders
+ * everything below, every open page included.
+ */
+export function AppShell({
+  onGenerateRoute = Router.generateRoute,
+}: {
+  onGenerateRoute?: RouteGenerator;
+}): ReactNode {
+  const themeModel = useModel(ThemeModel);
+  const localeModel = useModel(LocaleModel);
+  const dark = usePlatformDarkMode();
+  const theme = dark ? themeModel.themeData({ platformDarkMode: true }) : themeModel.themeData();
+  return (
+    <Localizations locale={localeModel.locale} systemLocales={systemLocales()}>
+      <Theme data={theme}>
+        <div
+          className="app-shell"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            ...(theme.brightness === 'dark' ? frameDark : frameLight),
+          }}
+        >
+          <NavigatorHost initialRoute="/" onGenerateRoute={onGenerateRoute} />
+        </div>
+      </Theme>
+    </Localizations>
+  );
+}
+
+/** The root view: the toast host, the app-wide models, and the shell. */
+export function MyApp(): ReactNode {
+  return (
+    <OverlayHost>
+      <MultiProvider providers={providers}>
+        <AppShell />
+      </MultiProvider>
+    </OverlayHost>
+  );
+}

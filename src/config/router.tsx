@@ -1,0 +1,136 @@
+import type { ReactNode } from 'react';
+import { EmergencyContact } from '../data/model/location';
+import { FamilyMember } from '../data/model/family';
+import { useS } from '../generated/localizations';
+import { PageRoute } from '../platform/navigator/route';
+import type { Route, RouteSettings, TransitionKind } from '../platform/navigator/route';
+import { SplashPage } from '../ui/splash/splash';
+import { NoAnimRouteBuilder } from '../widget/no_anim_route_builder';
+
+type Transition = Exclude<TransitionKind, 'dialog' | 'sheet'>;
+
+interface RouteRow {
+  readonly transition: Transition;
+  /** Throws a TypeError when the argument is not what the page takes. */
+  readonly check?: (argument: unknown) => void;
+  /** Absent while the page is not built yet: the name then shows the no-route page. */
+  readonly page?: (argument: unknown) => ReactNode;
+}
+
+function required<T>(name: string, type: abstract new (...args: never[]) => T) {
+  return (argument: unknown): void => {
+    if (!(argument instanceof type)) {
+      throw new TypeError(`Route "${name}" needs a ${type.name}, got ${describe(argument)}`);
+    }
+  };
+}
+
+function optional<T>(name: string, type: abstract new (...args: never[]) => T) {
+  return (argument: unknown): void => {
+    if (argument !== undefined && argument !== null) required(name, type)(argument);
+  };
+}
+
+function describe(value: unknown): string {
+  if (value === null || value === undefined) return 'nothing';
+  if (typeof value === 'object') return value.constructor?.name ?? 'an object';
+  return typeof value;
+}
+
+/** The app's home while the main frame is not built: an empty page under the app's name. */
+function HomePlaceholder(): ReactNode {
+  const s = useS();
+  return (
+    <div
+      className="home-placeholder"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: 'var(--theme-scaffold-background)',
+        color: 'var(--theme-text-color)',
+      }}
+    >
+      <header
+        style={{
+          height: 56,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 19,
+          color: 'var(--theme-appbar-foreground)',
+        }}
+      >
+        {s.appName}
+      </header>
+    </div>
+  );
+}
+
+/** What an unknown name shows; the user leaves it with the back key or gesture. */
+export function NoRoutePage({ name }: { name: string }): ReactNode {
+  return (
+    <div
+      className="no-route-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: 'var(--theme-scaffold-background)',
+        color: 'var(--theme-text-color)',
+      }}
+    >
+      <span>{`No route defined for ${name}`}</span>
+    </div>
+  );
+}
+
+// Names are compared as exact texts. A row without a page shows the no-route
+// page under its own name until its page is built; its argument is checked
+// already where the argument's type exists.
+const table: ReadonlyMap<string, RouteRow> = new Map<string, RouteRow>([
+  ['splash', { transition: 'none', page: () => <SplashPage /> }],
+  // The main frame (`TabNavigator`) is not built yet.
+  ['/', { transition: 'none', page: () => <HomePlaceholder /> }],
+  ['login', { transition: 'fullscreenDialog' }],
+  ['resetPassword', { transition: 'fullscreenDialog' }],
+  // Takes the log-in page's `LoginModel`, checked when the page lands.
+  ['bindMobile', { transition: 'fullscreenDialog' }],
+  ['about', { transition: 'slide' }],
+  // Takes a `WebViewItem`, checked when the page lands.
+  ['webview', { transition: 'slide' }],
+  ['messages', { transition: 'slide' }],
+  ['familySetting', { transition: 'slide', check: required('familySetting', FamilyMember) }],
+  ['trail', { transition: 'slide' }],
+  ['emergency', { transition: 'slide' }],
+  [
+    'emergencyContactManager',
+    { transition: 'slide', check: optional('emergencyContactManager', EmergencyContact) },
+  ],
+  ['setting', { transition: 'slide' }],
+  ['unregister', { transition: 'slide' }],
+  ['permissionRule', { transition: 'slide' }],
+]);
+
+function pageRoute(transition: Transition, page: ReactNode): Route {
+  if (transition === 'none') return NoAnimRouteBuilder(page);
+  return new PageRoute({ transition, builder: () => page });
+}
+
+export const Router = {
+  /**
+   * The route for a pushed name: its page with the argument, and its
+   * transition. An argument of the wrong type throws, so the push shows nothing.
+   */
+  generateRoute(settings: RouteSettings): Route {
+    const { name } = settings;
+    const row = table.get(name);
+    if (!row) return pageRoute('slide', <NoRoutePage name={name} />);
+    row.check?.(settings.arguments);
+    const page = row.page ? row.page(settings.arguments) : <NoRoutePage name={name} />;
+    return pageRoute(row.transition, page);
+  },
+};
