@@ -1,0 +1,395 @@
+import { createCipheriv, createDecipheriv } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { aesIv, aesKey } from '../../config/settings';
+import { StorageManager } from '../../config/storage_manager';
+import { MethodChannel, PlatformException } from '../../platform/channel';
+import { CipherException } from '../../utils/cipher_util';
+import { setDebugPrint } from '../../utils/debug_print';
+import { UnAuthorizedException } from '../enums';
+import { BaseRequest } from '../model/request/base_request';
+import { NotSuccessException } from './exceptions';
+import { HttpError } from './http_error';
+import { Http } from './kovra_api';
+import { JsonDecimal } from './json_decode';
+
+// Reference cipher: Node's OpenSSL, not the code under test.
+function seal(text: string | Buffer): string {
+  const cipher = createCipheriv('aes-128-cbc', Buffer.from(aesKey), Buffer.from(aesIv));
+  return Buffer.concat([cipher.update(text), cipher.final()]).toString('base64');
+}
+function open(text: string): string {
+  const decipher = createDecipheriv('aes-128-cbc', Buffer.from(aesKey), Buffer.from(aesIv));
+  return Buffer.concat([decipher.update(text, 'base64'), decipher.final()]).toString('utf8');
+}
+function rawBlock(bytes: Buffer): string {
+  const cipher = createCipheriv('aes-128-cbc', Buffer.from(aesKey), Buffer.from(aesIv));
+  cipher.setAutoPadding(false);
+  return Buffer.concat([cipher.update(bytes), cipher.final()]).toString('base64');
+}
+
+interface Received {
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+type Handler = (req: IncomingMessage, res: ServerResponse, received: Received) => void;
+
+const servers: Server[] = [];
+let received: Received[] = [];
+let lines: string[] = [];
+
+async function serve(handler: Handler): Promise<string> {
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const entry = { headers: req.headers, body: Buffer.concat(chunks).toString('utf8') };
+      received.push(entry);
+      handler(req, res, entry);
+    });
+  });
+  servers.push(server);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+function answer(body: string, contentType = 'text/plain; charset=utf-8'): Handler {
+  return (_req, res) => {
+    res.writeHead(200, { 'content-type': contentType });
+    res.end(body);
+  };
+}
+const reply = (json: unknown) => answer(seal(JSON.stringify(json)));
+
+let appVersion: () => unknown = () => '2.0.1';
+
+beforeEach(async () => {
+  received = [];
+  lines = [];
+  appVersion = () => '2.0.1';
+  setDebugPrint((line) => lines.push(line));
+  MethodChannel.setMockMethodCallHandler('qarvel/platforminfo', (call) =>
+    call.method === 'appVersion' ? appVersion() : { appVersion: '2.0.1' },
+  );
+  await StorageManager.initForTest({
+    keyStore: { kToken: 'tok-SECRET' },
+    preferences: { kCustomerId: 8 },
+  });
+});
+
+afterEach(async () => {
+  setDebugPrint(null);
+  MethodChannel.clearMockMethodCallHandlers();
+  await Promise.all(
+    servers.splice(0).map(
+      (server) =>
+        new Promise<void>((resolve) => {
+          server.closeAllConnections();
+          server.close(() => resolve());
+        }),
+    ),
+  );
+});
+
+async function post(
+  url: string,
+  request?: BaseRequest,
+  timeouts = { connectTimeout: 300, receiveTimeout: 300 },
+) {
+  const envelope = request ?? (await new BaseRequest('cstmInfo').loadData());
+  return new Http({ baseUrl: url, ...timeouts }).postRequest({ data: envelope });
+}
+
+describe('Http.postRequest', () => {
+  it('sends the cipher text as it is, with the version, platform and content-type headers', async () => {
+    const url = await serve(
+      reply({ returnCode: '000000', returnMsg: 'ok', data: { userId: 'u1' }, cost: 3 }),
+    );
+    const result = await post(url);
+    expect(result.data).toEqual({ userId: 'u1' });
+    const [request] = received;
+    expect(request?.headers['version']).toBe('{appVerison: 2.0.1}');
+    expect(request?.headers['version']).toHaveLength(19);
+    expect(request?.headers['platform']).toBe(
+      process.platform === 'darwin' ? 'macos' : process.platform,
+    );
+    expect(request?.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(request?.body.startsWith('"')).toBe(false);
+    const envelope = JSON.parse(open(request?.body ?? '')) as {
+      call: string;
+      args: { head: unknown };
+    };
+    expect(envelope.call).toBe('cstmInfo');
+    expect(envelope.args.head).toEqual({ customerId: 8, mobileNo: null, token: 'tok-SECRET' });
+  });
+
+  it('writes "null" into the version header when the native side has no version', async () => {
+    appVersion = () => null;
+    const url = await serve(reply({ returnCode: '000000', data: null }));
+    await post(url);
+    expect(received[0]?.headers['version']).toBe('{appVerison: null}');
+  });
+
+  it('logs the address with an empty query and the reply without any token', async () => {
+    const url = await serve(
+      answer(
+        seal('{"returnCode":"000000","data":{"token":"tok-NEW","user":{"token":"tok-2","n":1.0}}}'),
+      ),
+    );
+    const result = await post(url);
+    expect(result.data).toEqual({
+      token: 'tok-NEW',
+      user: { token: 'tok-2', n: new JsonDecimal(1) },
+    });
+    expect(lines).toContain(`---api-request--->url--> ${url}/i/a queryParameters: {}`);
+    expect(lines).toContain(
+      '---api-response--->resp decrypt json -> {"returnCode":"000000","data":{"user":{"n":1.0}}}',
+    );
+  });
+
+  it('no debug or console line of a request and reply cycle carries the token, a password or the code', async () => {
+    const console_ = [
+      vi.spyOn(console, 'log'),
+      vi.spyOn(console, 'warn'),
+      vi.spyOn(console, 'error'),
+    ];
+    setDebugPrint(null); // the default hook: console.log
+    for (const spy of console_) spy.mockImplementation(() => {});
+    const url = await serve(
+      reply({
+        returnCode: '000000',
+        data: { token: 'tok-REPLY', customerId: 8, mobileNo: '13800000000' },
+      }),
+    );
+    const login = new BaseRequest('login', {
+      body: {
+        loginType: 1,
+        mobileNo: '13800000000',
+        verifyCode: '482916',
+        password: 'pw-Hidden',
+        accessToken: 'at-X',
+      },
+      mobileNo: '13800000000',
+    });
+    await post(url, await login.loadData());
+    const printed = console_.flatMap((spy) => spy.mock.calls.flat().map(String)).join('\n');
+    expect(printed).toContain('---api-response--->');
+    expect(printed).toContain('params -> ');
+    for (const secret of ['tok-SECRET', 'tok-REPLY', '482916', 'pw-Hidden', 'at-X'])
+      expect(printed).not.toContain(secret);
+  });
+});
+
+describe('the failure table', () => {
+  const notSuccess = (error: unknown) => {
+    expect(error).toBeInstanceOf(NotSuccessException);
+    return (error as NotSuccessException).respData;
+  };
+
+  it.each([
+    {
+      row: 'no reply headers in time: connect time-out',
+      handler: (() => {}) satisfies Handler,
+      type: 'connectTimeout',
+      inner: (e: unknown) => expect(String(e)).toMatch(/Connecting timed out after 300 ms/),
+    },
+    {
+      row: 'headers but the body never completes: receive time-out',
+      handler: ((_req, res) => {
+        res.writeHead(200, { 'content-type': 'text/plain' });
+        res.write('AAAA');
+      }) satisfies Handler,
+      type: 'receiveTimeout',
+      inner: (e: unknown) => expect(String(e)).toMatch(/Receiving timed out after 300 ms/),
+    },
+    {
+      row: 'status 500: bad response with the reply',
+      handler: ((_req, res) => {
+        res.writeHead(500, { 'content-type': 'text/plain' });
+        res.end('boom');
+      }) satisfies Handler,
+      type: 'badResponse',
+      inner: (e: unknown) => expect(String(e)).toContain('500'),
+      response: { status: 500, data: 'boom' },
+    },
+    {
+      row: 'status 404: bad response',
+      handler: ((_req, res) => {
+        res.writeHead(404);
+        res.end();
+      }) satisfies Handler,
+      type: 'badResponse',
+      inner: (e: unknown) => expect(String(e)).toContain('404'),
+      response: { status: 404, data: '' },
+    },
+    {
+      row: 'not Base64',
+      handler: answer('%%% not base64 %%%'),
+      type: 'other',
+      inner: (e: unknown) => expect(e).toBeInstanceOf(CipherException),
+    },
+    {
+      row: 'length not whole blocks',
+      handler: answer(Buffer.alloc(24).toString('base64')),
+      type: 'other',
+      inner: (e: unknown) => expect(String(e)).toMatch(/not whole blocks/),
+    },
+    {
+      row: 'bad padding',
+      handler: answer(rawBlock(Buffer.alloc(16, 0))),
+      type: 'other',
+      inner: (e: unknown) => expect(String(e)).toMatch(/padding/),
+    },
+    {
+      row: 'plain bytes not UTF-8',
+      handler: answer(seal(Buffer.from([0x7b, 0xff, 0x7d]))),
+      type: 'other',
+      inner: (e: unknown) => expect(String(e)).toMatch(/UTF-8/),
+    },
+    {
+      row: 'decrypted text not JSON',
+      handler: answer(seal('{"returnCode":')),
+      type: 'other',
+      inner: (e: unknown) => expect(e).toBeInstanceOf(SyntaxError),
+    },
+    {
+      row: 'reply is a list',
+      handler: reply([{ returnCode: '000000' }]),
+      type: 'other',
+      inner: (e: unknown) => expect(e).toBeInstanceOf(TypeError),
+    },
+    {
+      row: 'returnCode is a number',
+      handler: answer(seal('{"returnCode":0,"data":null}')),
+      type: 'other',
+      inner: (e: unknown) => expect(String(e)).toMatch(/returnCode/),
+    },
+    {
+      row: 'cost is a decimal',
+      handler: answer(seal('{"returnCode":"000000","data":null,"cost":5.0}')),
+      type: 'other',
+      inner: (e: unknown) => expect(String(e)).toMatch(/cost/),
+    },
+    {
+      row: '600001: unauthorised',
+      handler: reply({ returnCode: '600001', returnMsg: '请登录' }),
+      type: 'other',
+      inner: (e: unknown) => expect(e).toBe(UnAuthorizedException.instance),
+    },
+    {
+      row: '600004 with data: unauthorised, data dropped',
+      handler: reply({ returnCode: '600004', returnMsg: '登录已过期', data: { a: 1 } }),
+      type: 'other',
+      inner: (e: unknown) => expect(e).toBe(UnAuthorizedException.instance),
+    },
+    {
+      row: 'another code: not successful with the reply',
+      handler: reply({ returnCode: '100002', returnMsg: '手机号已被绑定', data: null, cost: 12 }),
+      type: 'other',
+      inner: (e: unknown) => {
+        const resp = notSuccess(e);
+        expect([resp.returnCode, resp.returnMsg, resp.cost]).toEqual([
+          '100002',
+          '手机号已被绑定',
+          12,
+        ]);
+        expect(String(e)).toBe('NotSuccessException --> : 手机号已被绑定');
+      },
+    },
+    {
+      row: 'no returnCode and no message: not successful, text ends in null',
+      handler: reply({ data: {} }),
+      type: 'other',
+      inner: (e: unknown) => {
+        expect(notSuccess(e).returnCode).toBeNull();
+        expect(String(e)).toBe('NotSuccessException --> : null');
+      },
+    },
+    {
+      row: 'data of a success is a list',
+      handler: reply({ returnCode: '000000', data: [1, 2] }),
+      type: 'other',
+      inner: (e: unknown) => expect(String(e)).toMatch(/TypeError.*list/),
+    },
+    {
+      row: 'data of a success is a decimal',
+      handler: answer(seal('{"returnCode":"000000","data":2.5}')),
+      type: 'other',
+      inner: (e: unknown) => expect(e).toBeInstanceOf(TypeError),
+    },
+    {
+      row: 'a JSON content type: decoded before the interceptor, which needs text',
+      handler: answer(JSON.stringify({ returnCode: '000000' }), 'application/json'),
+      type: 'other',
+      inner: (e: unknown) =>
+        expect(String(e)).toMatch(/TypeError: cipher text expected, got object/),
+    },
+  ])('$row', async ({ handler, type, inner, response }) => {
+    const url = await serve(handler);
+    const failure = await post(url).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(HttpError);
+    const error = failure as HttpError;
+    expect(error.type).toBe(type);
+    inner(error.error);
+    expect(error.response).toEqual(response ?? null);
+  });
+
+  it('connection refused: other, with the network error', async () => {
+    const url = await serve(answer(''));
+    const server = servers.pop();
+    await new Promise<void>((resolve) => server?.close(() => resolve()));
+    const error = (await post(url).catch((e: unknown) => e)) as HttpError;
+    expect(error).toBeInstanceOf(HttpError);
+    expect(error.type).toBe('other');
+    expect(String(error.error)).toMatch(/fetch failed|ECONNREFUSED|Network/i);
+  });
+
+  it('appVersion failing: other, with the channel error; nothing is sent', async () => {
+    const channelError = new PlatformException('UNAVAILABLE', 'no version');
+    appVersion = () => {
+      throw channelError;
+    };
+    const url = await serve(reply({ returnCode: '000000' }));
+    const error = (await post(url).catch((e: unknown) => e)) as HttpError;
+    expect(error.type).toBe('other');
+    expect(error.error).toBe(channelError);
+    expect(received).toHaveLength(0);
+  });
+
+  it('an envelope that cannot be written: other, nothing is sent', async () => {
+    const url = await serve(reply({ returnCode: '000000' }));
+    const request = await new BaseRequest('friendGpsTrack', { body: { startTime: 1n } }).loadData();
+    const error = (await post(url, request).catch((e: unknown) => e)) as HttpError;
+    expect(error.type).toBe('other');
+    expect(error.error).toBeInstanceOf(TypeError);
+    expect(received).toHaveLength(0);
+  });
+
+  it('a success with null data completes with null', async () => {
+    const url = await serve(reply({ returnCode: '000000', returnMsg: null, data: null }));
+    await expect(post(url)).resolves.toEqual({ data: null });
+  });
+
+  it('overlapping requests each get their own reply', async () => {
+    const url = await serve((_req, res, got) => {
+      const call = (JSON.parse(open(got.body)) as { call: string }).call;
+      setTimeout(
+        () => {
+          res.writeHead(200, { 'content-type': 'text/plain' });
+          res.end(seal(JSON.stringify({ returnCode: '000000', data: { call } })));
+        },
+        call === 'first' ? 60 : 5,
+      );
+    });
+    const [a, b] = await Promise.all([
+      post(url, await new BaseRequest('first').loadData()),
+      post(url, await new BaseRequest('second').loadData()),
+    ]);
+    expect([a.data, b.data]).toEqual([{ call: 'first' }, { call: 'second' }]);
+  });
+});

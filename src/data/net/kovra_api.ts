@@ -1,0 +1,108 @@
+import { apiBaseUrl } from '../../config/settings';
+import { AesUtil } from '../../utils/cipher_util';
+import { debugPrint } from '../../utils/debug_print';
+import { UnAuthorizedException } from '../enums';
+import { BaseRequest } from '../model/request/base_request';
+import {
+  BaseHttp,
+  type Interceptor,
+  type Reply,
+  type RequestOptions,
+  type TimeoutOptions,
+} from './api';
+import { NotSuccessException } from './exceptions';
+import { decodeJson, encodeJson } from './json_decode';
+import { RespData } from './response';
+
+const TOKEN_ONLY: ReadonlySet<string> = new Set(['token']);
+
+function queryText(params: unknown): string {
+  if (params === null || params === undefined || typeof params !== 'object') return '{}';
+  return `{${Object.entries(params)
+    .map(([key, value]) => `${key}: ${String(value)}`)
+    .join(', ')}}`;
+}
+
+/** Encrypts the envelope on the way out; decrypts, decodes and checks the reply on the way in. */
+export class ApiInterceptor implements Interceptor {
+  async onRequest(options: RequestOptions): Promise<RequestOptions> {
+    debugPrint(
+      `---api-request--->url--> ${options.baseURL ?? ''}${options.url ?? ''} queryParameters: ${queryText(options.params)}`,
+    );
+    if (!(options.data instanceof BaseRequest))
+      throw new TypeError('the request data is not a BaseRequest');
+    options.data = await options.data.encryptData();
+    return options;
+  }
+
+  async onResponse(reply: Reply): Promise<Reply> {
+    const text = await AesUtil.decrypt(reply.data);
+    const decoded = decodeJson(text);
+    debugPrint(`---api-response--->resp decrypt json -> ${encodeJson(decoded, TOKEN_ONLY)}`);
+    const respData = RespData.fromJson(decoded);
+    if (!respData.success) {
+      if (respData.returnCode === '600001' || respData.returnCode === '600004')
+        throw UnAuthorizedException.instance;
+      throw new NotSuccessException(respData);
+    }
+    const data = respData.data;
+    if (
+      data !== null &&
+      (typeof data !== 'object' || Array.isArray(data) || !isPlainObject(data))
+    ) {
+      throw new TypeError(
+        `the reply's data is not a JSON object: ${Array.isArray(data) ? 'a list' : typeof data}`,
+      );
+    }
+    reply.data = data;
+    return reply;
+  }
+}
+
+function isPlainObject(value: object): boolean {
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+export interface HttpOptions extends TimeoutOptions {
+  /** Scheme and host of the service; the setting `apiBaseUrl` by default. */
+  baseUrl?: string;
+}
+
+/** The service's client: posts envelopes to "/i/a". */
+export class Http extends BaseHttp {
+  #baseUrl: string | undefined;
+
+  constructor({ baseUrl, ...timeouts }: HttpOptions = {}) {
+    super(timeouts);
+    if (baseUrl !== undefined) this.dio.defaults.baseURL = `${baseUrl.replace(/\/+$/, '')}/i/a`;
+    this.#baseUrl = baseUrl;
+  }
+
+  protected init(): void {
+    this.dio.defaults.baseURL = `${apiBaseUrl}/i/a`;
+    this.interceptors.push(new ApiInterceptor());
+  }
+
+  get baseUrl(): string {
+    return this.dio.defaults.baseURL ?? this.#baseUrl ?? '';
+  }
+
+  /** Posts a loaded envelope; completes with the reply's checked data. */
+  postRequest({ data }: { data: BaseRequest }): Promise<{ data: Record<string, unknown> | null }> {
+    return this.send(async () => {
+      const reply = await this.dio.post<Record<string, unknown> | null>('', data);
+      return { data: reply.data };
+    });
+  }
+}
+
+let shared: Http | null = null;
+
+/** The one client of the app, made on first use. */
+export const http = {
+  postRequest(request: { data: BaseRequest }): Promise<{ data: Record<string, unknown> | null }> {
+    shared ??= new Http();
+    return shared.postRequest(request);
+  },
+};
