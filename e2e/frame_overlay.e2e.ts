@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { openGallery, screenshot } from './harness';
 
 describe('toast host', () => {
@@ -47,5 +48,98 @@ describe('toast host', () => {
     const gone = Date.now() - shownAt;
     expect(gone).toBeGreaterThanOrEqual(2300);
     expect(gone).toBeLessThan(3300);
+  });
+});
+
+async function systemBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+  await page.waitForTimeout(500);
+}
+
+describe('dialog presentation', () => {
+  it('dims the screen, ignores a tap on the barrier and closes with its value', async () => {
+    const page = await openGallery('frame_dialogs');
+    await page.click('#open-dialog');
+    await page.locator('#dialog').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'frame_dialog');
+    const barrier = await page
+      .locator('.dialog-barrier')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(barrier).toBe('rgba(0, 0, 0, 0.2)');
+    await page.mouse.click(20, 20);
+    await page.waitForTimeout(300);
+    expect(await page.locator('#dialog').isVisible()).toBe(true);
+    await page.click('#dialog-ok');
+    await expect.poll(() => page.textContent('#result')).toBe('dialog: ok');
+    await page.locator('#dialog').waitFor({ state: 'detached' });
+  });
+
+  it.each([
+    { button: '#open-dialog', closes: true },
+    { button: '#open-dialog-ignore', closes: false },
+  ])('back on $button closes it: $closes', async ({ button, closes }) => {
+    const page = await openGallery('frame_dialogs');
+    await page.click(button);
+    await page.locator('#dialog').waitFor();
+    await systemBack(page);
+    expect(await page.locator('#dialog').count()).toBe(closes ? 0 : 1);
+    if (closes) expect(await page.textContent('#result')).toBe('dialog: undefined');
+  });
+
+  it('a page opened from a dialog covers it, and back returns to the dialog unchanged', async () => {
+    const page = await openGallery('frame_dialogs');
+    await page.click('#open-dialog-ignore');
+    await page.locator('#dialog').waitFor();
+    await page.click('#dialog-push');
+    await page.getByText('No route defined for above').waitFor();
+    await page.waitForTimeout(500);
+    const onTop = await page.evaluate(() => {
+      const el = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      return el?.closest('.route')?.textContent ?? '';
+    });
+    expect(onTop).toBe('No route defined for above');
+    await systemBack(page);
+    expect(await page.getByText('No route defined for above').count()).toBe(0);
+    expect(await page.locator('#dialog').isVisible()).toBe(true);
+  });
+});
+
+describe('bottom sheet presentation', () => {
+  it('rounds its top corners, ignores a tap outside, and closes without a value when dragged down', async () => {
+    const page = await openGallery('frame_dialogs');
+    await page.click('#open-sheet');
+    const sheet = page.locator('[data-sheet]');
+    await sheet.waitFor();
+    await page.waitForTimeout(400);
+    const look = await sheet.evaluate((el) => ({
+      radius: getComputedStyle(el).borderTopLeftRadius,
+      bottom: el.getBoundingClientRect().bottom,
+      height: innerHeight,
+    }));
+    expect(look.radius).toBe('12px');
+    expect(Math.round(look.bottom)).toBe(look.height);
+    await page.mouse.click(200, 50);
+    await page.waitForTimeout(300);
+    expect(await sheet.isVisible()).toBe(true);
+
+    const box = (await sheet.boundingBox())!;
+    await page.mouse.move(box.x + 100, box.y + 20);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 100, box.y + 20 + i * 25);
+    await page.mouse.up();
+    await expect.poll(() => page.textContent('#result')).toBe('sheet: undefined');
+  });
+
+  it('closes with its value from its own control and without one on back', async () => {
+    const page = await openGallery('frame_dialogs');
+    await page.click('#open-sheet');
+    await page.click('#sheet-done');
+    await expect.poll(() => page.textContent('#result')).toBe('sheet: true');
+    await page.locator('[data-sheet]').waitFor({ state: 'detached' });
+    await page.click('#open-sheet');
+    await page.locator('[data-sheet]').waitFor();
+    await systemBack(page);
+    await expect.poll(() => page.textContent('#result')).toBe('sheet: undefined');
   });
 });

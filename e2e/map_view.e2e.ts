@@ -119,6 +119,20 @@ describe('offline map view', () => {
     await expect.poll(async () => (await mapState(page)).zoom).toBe(Math.floor(before) + 1);
   });
 
+  it('the zoom buttons step one level without counting as taps on the map', async () => {
+    const page = await openMap('map_view_zoom_buttons');
+    expect(await page.locator('[data-testid="amap-zoom-control"]').count()).toBe(1);
+    const before = (await mapState(page)).zoom;
+    await page.getByRole('button', { name: '放大' }).click();
+    await page.getByRole('button', { name: '放大' }).click();
+    await expect.poll(async () => (await mapState(page)).zoom).toBe(Math.round(before) + 2);
+    await page.getByRole('button', { name: '缩小' }).click();
+    await expect.poll(async () => (await mapState(page)).zoom).toBe(Math.round(before) + 1);
+    expect(
+      await openMap().then((p) => p.locator('[data-testid="amap-zoom-control"]').count()),
+    ).toBe(0);
+  });
+
   it('drag pans the ground with the finger and reports the end of the move', async () => {
     const page = await openMap();
     const before = await mapState(page);

@@ -23,7 +23,7 @@ const fixedPhone: MyLocationSource = {
   },
 };
 
-function MapCase(props: { handled: boolean; move: boolean }): ReactNode {
+function MapCase(props: { handled: boolean; move: boolean; zoomButtons?: boolean }): ReactNode {
   const [taps, setTaps] = useState<string[]>([]);
   const [moves, setMoves] = useState(0);
   const [lastMove, setLastMove] = useState<CameraPosition | null>(null);
@@ -79,7 +79,7 @@ function MapCase(props: { handled: boolean; move: boolean }): ReactNode {
     <div style={{ position: 'fixed', inset: 0 }}>
       <OfflineAmapView
         mapType="standard"
-        showZoomControl={false}
+        showZoomControl={props.zoomButtons === true}
         showScaleControl
         zoomLevel={16}
         centerCoordinate={path[0]!}
@@ -120,4 +120,5 @@ export default {
   map_view: () => <MapCase handled move={false} />,
   map_view_info_window: () => <MapCase handled={false} move={false} />,
   map_view_replay: () => <MapCase handled move />,
+  map_view_zoom_buttons: () => <MapCase handled move={false} zoomButtons />,
 };
