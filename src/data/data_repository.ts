@@ -1,0 +1,227 @@
+import { LoginType } from './enums';
+import { FamilyMember } from './model/family';
+import { ApplyContact } from './model/home';
+import type { JsonMap } from './model/json_fields';
+import { asMap } from './model/json_fields';
+import type { EmergencyContact } from './model/location';
+import { EmergencyContactBean, TLocation } from './model/location';
+import type { Message } from './model/message';
+import { MessageBean } from './model/message';
+import { User } from './model/user';
+import { BaseRequest } from './model/request/base_request';
+import { http } from './net/kovra_api';
+
+type Body = Record<string, unknown>;
+
+// Every operation: build the body, make and load the envelope, post it, make
+// the result. Nothing is caught, logged or retried here; every failure reaches
+// the caller as it came.
+async function post(call: string, body?: Body, mobileNo?: string | null): Promise<unknown> {
+  const request = new BaseRequest(call, {
+    ...(body === undefined ? {} : { body }),
+    ...(mobileNo === undefined || mobileNo === null ? {} : { mobileNo }),
+  });
+  await request.loadData();
+  const reply = await http.postRequest({ data: request });
+  return reply.data;
+}
+
+function dataMap(data: unknown, call: string): JsonMap {
+  return asMap(data, `the data of "${call}"`);
+}
+
+/** The list under `key`; absent, null, or with an element that is not a map, it fails. */
+function listOf<T>(data: unknown, call: string, key: string, read: (map: JsonMap) => T): T[] {
+  const value = dataMap(data, call)[key];
+  if (!Array.isArray(value)) {
+    throw new TypeError(
+      `"${call}": "${key}" is not a list: ${value === undefined ? 'absent' : String(value)}`,
+    );
+  }
+  return value.map((item: unknown, i) => read(asMap(item, `"${call}": "${key}"[${i}]`)));
+}
+
+/** The one road from the app to the service: one static operation per server call. */
+export class DataRepository {
+  private constructor() {}
+
+  static async appActive(): Promise<void> {
+    await post('appActive');
+  }
+
+  static async fetchSmsCode(mobileNo: string): Promise<void> {
+    await post('verifyCode', undefined, mobileNo);
+  }
+
+  static async login(
+    accessToken: string | null | undefined,
+    loginType: LoginType,
+    mobileNo: string | null | undefined,
+    openId: string | null | undefined,
+    password: string | null | undefined,
+    verifyCode: string | null | undefined,
+    options: { thirdLoginId?: number | null; thirdLoginMobileBind?: number } = {},
+  ): Promise<User> {
+    const thirdLoginMobileBind = options.thirdLoginMobileBind ?? 0;
+    const body: Body = { loginType: loginType.value, mobileNo: mobileNo ?? null };
+    if (loginType === LoginType.sms) {
+      body['verifyCode'] = verifyCode ?? null;
+    } else if (loginType === LoginType.password) {
+      body['password'] = password ?? null;
+    } else {
+      body['openId'] = openId ?? null;
+      body['accessToken'] = accessToken ?? null;
+      body['thirdLoginMobileBind'] = thirdLoginMobileBind;
+      if (thirdLoginMobileBind === 1) {
+        body['thirdLoginId'] = options.thirdLoginId ?? null;
+        body['verifyCode'] = verifyCode ?? null;
+      }
+    }
+    return User.fromJson(await post('login', body, mobileNo));
+  }
+
+  static async resetPassword(
+    mobileNo: string,
+    verifyCode: string,
+    password: string,
+  ): Promise<void> {
+    await post('resetPassword', { verifyCode, password }, mobileNo);
+  }
+
+  static async fetchUserInfo(): Promise<User> {
+    return User.fromJson(await post('cstmInfo'));
+  }
+
+  static async updateUserInfo(
+    nickname?: string | null,
+    options: { avatar?: string | null; cstmSign?: string | null } = {},
+  ): Promise<User> {
+    const body: Body = {};
+    if (options.avatar != null) body['avatar'] = options.avatar;
+    if (nickname != null) body['nickname'] = nickname;
+    if (options.cstmSign != null) body['cstmSign'] = options.cstmSign;
+    return User.fromJson(await post('editCstmInfo', body));
+  }
+
+  static async fetchFamilyMember(): Promise<FamilyMember[]> {
+    const call = 'friendCaredGet';
+    return listOf(await post(call), call, 'friendCaredVos', FamilyMember.fromJson);
+  }
+
+  static async addFamilyMember(friendMobileNo: string, friendNick: string): Promise<void> {
+    await post('friendCaredAdd', { friendMobileNo, friendNick });
+  }
+
+  static async updateFamilyMember(
+    friendId: number,
+    options: {
+      allowGps?: number | null;
+      defaultCare?: number | null;
+      delete?: number | null;
+      friendNick?: string | null;
+    } = {},
+  ): Promise<void> {
+    await post('friendInfoManager', {
+      allowGps: options.allowGps ?? null,
+      defaultCare: options.defaultCare ?? null,
+      delete: options.delete ?? null,
+      friendId,
+      friendNick: options.friendNick ?? null,
+    });
+  }
+
+  static async setFamilyMemberDefault(
+    fn: number,
+    careFriendCstmId: number,
+    options: { contactId?: number | null } = {},
+  ): Promise<void> {
+    await post('friendDefaultSet', {
+      function: fn,
+      careFriendCstmId,
+      contactId: options.contactId ?? null,
+    });
+  }
+
+  static async fetchFamilyLastGps(friendCstmId: number): Promise<TLocation> {
+    const call = 'friendLastGps';
+    const value = dataMap(await post(call, { friendCstmId }), call)['cstmGpsInfoVo'];
+    if (value === undefined || value === null) {
+      throw new TypeError(`"${call}": "cstmGpsInfoVo" is absent`);
+    }
+    return TLocation.fromJson(value);
+  }
+
+  static async fetchFamilyTrail(
+    friendCstmId: number,
+    startTime: number,
+    endTime: number,
+  ): Promise<TLocation[]> {
+    const call = 'friendGpsTrack';
+    const data = await post(call, { friendCstmId, startTime, endTime });
+    return listOf(data, call, 'cstmGpsInfoVos', TLocation.fromJson);
+  }
+
+  static async fetchApplyFriends(): Promise<ApplyContact[]> {
+    const call = 'friendApplyGet';
+    return listOf(await post(call), call, 'friendApplyVos', ApplyContact.fromJson);
+  }
+
+  static async managerFriendsApply(applyId: number, status: number): Promise<void> {
+    await post('friendApplyManager', { applyId, status });
+  }
+
+  /** The contacts; null when the reply has no list. A null element stays null. */
+  static async fetchEmergencyContacts(): Promise<(EmergencyContact | null)[] | null> {
+    return EmergencyContactBean.fromJson(await post('emergencyContactGet')).emergencyContactVos;
+  }
+
+  static async addEmergencyContact(
+    mobileNo: string,
+    friendNick: string,
+    isDefault: boolean,
+  ): Promise<void> {
+    // Checked before anything is sent: the flag decides what the service stores.
+    if (typeof isDefault !== 'boolean') {
+      throw new TypeError('addEmergencyContact: "isDefault" is required');
+    }
+    await post('emergencyContactAdd', { mobileNo, friendNick, contactDefault: isDefault ? 1 : 0 });
+  }
+
+  static async updateEmergencyContact(
+    contactId: number,
+    options: {
+      defaultContact?: number;
+      delete?: number;
+      friendNick?: string | null;
+      mobileNo?: string | null;
+    } = {},
+  ): Promise<void> {
+    await post('emergencyContactManager', {
+      contactId,
+      mobileNo: options.mobileNo ?? null,
+      friendNick: options.friendNick ?? null,
+      contactDefault: options.defaultContact ?? 0,
+      delete: options.delete ?? 0,
+    });
+  }
+
+  static async sendSmsEmergencyAlert(): Promise<void> {
+    await post('dangerSmsAlert');
+  }
+
+  /** The messages; null when the reply has no list. A null element stays null. */
+  static async fetchMessages(): Promise<(Message | null)[] | null> {
+    return MessageBean.fromJsonMap(await post('msgPushGet')).messagePushBodies;
+  }
+
+  static async managerMessage(
+    msgIds: readonly number[],
+    options: { delete?: number; read?: number } = {},
+  ): Promise<void> {
+    await post('msgPushManager', {
+      msgId: [...msgIds],
+      delete: options.delete ?? 0,
+      read: options.read ?? 1,
+    });
+  }
+}
