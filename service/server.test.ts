@@ -1,0 +1,229 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { StorageManager } from '../src/config/storage_manager';
+import { NotSuccessException } from '../src/data/net/exceptions';
+import type { HttpError } from '../src/data/net/http_error';
+import { Http } from '../src/data/net/kovra_api';
+import { BaseRequest } from '../src/data/model/request/base_request';
+import { setDebugPrint } from '../src/utils/debug_print';
+import { decrypt, encrypt, md5, secretsFromEnv } from './crypto';
+import { startServer, type RunningService } from './server';
+
+const secrets = secretsFromEnv();
+let service: RunningService;
+let client: Http;
+
+beforeAll(async () => {
+  service = await startServer({ port: 0, testMode: true, log: () => {} });
+  client = new Http({ baseUrl: service.url, connectTimeout: 2000, receiveTimeout: 2000 });
+});
+afterAll(() => service.close());
+
+beforeEach(async () => {
+  setDebugPrint(() => {});
+  await fetch(`${service.url}/__reset`, { method: 'POST' });
+  await StorageManager.initForTest({ preferences: { kCustomerId: 12, kLoginName: '13800000000' } });
+});
+
+async function control(script: unknown): Promise<void> {
+  const res = await fetch(`${service.url}/__control`, {
+    method: 'POST',
+    body: JSON.stringify(script),
+  });
+  expect(res.status).toBe(200);
+}
+
+async function calls(): Promise<{ call: string; head: unknown }[]> {
+  return (await (await fetch(`${service.url}/__calls`)).json()) as {
+    call: string;
+    head: unknown;
+  }[];
+}
+
+async function postRaw(
+  body: string,
+): Promise<{ status: number; type: string | null; reply: unknown }> {
+  const res = await fetch(`${service.url}/i/a`, { method: 'POST', body });
+  const text = await res.text();
+  return {
+    status: res.status,
+    type: res.headers.get('content-type'),
+    reply: JSON.parse(decrypt(text, secrets)),
+  };
+}
+
+function envelope(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  const timeStamp = '1766300000000';
+  return {
+    ua: 'Lumora',
+    timeStamp,
+    sign: md5(`Lumora&appActive&${timeStamp}&${secrets.signSuffix}`),
+    call: 'appActive',
+    args: { body: null, commArgs: {}, head: { customerId: null, mobileNo: null, token: null } },
+    version: '1.0',
+    ...overrides,
+  };
+}
+
+describe('the stand-in service', () => {
+  it('answers an envelope posted by the app client, and records the call with its head', async () => {
+    const request = await new BaseRequest('appActive').loadData();
+    await expect(client.postRequest({ data: request })).resolves.toEqual({ data: null });
+    expect(await calls()).toEqual([
+      { call: 'appActive', head: { customerId: 12, mobileNo: '13800000000', token: null } },
+    ]);
+  });
+
+  it('answers with an encrypted text body', async () => {
+    const answer = await postRaw(encrypt(JSON.stringify(envelope()), secrets));
+    expect(answer.status).toBe(200);
+    expect(answer.type).toMatch(/^text\/plain/);
+    expect(answer.reply).toMatchObject({ returnCode: '000000', data: null });
+    expect(Number.isInteger((answer.reply as { cost: unknown }).cost)).toBe(true);
+  });
+
+  it.each([
+    { rule: 'a body that is not a cipher text', body: () => 'hello', code: '900001' },
+    {
+      rule: 'a cipher text of something not JSON',
+      body: () => encrypt('{"ua":', secrets),
+      code: '900002',
+    },
+    { rule: 'an envelope that is a list', body: () => encrypt('[]', secrets), code: '900002' },
+    {
+      rule: 'a head whose customerId is a text',
+      body: () =>
+        encrypt(
+          JSON.stringify(
+            envelope({ args: { body: null, commArgs: {}, head: { customerId: '12' } } }),
+          ),
+          secrets,
+        ),
+      code: '900002',
+    },
+    {
+      rule: 'a body that is a list',
+      body: () => encrypt(JSON.stringify(envelope({ args: { body: [1], head: {} } })), secrets),
+      code: '900002',
+    },
+    {
+      rule: 'a wrong signature',
+      body: () => encrypt(JSON.stringify(envelope({ sign: md5('forged') })), secrets),
+      code: '900003',
+    },
+    {
+      rule: 'a signature for another call',
+      body: () => encrypt(JSON.stringify(envelope({ call: 'cstmInfo' })), secrets),
+      code: '900003',
+    },
+    {
+      rule: 'an unknown call',
+      body: () =>
+        encrypt(
+          JSON.stringify(
+            envelope({
+              call: 'dropTables',
+              sign: md5(`Lumora&dropTables&1766300000000&${secrets.signSuffix}`),
+            }),
+          ),
+          secrets,
+        ),
+      code: '900004',
+    },
+  ])('refuses $rule with an encrypted refusal and keeps serving', async ({ body, code }) => {
+    const answer = await postRaw(body());
+    expect(answer.status).toBe(200);
+    expect(answer.reply).toMatchObject({ returnCode: code, data: null });
+    expect(typeof (answer.reply as { returnMsg: unknown }).returnMsg).toBe('string');
+    const next = await postRaw(encrypt(JSON.stringify(envelope()), secrets));
+    expect(next.reply).toMatchObject({ returnCode: '000000' });
+  });
+
+  it('a refused envelope is not recorded as a call', async () => {
+    await postRaw(encrypt(JSON.stringify(envelope({ sign: 'x' })), secrets));
+    expect(await calls()).toEqual([]);
+  });
+});
+
+describe('test-mode control', () => {
+  const post = async () =>
+    client.postRequest({ data: await new BaseRequest('appActive').loadData() });
+
+  it('answers the next request of a call with the scripted code, then normally', async () => {
+    await control({ call: 'appActive', returnCode: '100001', returnMsg: '服务维护中' });
+    const error = (await post().catch((e: unknown) => e)) as HttpError;
+    expect(error.error).toBeInstanceOf(NotSuccessException);
+    expect((error.error as NotSuccessException).respData.returnMsg).toBe('服务维护中');
+    await expect(post()).resolves.toEqual({ data: null });
+  });
+
+  it('scripts a broken body, an HTTP status and several times', async () => {
+    await control([
+      { call: 'appActive', broken: true },
+      { call: 'appActive', httpStatus: 503, times: 2 },
+    ]);
+    expect(((await post().catch((e: unknown) => e)) as HttpError).type).toBe('other');
+    expect(((await post().catch((e: unknown) => e)) as HttpError).type).toBe('badResponse');
+    expect(((await post().catch((e: unknown) => e)) as HttpError).response?.status).toBe(503);
+    await expect(post()).resolves.toEqual({ data: null });
+  });
+
+  it('delays an answer past the client time-out', async () => {
+    await control({ call: 'appActive', delayMs: 400 });
+    const impatient = new Http({ baseUrl: service.url, connectTimeout: 100, receiveTimeout: 100 });
+    const request = await new BaseRequest('appActive').loadData();
+    const error = (await impatient
+      .postRequest({ data: request })
+      .catch((e: unknown) => e)) as HttpError;
+    expect(error.type).toBe('connectTimeout');
+  });
+
+  it.each([
+    { script: { returnCode: '1' }, problem: 'call' },
+    { script: { call: 'appActive', delayMs: -1 }, problem: 'delayMs' },
+    { script: { call: 'appActive', broken: 'yes' }, problem: 'broken' },
+  ])('rejects a script missing or misusing $problem', async ({ script, problem }) => {
+    const res = await fetch(`${service.url}/__control`, {
+      method: 'POST',
+      body: JSON.stringify(script),
+    });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { error: string }).error).toContain(problem);
+  });
+
+  it('has no control endpoints outside test mode', async () => {
+    const plain = await startServer({ port: 0, log: () => {} });
+    try {
+      expect((await fetch(`${plain.url}/__calls`)).status).toBe(404);
+      expect(
+        (await fetch(`${plain.url}/__control`, { method: 'POST', body: '{"call":"appActive"}' }))
+          .status,
+      ).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe('the web pages', () => {
+  it('serves a page of the folder as HTML', async () => {
+    const res = await fetch(`${service.url}/html/lumora/protocol/help.htm`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+  });
+
+  it.each([
+    '/html/lumora/protocol/../../../package.json',
+    '/html/lumora/protocol/..%2f..%2f..%2fpackage.json',
+    '/html/lumora/protocol/%2e%2e/server.ts',
+    '/html/lumora/protocol/..%5cserver.ts',
+    '/html/lumora/protocol/.hidden.html',
+    '/html/lumora/protocol/nope.html',
+    '/html/lumora/protocol/',
+    '/html/lumora/protocol/%E0%A4%A',
+    '/service/server.ts',
+  ])('refuses %s', async (path) => {
+    const res = await fetch(`${service.url}${path}`);
+    expect(res.status).toBe(404);
+    expect(await res.text()).toBe('not found');
+  });
+});

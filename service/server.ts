@@ -1,0 +1,261 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { decrypt, encrypt, secretsFromEnv, type ServiceSecrets } from './crypto';
+import { createOperations } from './operations';
+import {
+  isReply,
+  protocolRefusals,
+  readEnvelope,
+  type CallContext,
+  type Operation,
+  type Reply,
+  type ServiceOptions,
+} from './protocol';
+import { pageFile } from './static_pages';
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  /** Fixed SMS codes and the control endpoints "/__control", "/__calls" and "/__reset". */
+  testMode?: boolean;
+  seeded?: boolean;
+  secrets?: ServiceSecrets;
+  now?: () => number;
+  log?: (line: string) => void;
+}
+
+export interface RunningService {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** A scripted answer for the next request(s) of one call (test mode only). */
+export interface Scripted {
+  call: string;
+  returnCode?: string;
+  returnMsg?: string | null;
+  data?: unknown;
+  /** Milliseconds to wait before answering (headers included). */
+  delayMs?: number;
+  /** Answer with a body that is not a cipher text. */
+  broken?: boolean;
+  /** Answer with this HTTP status and a plain body. */
+  httpStatus?: number;
+  /** How many requests this applies to; 1 by default. */
+  times?: number;
+}
+
+export interface ReceivedCall {
+  call: string;
+  head: CallContext['head'];
+}
+
+const MAX_BODY = 1 << 20;
+
+function readBody(req: IncomingMessage): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        resolve(null);
+        req.resume();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(size > MAX_BODY ? null : Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function checkScript(value: unknown): Scripted | string {
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    return 'a JSON object is expected';
+  const s = value as Record<string, unknown>;
+  if (typeof s['call'] !== 'string' || s['call'] === '') return '"call" must be a text';
+  if (s['returnCode'] !== undefined && typeof s['returnCode'] !== 'string')
+    return '"returnCode" must be a text';
+  if (
+    s['returnMsg'] !== undefined &&
+    s['returnMsg'] !== null &&
+    typeof s['returnMsg'] !== 'string'
+  ) {
+    return '"returnMsg" must be a text or null';
+  }
+  for (const key of ['delayMs', 'httpStatus', 'times']) {
+    const n = s[key];
+    if (n !== undefined && (typeof n !== 'number' || !Number.isInteger(n) || n < 0))
+      return `"${key}" must be a whole number`;
+  }
+  if (s['broken'] !== undefined && typeof s['broken'] !== 'boolean')
+    return '"broken" must be true or false';
+  return s as unknown as Scripted;
+}
+
+/** Starts the stand-in service; resolves once it listens. */
+export async function startServer({
+  port = 0,
+  host = '127.0.0.1',
+  testMode = false,
+  seeded = true,
+  secrets = secretsFromEnv(),
+  now = () => Date.now(),
+  log = (line: string) => console.log(line),
+}: StartOptions = {}): Promise<RunningService> {
+  const options: ServiceOptions = { testMode, seeded, now, log };
+  let operations: Record<string, Operation> = createOperations(options);
+  let scripts: Scripted[] = [];
+  let calls: ReceivedCall[] = [];
+
+  function send(res: ServerResponse, status: number, type: string, body: string | Buffer): void {
+    res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
+    res.end(body);
+  }
+
+  function sendReply(res: ServerResponse, reply: Reply, started: number): void {
+    const plain = JSON.stringify({
+      returnCode: reply.returnCode,
+      returnMsg: reply.returnMsg,
+      data: reply.data ?? null,
+      cost: Math.max(0, Math.round(now() - started)),
+    });
+    send(res, 200, 'text/plain; charset=utf-8', encrypt(plain, secrets));
+  }
+
+  function takeScript(call: string): Scripted | null {
+    const index = scripts.findIndex((s) => s.call === call);
+    if (index < 0) return null;
+    const script = scripts[index] as Scripted;
+    const left = (script.times ?? 1) - 1;
+    if (left <= 0) scripts.splice(index, 1);
+    else scripts[index] = { ...script, times: left };
+    return script;
+  }
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const started = now();
+    const text = await readBody(req);
+    if (text === null) return sendReply(res, protocolRefusals.tooLarge, started);
+    let plain: string;
+    try {
+      plain = decrypt(text.trim(), secrets);
+    } catch {
+      return sendReply(res, protocolRefusals.undecryptable, started);
+    }
+    const ctx = readEnvelope(plain, secrets);
+    if (isReply(ctx)) return sendReply(res, ctx, started);
+    if (testMode) calls.push({ call: ctx.call, head: { ...ctx.head } });
+
+    const script = testMode ? takeScript(ctx.call) : null;
+    if (script !== null) {
+      if (script.delayMs !== undefined) await sleep(script.delayMs);
+      if (res.destroyed) return;
+      if (script.httpStatus !== undefined)
+        return send(res, script.httpStatus, 'text/plain; charset=utf-8', 'scripted');
+      if (script.broken === true)
+        return send(res, 200, 'text/plain; charset=utf-8', 'this is not a cipher text');
+      if (script.returnCode !== undefined) {
+        return sendReply(
+          res,
+          {
+            returnCode: script.returnCode,
+            returnMsg: script.returnMsg ?? null,
+            data: script.data ?? null,
+          },
+          started,
+        );
+      }
+    }
+
+    const operation = Object.hasOwn(operations, ctx.call) ? operations[ctx.call] : undefined;
+    if (operation === undefined)
+      return sendReply(res, protocolRefusals.unknownCall(ctx.call), started);
+    let reply: Reply;
+    try {
+      reply = await operation(ctx);
+    } catch (error) {
+      // The operation's fault, not the client's: note it (without the request) and keep serving.
+      log(
+        `${ctx.call} -> ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      );
+      reply = protocolRefusals.failed;
+    }
+    sendReply(res, reply, started);
+  }
+
+  async function handleControl(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+  ): Promise<void> {
+    const json = 'application/json; charset=utf-8';
+    if (req.method === 'GET' && path === '/__calls')
+      return send(res, 200, json, JSON.stringify(calls));
+    if (req.method === 'POST' && path === '/__reset') {
+      operations = createOperations(options);
+      scripts = [];
+      calls = [];
+      return send(res, 200, json, '{"ok":true}');
+    }
+    if (req.method === 'POST' && path === '/__control') {
+      const text = await readBody(req);
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(text ?? '');
+      } catch {
+        return send(res, 400, json, JSON.stringify({ error: 'the body is not JSON' }));
+      }
+      const list = Array.isArray(parsed) ? parsed : [parsed];
+      const checked = list.map(checkScript);
+      const problem = checked.find((c): c is string => typeof c === 'string');
+      if (problem !== undefined) return send(res, 400, json, JSON.stringify({ error: problem }));
+      scripts.push(...(checked as Scripted[]));
+      return send(res, 200, json, '{"ok":true}');
+    }
+    send(res, 404, json, JSON.stringify({ error: 'not found' }));
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const path = new URL(req.url ?? '/', 'http://stand-in').pathname;
+    if (path === '/i/a') {
+      if (req.method !== 'POST') return send(res, 405, 'text/plain; charset=utf-8', 'POST only');
+      return handleApi(req, res);
+    }
+    if (testMode && path.startsWith('/__')) return handleControl(req, res, path);
+    if (req.method === 'GET' || req.method === 'HEAD') {
+      const page = await pageFile(path);
+      if (page !== null) return send(res, 200, page.type, req.method === 'HEAD' ? '' : page.body);
+    }
+    send(res, 404, 'text/plain; charset=utf-8', 'not found');
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      log(`stand-in: ${error instanceof Error ? error.message : String(error)}`);
+      if (!res.headersSent) send(res, 500, 'text/plain; charset=utf-8', 'internal error');
+      else res.destroy();
+    });
+  });
+  server.on('clientError', (_error, socket) => socket.destroy());
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address() as AddressInfo;
+  const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return {
+    url: `http://${shownHost}:${address.port}`,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((error) => (error ? reject(error) : resolve()));
+      }),
+  };
+}
