@@ -1,21 +1,35 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { HOME_POSITION, openApp } from './harness';
+import { HOME_POSITION, openGallery, screenshot } from './harness';
 
 /** The app's preferences as the browser keeps them (Capacitor's "CapacitorStorage." prefix). */
 async function preference(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 }
 
-describe('the phone position', () => {
-  it('reaches the position preferences with the district of the fix', async () => {
-    const page = await openApp({ build: 'dev' });
+describe('the phone position through the app-wide location model', () => {
+  it('follows the browser position into the own entry, the preferences and the map', async () => {
+    const page = await openGallery('map_location_model');
+    const status = page.locator('#location-status');
     await expect
-      .poll(() => preference(page, 'kLatitude'), { timeout: 15000 })
-      .toBe(`d:${HOME_POSITION.latitude}`);
+      .poll(() => status.getAttribute('data-latitude'), { timeout: 15000 })
+      .toBe(String(HOME_POSITION.latitude));
+    expect(await status.getAttribute('data-longitude')).toBe(String(HOME_POSITION.longitude));
+    expect(await status.getAttribute('data-own-name')).toBe('我自己');
+    await expect.poll(() => status.getAttribute('data-own-address')).toMatch(/^北京市/);
+
+    expect(await preference(page, 'kLatitude')).toBe(`d:${HOME_POSITION.latitude}`);
     expect(await preference(page, 'kLongitude')).toBe(`d:${HOME_POSITION.longitude}`);
     expect(await preference(page, 'kProvince')).toBe('s:北京市');
     expect(await preference(page, 'kCity')).toBe('s:北京市');
     expect(await preference(page, 'kDistrict')).toMatch(/^s:.+区$/);
+
+    // The own-position layer centred the map on the phone.
+    const map = page.locator('[data-testid="amap-view"]');
+    await page.locator('[data-testid="amap-my-location"]').waitFor();
+    await expect
+      .poll(async () => Number(await map.getAttribute('data-center-lat')))
+      .toBeCloseTo(HOME_POSITION.latitude, 5);
+    await screenshot(page, 'map_location_model');
   });
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactElement } from 'react';
-import type { AmapViewProps, Marker } from '../amap_types';
+import type { AmapViewProps, MapType, Marker } from '../amap_types';
 import { minZoomLevel, maxZoomLevel } from '../amap_types';
 import { MapScene } from './map_scene';
 import type { MyLocationSource } from './map_scene';
@@ -27,6 +27,12 @@ const rootStyle: CSSProperties = {
   cursor: 'grab',
 };
 const layerStyle: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
+
+const groundColours: Record<MapType, string> = {
+  standard: '#f2efe9',
+  night: '#2b2d36',
+  satellite: '#3d4a3a',
+};
 
 function useScene(scene: MapScene): number {
   const version = useRef(0);
@@ -126,7 +132,7 @@ export function OfflineAmapView(props: OfflineAmapViewProps): ReactElement {
   return (
     <div
       ref={root}
-      style={rootStyle}
+      style={{ ...rootStyle, background: groundColours[props.mapType ?? 'standard'] }}
       data-testid="amap-view"
       data-zoom={scene.zoom.toFixed(3)}
       data-min-zoom={minZoomLevel}
@@ -197,6 +203,7 @@ export function OfflineAmapView(props: OfflineAmapViewProps): ReactElement {
             <InfoWindow marker={infoMarker} scene={scene} ratio={ratio} />
           )}
           {props.showScaleControl === true && <ScaleBar scene={scene} />}
+          {props.showZoomControl === true && <ZoomButtons scene={scene} />}
         </>
       )}
     </div>
@@ -332,5 +339,53 @@ function SmoothMoveIcon(props: {
       icon={option.iconProvider}
       fallback="dot"
     />
+  );
+}
+
+const zoomButtonStyle: CSSProperties = {
+  width: 36,
+  height: 36,
+  border: 'none',
+  background: '#fff',
+  color: '#333',
+  fontSize: 22,
+  lineHeight: '36px',
+  padding: 0,
+  cursor: 'pointer',
+};
+
+function ZoomButtons(props: { scene: MapScene }): ReactElement {
+  const { scene } = props;
+  const centre = { x: scene.size.width / 2, y: scene.size.height / 2 };
+  const zoomBy = (delta: number): void => {
+    const before = scene.zoom;
+    scene.zoomAround(centre, Math.round(before) + delta);
+    if (scene.zoom !== before) scene.endMove();
+  };
+  return (
+    <div
+      data-testid="amap-zoom-control"
+      data-map-control
+      style={{
+        position: 'absolute',
+        right: 12,
+        bottom: 40,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+        borderRadius: 4,
+        overflow: 'hidden',
+        boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
+        background: '#ddd',
+        pointerEvents: 'auto',
+      }}
+    >
+      <button type="button" aria-label="放大" style={zoomButtonStyle} onClick={() => zoomBy(1)}>
+        +
+      </button>
+      <button type="button" aria-label="缩小" style={zoomButtonStyle} onClick={() => zoomBy(-1)}>
+        −
+      </button>
+    </div>
   );
 }

@@ -59,6 +59,8 @@ export function useMapGestures(
 
     const down = (event: PointerEvent): void => {
       if (event.pointerType === 'mouse' && event.button !== 0) return;
+      // The map's own buttons take their presses themselves.
+      if (event.target instanceof Element && event.target.closest('[data-map-control]')) return;
       const point = local(event);
       pressed.set(event.pointerId, { start: point, last: point });
       try {
