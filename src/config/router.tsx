@@ -5,6 +5,7 @@ import { useS } from '../generated/localizations';
 import { PageRoute } from '../platform/navigator/route';
 import type { Route, RouteSettings, TransitionKind } from '../platform/navigator/route';
 import { SplashPage } from '../ui/splash/splash';
+import { WebViewItem } from '../ui/webview/web_view_item';
 import { NoAnimRouteBuilder } from '../widget/no_anim_route_builder';
 
 type Transition = Exclude<TransitionKind, 'dialog' | 'sheet'>;
@@ -100,8 +101,7 @@ const table: ReadonlyMap<string, RouteRow> = new Map<string, RouteRow>([
   // Takes the log-in page's `LoginModel`, checked when the page lands.
   ['bindMobile', { transition: 'fullscreenDialog' }],
   ['about', { transition: 'slide' }],
-  // Takes a `WebViewItem`, checked when the page lands.
-  ['webview', { transition: 'slide' }],
+  ['webview', { transition: 'slide', check: required('webview', WebViewItem) }],
   ['messages', { transition: 'slide' }],
   ['familySetting', { transition: 'slide', check: required('familySetting', FamilyMember) }],
   ['trail', { transition: 'slide' }],

@@ -1,0 +1,112 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { EmergencyContact } from '../data/model/location';
+import { FamilyMember } from '../data/model/family';
+import { WebViewItem } from '../ui/webview/web_view_item';
+import { ImageHelper } from './resource_manager';
+import { Router } from './router';
+
+afterEach(cleanup);
+
+function shown(name: string, argument?: unknown): string {
+  const route = Router.generateRoute({ name, arguments: argument });
+  const { container } = render(<>{route.build()}</>);
+  return container.textContent ?? '';
+}
+
+const aMember = (): FamilyMember => Object.create(FamilyMember.prototype) as FamilyMember;
+
+describe('Router.generateRoute transitions', () => {
+  it.each([
+    ['splash', 'none'],
+    ['/', 'none'],
+    ['login', 'fullscreenDialog'],
+    ['resetPassword', 'fullscreenDialog'],
+    ['bindMobile', 'fullscreenDialog'],
+    ['about', 'slide'],
+    ['messages', 'slide'],
+    ['trail', 'slide'],
+    ['emergency', 'slide'],
+    ['emergencyContactManager', 'slide'],
+    ['setting', 'slide'],
+    ['unregister', 'slide'],
+    ['permissionRule', 'slide'],
+    ['nowhere', 'slide'],
+  ])('%s comes in with %s', (name, transition) => {
+    expect(Router.generateRoute({ name }).transition).toBe(transition);
+  });
+
+  it('makes the transition-free routes see-through, so the routes below stay painted', () => {
+    expect(Router.generateRoute({ name: 'splash' }).opaque).toBe(false);
+    expect(Router.generateRoute({ name: 'about' }).opaque).toBe(true);
+  });
+});
+
+describe('names outside the table', () => {
+  it.each([
+    { rule: 'an unknown name', name: 'nowhere' },
+    { rule: 'a name differing only in case', name: 'Login' },
+    { rule: 'a name with a trailing slash', name: 'about/' },
+    { rule: 'the empty name', name: '' },
+  ])('$rule shows the no-route page naming it', ({ name }) => {
+    expect(shown(name)).toBe(`No route defined for ${name}`);
+  });
+
+  it('ignores an argument', () => {
+    expect(shown('nowhere', 42)).toBe('No route defined for nowhere');
+  });
+});
+
+describe('route arguments', () => {
+  it.each([
+    { rule: 'a member to edit', name: 'familySetting', argument: aMember() },
+    {
+      rule: 'a web page item',
+      name: 'webview',
+      argument: new WebViewItem('帮助', 'https://x/help.htm'),
+    },
+    { rule: 'no contact, to add one', name: 'emergencyContactManager', argument: undefined },
+    {
+      rule: 'a contact to edit',
+      name: 'emergencyContactManager',
+      argument: new EmergencyContact(),
+    },
+  ])('accepts $rule', ({ name, argument }) => {
+    expect(() => Router.generateRoute({ name, arguments: argument })).not.toThrow();
+  });
+
+  it.each([
+    { rule: 'a member page without its member', name: 'familySetting', argument: undefined },
+    { rule: 'a member page with a plain record', name: 'familySetting', argument: { id: 1 } },
+    {
+      rule: 'a web page with a look-alike object',
+      name: 'webview',
+      argument: { title: 't', url: 'https://x' },
+    },
+    { rule: 'a contact editor with a text', name: 'emergencyContactManager', argument: '110' },
+  ])('refuses $rule', ({ name, argument }) => {
+    expect(() => Router.generateRoute({ name, arguments: argument })).toThrow(TypeError);
+  });
+});
+
+describe('pages', () => {
+  it('"splash" shows the app name', () => {
+    expect(shown('splash')).toBe('Lumora');
+  });
+
+  it('a page that is not built yet shows the no-route page under its own name', () => {
+    render(<>{Router.generateRoute({ name: 'about' }).build()}</>);
+    expect(screen.getByText('No route defined for about')).toBeTruthy();
+  });
+});
+
+describe('ImageHelper.wrapAssets', () => {
+  it.each([
+    ['ic_network_error.png', 'assets/images/ic_network_error.png'],
+    ['tab_main_selected.png', 'assets/images/tab_main_selected.png'],
+    ['', 'assets/images/'],
+  ])('%s', (name, address) => {
+    expect(ImageHelper.wrapAssets(name)).toBe(address);
+  });
+});
