@@ -1,0 +1,205 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { StorageManager } from '../config/storage_manager';
+import { User } from '../data/model/user';
+import { MethodChannel } from '../platform/channel';
+import type { MethodCall } from '../platform/channel';
+import { memoryBackends, type MemoryBackends } from '../platform/stores';
+import { UserModel } from './user_model';
+
+let account: MethodCall[] = [];
+let backends: MemoryBackends;
+
+beforeEach(async () => {
+  account = [];
+  MethodChannel.setMockMethodCallHandler('qarvel/account', (call) => {
+    account.push(call);
+    return null;
+  });
+  backends = memoryBackends();
+  await StorageManager.init(backends);
+});
+
+const aUser = (fields: Partial<User> = {}) =>
+  new User({
+    avatarImg: 'https://a/1.png',
+    mobileNo: '13800000001',
+    customerId: 1001,
+    inviteCode: 'LM1',
+    needBindMobileNo: 0,
+    thirdLoginId: null,
+    token: 'tok-1',
+    unReadMsgCount: 2,
+    userId: 'U1001',
+    userName: '小明',
+    ...fields,
+  });
+
+async function restart(): Promise<UserModel> {
+  await StorageManager.flush();
+  await StorageManager.init(backends);
+  return new UserModel();
+}
+
+describe('UserModel without a user', () => {
+  it('gives the fixed values', () => {
+    const model = new UserModel();
+    expect([
+      model.user,
+      model.hasUser,
+      model.cstmId,
+      model.userId,
+      model.mobileNo,
+      model.nickName,
+    ]).toEqual([null, false, 0, '0', '', '']);
+  });
+
+  it('fails to start on a stored user that is not a map', async () => {
+    await StorageManager.initForTest({ localStorage: { kUser: ['not', 'a', 'user'] } });
+    expect(() => new UserModel()).toThrow(TypeError);
+  });
+});
+
+describe('UserModel.saveUser', () => {
+  it('notifies before the stores change, and has written them all when it returns', async () => {
+    const model = new UserModel();
+    const seenDuringNotification: unknown[] = [];
+    model.addListener(() =>
+      seenDuringNotification.push(
+        StorageManager.sharedPreferences.getInt('kCustomerId'),
+        StorageManager.token,
+        StorageManager.localStorage.getItem('kUser'),
+      ),
+    );
+    model.saveUser(aUser());
+    expect(seenDuringNotification).toEqual([null, null, null]);
+    expect(StorageManager.sharedPreferences.getInt('kCustomerId')).toBe(1001);
+    expect(StorageManager.sharedPreferences.getString('kLoginName')).toBe('13800000001');
+    expect(StorageManager.token).toBe('tok-1');
+    expect(StorageManager.localStorage.getItem('kUser')).toEqual({
+      ...aUser().toJson(),
+      token: null,
+    });
+    await StorageManager.flush();
+    expect(backends.keyStore.items.get('kToken')).toBe('tok-1');
+    expect(backends.file.text).not.toContain('tok-1');
+    expect(account).toEqual([
+      { method: 'login', args: { mobileNo: '13800000001', customerId: 1001, token: 'tok-1' } },
+    ]);
+  });
+
+  it('a user without a mobile number goes by the customer id', () => {
+    StorageManager.sharedPreferences.setString('kLoginName', '13900000000');
+    const model = new UserModel();
+    model.saveUser(aUser({ mobileNo: null, customerId: 1024, userName: null }));
+    expect(model.mobileNo).toBe('1024');
+    expect(model.nickName).toBe('1024');
+    expect(StorageManager.sharedPreferences.containsKey('kLoginName')).toBe(false);
+    expect(account[0]?.args).toEqual({ mobileNo: '1024', customerId: 1024, token: 'tok-1' });
+  });
+
+  it.each([
+    { rule: 'an empty name', userName: '', nickName: '13800000001' },
+    { rule: 'no name', userName: null, nickName: '13800000001' },
+    { rule: 'a name', userName: '小明', nickName: '小明' },
+  ])('nickName with $rule is $nickName', ({ userName, nickName }) => {
+    const model = new UserModel();
+    model.saveUser(aUser({ userName }));
+    expect(model.nickName).toBe(nickName);
+  });
+
+  it('a user without a token or customer id removes the stored ones', () => {
+    const model = new UserModel();
+    model.saveUser(aUser());
+    model.saveUser(aUser({ token: null, customerId: null }));
+    expect(StorageManager.token).toBeNull();
+    expect(StorageManager.sharedPreferences.containsKey('kCustomerId')).toBe(false);
+    expect(model.cstmId).toBeNull();
+  });
+
+  it('survives a restart: same fields, token from the key store', async () => {
+    new UserModel().saveUser(aUser());
+    const restored = await restart();
+    expect(restored.user).toEqual(aUser());
+    expect(restored.hasUser).toBe(true);
+  });
+});
+
+describe('UserModel.saveUserInfo', () => {
+  it('copies the four profile fields and keeps the rest', () => {
+    const model = new UserModel();
+    model.saveUser(aUser());
+    let notified = 0;
+    model.addListener(() => notified++);
+    model.saveUserInfo(
+      new User({
+        avatarImg: 'https://a/2.png',
+        userId: 'U9',
+        inviteCode: 'LM9',
+        userName: '大明',
+        token: null,
+        customerId: 5,
+        mobileNo: '1',
+        unReadMsgCount: 0,
+      }),
+    );
+    expect(model.user).toEqual(
+      aUser({ avatarImg: 'https://a/2.png', userId: 'U9', inviteCode: 'LM9', userName: '大明' }),
+    );
+    expect(notified).toBe(1);
+    expect(StorageManager.localStorage.getItem('kUser')).toMatchObject({
+      userName: '大明',
+      customerId: 1001,
+      token: null,
+    });
+    expect(StorageManager.token).toBe('tok-1');
+  });
+
+  it('without a user fails and changes nothing', () => {
+    const model = new UserModel();
+    let notified = 0;
+    model.addListener(() => notified++);
+    expect(() => model.saveUserInfo(aUser())).toThrow();
+    expect([model.user, notified, StorageManager.localStorage.getItem('kUser')]).toEqual([
+      null,
+      0,
+      null,
+    ]);
+  });
+});
+
+describe('UserModel.clearUser', () => {
+  it('keeps "kLoginName", removes the rest, tells the native side', async () => {
+    const model = new UserModel();
+    model.saveUser(aUser());
+    account = [];
+    model.clearUser();
+    expect([model.cstmId, model.userId, model.mobileNo, model.nickName]).toEqual([0, '0', '', '']);
+    expect(StorageManager.sharedPreferences.getString('kLoginName')).toBe('13800000001');
+    expect(StorageManager.sharedPreferences.containsKey('kCustomerId')).toBe(false);
+    expect(StorageManager.token).toBeNull();
+    expect(StorageManager.localStorage.getItem('kUser')).toBeNull();
+    await StorageManager.flush();
+    expect(backends.keyStore.items.has('kToken')).toBe(false);
+    expect(account.map((c) => c.method)).toEqual(['logout']);
+    const restored = await restart();
+    expect(restored.user).toBeNull();
+    expect(StorageManager.sharedPreferences.getString('kLoginName')).toBe('13800000001');
+  });
+
+  it('clearing twice tells the native side twice', () => {
+    const model = new UserModel();
+    model.clearUser();
+    model.clearUser();
+    expect(account.map((c) => c.method)).toEqual(['logout', 'logout']);
+  });
+
+  it('a failing account channel changes nothing for the user', async () => {
+    MethodChannel.setMockMethodCallHandler('qarvel/account', () => {
+      throw new Error('native side gone');
+    });
+    const model = new UserModel();
+    model.saveUser(aUser());
+    await Promise.resolve();
+    expect(model.user?.customerId).toBe(1001);
+  });
+});

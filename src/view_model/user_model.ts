@@ -1,0 +1,95 @@
+import { StorageManager } from '../config/storage_manager';
+import { User } from '../data/model/user';
+import { ChangeNotifier } from '../platform/notifier/change_notifier';
+import { AccountPlugin } from '../plugins/account_plugin';
+
+const kUser = 'kUser';
+const kCustomerId = 'kCustomerId';
+const kLoginName = 'kLoginName';
+
+/**
+ * The app-wide holder of the logged-in user. Listeners are notified before
+ * the stores are written; every write is started before a method returns.
+ */
+export class UserModel extends ChangeNotifier {
+  user: User | null;
+
+  constructor() {
+    super();
+    const stored = StorageManager.localStorage.getItem(kUser);
+    if (stored === null) {
+      this.user = null;
+    } else {
+      // The stored form has no token: it lives in the key store.
+      this.user = User.fromJson(stored);
+      this.user.token = StorageManager.token;
+    }
+  }
+
+  get hasUser(): boolean {
+    return this.user !== null;
+  }
+
+  get cstmId(): number | null {
+    return this.user === null ? 0 : this.user.customerId;
+  }
+
+  get userId(): string | null {
+    return this.user === null ? '0' : this.user.userId;
+  }
+
+  /** The mobile number; without one, the customer id as text. */
+  get mobileNo(): string {
+    const user = this.user;
+    if (user === null) return '';
+    return user.mobileNo ?? String(user.customerId);
+  }
+
+  get nickName(): string {
+    const user = this.user;
+    if (user === null) return '';
+    return user.userName ? user.userName : this.mobileNo;
+  }
+
+  saveUser(user: User): void {
+    this.user = user;
+    this.notifyListeners();
+    const prefs = StorageManager.sharedPreferences;
+    prefs.setInt(kCustomerId, user.customerId);
+    prefs.setString(kLoginName, user.mobileNo);
+    StorageManager.saveToken(user.token);
+    this.#storeUser(user);
+    AccountPlugin.login(user.customerId, this.mobileNo, user.token).catch(channelFailed);
+  }
+
+  /** Takes the profile fields of a user the service returned after a change. */
+  saveUserInfo(user: User): void {
+    const held = this.user;
+    if (held === null) throw new Error('saveUserInfo: no user is logged in');
+    held.avatarImg = user.avatarImg;
+    held.userId = user.userId;
+    held.inviteCode = user.inviteCode;
+    held.userName = user.userName;
+    this.notifyListeners();
+    this.#storeUser(held);
+  }
+
+  clearUser(): void {
+    this.user = null;
+    this.notifyListeners();
+    // "kLoginName" stays: the log-in page fills it in and later requests carry it.
+    StorageManager.sharedPreferences.remove(kCustomerId);
+    StorageManager.removeToken();
+    StorageManager.localStorage.deleteItem(kUser);
+    AccountPlugin.logout().catch(channelFailed);
+  }
+
+  #storeUser(user: User): void {
+    StorageManager.localStorage.setItem(kUser, { ...user.toJson(), token: null });
+  }
+}
+
+// The account hand-over is not awaited and does not change the user.
+function channelFailed(error: unknown): void {
+  console.warn(`account channel: ${error instanceof Error ? error.name : 'failed'}`);
+}
