@@ -1,0 +1,35 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { ImageHelper } from '../config/resource_manager';
+
+/**
+ * An image asset at its logical size, with the 2x and 3x variants
+ * ("2.0x/NAME", "3.0x/NAME" beside it) for sharp screens.
+ */
+export function AssetImage({
+  name,
+  width,
+  height,
+  alt = '',
+  style,
+}: {
+  name: string;
+  width?: number;
+  height?: number;
+  alt?: string;
+  style?: CSSProperties;
+}): ReactNode {
+  const src = ImageHelper.wrapAssets(name);
+  const dir = src.slice(0, src.length - name.length);
+  const srcSet = `${src} 1x, ${dir}2.0x/${name} 2x, ${dir}3.0x/${name} 3x`;
+  return (
+    <img
+      src={src}
+      srcSet={srcSet}
+      width={width}
+      height={height}
+      alt={alt}
+      draggable={false}
+      style={{ display: 'block', ...style }}
+    />
+  );
+}
