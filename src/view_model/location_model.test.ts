@@ -196,6 +196,26 @@ describe('listenLocation', () => {
   });
 });
 
+describe('initData', () => {
+  it('starts the stream and the user refresh without waiting for either', async () => {
+    const { model } = build(loggedIn());
+    model.initData();
+    await settle();
+    expect(client.starts).toHaveLength(1);
+    expect(repository.calls).toEqual(['cstmInfo']);
+    expect(model.locationStream).not.toBeNull();
+  });
+
+  it('a permission query that fails leaves a console line and no stream', async () => {
+    const { model, permissions } = build(new UserModel());
+    permissions.status = () => Promise.reject(new Error('no permission service'));
+    model.initData();
+    await settle();
+    expect(client.starts).toHaveLength(0);
+    expect(consoleLines()).toContain('listenLocation -> Error: no permission service');
+  });
+});
+
 describe('a fix', () => {
   const prefs = () => {
     const p = StorageManager.sharedPreferences;

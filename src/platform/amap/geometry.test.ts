@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { LatLng } from './lat_lng';
+import {
+  argbToCss,
+  distanceBetween,
+  formatDistance,
+  metresPerPixel,
+  niceDistance,
+  pointAlong,
+  project,
+  unproject,
+} from './geometry';
+
+describe('Web-Mercator projection', () => {
+  it.each([
+    { rule: 'null island is the middle of the world', point: [0, 0], x: 128, y: 128 },
+    { rule: 'the antimeridian is the west edge', point: [0, -180], x: 0, y: 128 },
+    { rule: 'the northern limit is the top edge', point: [85.05112878, 0], x: 128, y: 0 },
+    { rule: 'past the limit stays on the edge', point: [89.9, 90], x: 192, y: 0 },
+  ])('$rule', ({ point, x, y }) => {
+    const p = project(new LatLng(point[0]!, point[1]!), 0);
+    expect(p.x).toBeCloseTo(x, 6);
+    expect(p.y).toBeCloseTo(y, 5);
+  });
+
+  it('reads a pixel back as the point it came from', () => {
+    const beijing = new LatLng(39.909187, 116.397451);
+    const back = unproject(project(beijing, 16), 16);
+    expect(back.latitude).toBeCloseTo(beijing.latitude, 9);
+    expect(back.longitude).toBeCloseTo(beijing.longitude, 9);
+  });
+
+  it('a pixel covers about 156 km at zoom 0 on the equator and half as much per level', () => {
+    expect(metresPerPixel(0, 0)).toBeCloseTo(156543.03, 1);
+    expect(metresPerPixel(0, 1)).toBeCloseTo(78271.52, 1);
+    expect(metresPerPixel(60, 0)).toBeCloseTo(78271.52, 1);
+  });
+});
+
+describe('helpers of the drawing', () => {
+  it.each([
+    { max: 250, nice: 200 },
+    { max: 99, nice: 50 },
+    { max: 1000, nice: 1000 },
+    { max: 7.3, nice: 5 },
+    { max: 0, nice: 0 },
+  ])('the scale bar shows $nice for at most $max m', ({ max, nice }) => {
+    expect(niceDistance(max)).toBe(nice);
+  });
+
+  it.each([
+    { metres: 500, text: '500米' },
+    { metres: 2000, text: '2公里' },
+  ])('writes $metres m as $text', ({ metres, text }) => {
+    expect(formatDistance(metres)).toBe(text);
+  });
+
+  it.each([
+    { color: 0xff7b8df9, css: 'rgba(123, 141, 249, 1)' },
+    { color: 0x64bbdefb, css: 'rgba(187, 222, 251, 0.392)' },
+    { color: 0x00000000, css: 'rgba(0, 0, 0, 0)' },
+  ])('colour $css', ({ color, css }) => {
+    expect(argbToCss(color)).toBe(css);
+  });
+
+  it('one degree of longitude on the equator is about 111.3 km', () => {
+    expect(distanceBetween(new LatLng(0, 0), new LatLng(0, 1))).toBeCloseTo(111319.49, 1);
+  });
+
+  it('walks a path by its length, not by its points', () => {
+    const path = [new LatLng(0, 0), new LatLng(0, 0.001), new LatLng(0, 0.004)];
+    expect(pointAlong(path, 0.25)?.longitude).toBeCloseTo(0.001, 9);
+    expect(pointAlong(path, 0.625)?.longitude).toBeCloseTo(0.0025, 9);
+    expect(pointAlong(path, 2)).toBe(path[2]);
+    expect(pointAlong([], 0.5)).toBeNull();
+  });
+});
