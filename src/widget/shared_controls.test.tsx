@@ -1,0 +1,71 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CustomCheckbox } from './custom_checkbox';
+import { RButton } from './r_button';
+
+afterEach(cleanup);
+
+describe('CustomCheckbox', () => {
+  it.each([
+    { value: true, picture: 'assets/images/ic_checked.png', reported: false },
+    { value: false, picture: 'assets/images/ic_unchecked.png', reported: true },
+    { value: null, picture: 'assets/images/ic_unchecked.png', reported: true },
+  ])('value $value shows $picture and a tap reports $reported', ({ value, picture, reported }) => {
+    const onChanged = vi.fn();
+    const { container } = render(<CustomCheckbox value={value} onChanged={onChanged} />);
+    expect(container.querySelector('img')?.getAttribute('src')).toBe(picture);
+    fireEvent.click(screen.getByRole('checkbox'));
+    expect(onChanged).toHaveBeenCalledWith(reported);
+  });
+
+  it('keeps no value of its own: the picture changes only when the owner passes one', () => {
+    const { container } = render(<CustomCheckbox value={false} onChanged={() => {}} />);
+    fireEvent.click(screen.getByRole('checkbox'));
+    expect(container.querySelector('img')?.getAttribute('src')).toBe(
+      'assets/images/ic_unchecked.png',
+    );
+  });
+
+  it('without onChanged shows its picture and is not a control', () => {
+    const { container } = render(<CustomCheckbox value={true} />);
+    fireEvent.click(screen.getByRole('checkbox'));
+    expect(container.querySelector('img')?.getAttribute('src')).toBe(
+      'assets/images/ic_checked.png',
+    );
+    expect(container.querySelector('button')).toBeNull();
+    expect(screen.getByRole('checkbox').getAttribute('aria-disabled')).toBe('true');
+  });
+});
+
+describe('RButton', () => {
+  it.each([
+    { height: 40, radius: '20px' },
+    { height: 20, radius: '10px' },
+  ])('height $height gives corners of $radius', ({ height, radius }) => {
+    render(<RButton text="退出登录" height={height} />);
+    const box = screen.getByRole('button');
+    expect(box.style.borderRadius).toBe(radius);
+    expect(box.style.height).toBe(`${height}px`);
+    expect(box.style.width).toBe('140px');
+  });
+
+  it('a given style wins over textColor', () => {
+    render(<RButton text="3" textColor="#ff0000" style={{ color: 'rgb(0, 0, 255)' }} />);
+    expect((screen.getByText('3') as HTMLElement).style.color).toBe('rgb(0, 0, 255)');
+  });
+
+  it('textColor colours the text without a style', () => {
+    render(<RButton text="3" textColor={0xffffffff} />);
+    expect((screen.getByText('3') as HTMLElement).style.color).toBe('rgb(255, 255, 255)');
+  });
+
+  it('a tap calls onPress; without one nothing happens', () => {
+    const onPress = vi.fn();
+    const { rerender } = render(<RButton text="添加" onPress={onPress} />);
+    fireEvent.click(screen.getByRole('button'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    rerender(<RButton text="添加" />);
+    expect(() => fireEvent.click(screen.getByRole('button'))).not.toThrow();
+  });
+});
