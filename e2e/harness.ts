@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterAll, inject } from 'vitest';
 import { chromium, devices } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { ReceivedCall, Scripted } from '../service/server';
 import { rootDir } from './servers';
 
 /** A point in the stand-in service's city (Beijing), where the phone "is". */
@@ -148,30 +149,30 @@ export const service = {
     return url('SERVICE_URL');
   },
   /** The calls it received, oldest first. */
-  async calls(): Promise<Array<{ call: string } & Record<string, unknown>>> {
+  async calls(): Promise<ReceivedCall[]> {
     const response = await fetch(`${service.url}/__calls`);
     if (!response.ok) throw new Error(`/__calls answered ${response.status}`);
-    const body: unknown = await response.json();
-    const list = Array.isArray(body) ? body : ((body as { calls?: unknown[] } | null)?.calls ?? []);
-    return list as Array<{ call: string } & Record<string, unknown>>;
+    return (await response.json()) as ReceivedCall[];
   },
   /** The names ("call") of the calls received, oldest first. */
   async callNames(): Promise<string[]> {
     return (await service.calls()).map((c) => c.call);
   },
-  /** Scripts the service's next answers (see the service's test mode). */
-  async control(body: Record<string, unknown>): Promise<void> {
+  /** Scripts the service's next answers to a call: code and message, data, delay, broken body, HTTP status. */
+  async control(script: Scripted | Scripted[]): Promise<void> {
     const response = await fetch(`${service.url}/__control`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
+      body: JSON.stringify(script),
     });
-    if (!response.ok)
+    if (!response.ok) {
       throw new Error(`/__control answered ${response.status}: ${await response.text()}`);
+    }
   },
   /** Forgets received calls and scripted answers and goes back to the seeded data. */
   async reset(): Promise<void> {
-    await service.control({ reset: true });
+    const response = await fetch(`${service.url}/__reset`, { method: 'POST' });
+    if (!response.ok) throw new Error(`/__reset answered ${response.status}`);
   },
 };
 

@@ -47,6 +47,7 @@ export function AppShell({
             position: 'absolute',
             inset: 0,
             ...(theme.brightness === 'dark' ? frameDark : frameLight),
+            background: 'var(--route-background)',
           }}
         >
           <NavigatorHost initialRoute="/" onGenerateRoute={onGenerateRoute} />

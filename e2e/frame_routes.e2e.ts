@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, screenshot } from './harness';
+
+// The dev build has the test hook `window.__lumoraNavigator`; the production build does not.
+async function openDevApp(options: { colorScheme?: 'light' | 'dark' } = {}): Promise<Page> {
+  const page = await openApp({ build: 'dev', ...options });
+  await page.locator('.home-placeholder').waitFor({ timeout: 30000 });
+  await page.waitForFunction(() => window.__lumoraNavigator !== undefined);
+  return page;
+}
+
+function push(page: Page, name: string): Promise<void> {
+  return page.evaluate((n) => void window.__lumoraNavigator!.pushNamed(n), name);
+}
+
+async function systemBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+  await page.waitForTimeout(700);
+}
+
+describe('routes by name', () => {
+  it('an unknown name slides in its notice page, and back leaves it', async () => {
+    const page = await openDevApp();
+    await push(page, 'nowhere');
+    const notice = page.getByText('No route defined for nowhere');
+    await notice.waitFor();
+    const route = page.locator('.route', { has: notice });
+    expect(await route.getAttribute('data-transition')).toBe('slide');
+    // Mid-way it is still to the right of its final place.
+    await page.waitForTimeout(80);
+    const box = await route.boundingBox();
+    expect(box!.x).toBeGreaterThan(0);
+    await page.waitForTimeout(600);
+    expect((await route.boundingBox())!.x).toBe(0);
+    const centred = await notice.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return (
+        Math.abs(r.top + r.height / 2 - innerHeight / 2) < 2 &&
+        Math.abs(r.left + r.width / 2 - innerWidth / 2) < 2
+      );
+    });
+    expect(centred).toBe(true);
+    await screenshot(page, 'frame_unknown_route');
+
+    await systemBack(page);
+    expect(await page.getByText('No route defined for nowhere').count()).toBe(0);
+    expect(await page.locator('.home-placeholder').isVisible()).toBe(true);
+  });
+
+  it('a swipe from the left edge takes a sliding page away', async () => {
+    const page = await openDevApp();
+    await push(page, 'about');
+    await page.getByText('No route defined for about').waitFor();
+    await page.waitForTimeout(600);
+    await page.mouse.move(5, 400);
+    await page.mouse.down();
+    for (let x = 5; x <= 305; x += 30) await page.mouse.move(x, 400);
+    await page.mouse.up();
+    await page.waitForTimeout(700);
+    expect(await page.getByText('No route defined for about').count()).toBe(0);
+  });
+
+  it('a full-screen dialog rises from the bottom', async () => {
+    const page = await openDevApp();
+    await push(page, 'login');
+    const route = page.locator('.route[data-transition="fullscreenDialog"]');
+    await route.waitFor();
+    await page.waitForTimeout(80);
+    const mid = (await route.boundingBox())!;
+    expect(mid.x).toBe(0);
+    expect(mid.y).toBeGreaterThan(0);
+    await page.waitForTimeout(600);
+    expect((await route.boundingBox())!.y).toBe(0);
+  });
+
+  it('"splash" shows the app name at once and ignores back', async () => {
+    const page = await openDevApp();
+    await push(page, 'splash');
+    const splash = page.locator('.splash-page');
+    await splash.waitFor();
+    expect(await splash.textContent()).toBe('Lumora');
+    expect(await page.locator('.route', { has: splash }).getAttribute('data-transition')).toBe(
+      'none',
+    );
+    await systemBack(page);
+    await systemBack(page);
+    expect(await splash.isVisible()).toBe(true);
+  });
+});
