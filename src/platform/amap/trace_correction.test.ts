@@ -140,6 +140,18 @@ describe('OfflineTraceClient', () => {
     expect(calls).toEqual(['returned', 'processing 0 3', 'finished 3 22']);
   });
 
+  it('reports progress once per part of 500 points', async () => {
+    const long = Array.from({ length: 1200 }, (_, i) => walk(i));
+    const { calls, done } = query(long);
+    await done;
+    expect(calls.filter((c) => c.startsWith('processing'))).toEqual([
+      'processing 0 500',
+      'processing 1 1000',
+      'processing 2 1200',
+    ]);
+    expect(calls[calls.length - 1]).toMatch(/^finished 1200 /);
+  });
+
   it('reports failure code 1 through the failure callback only', async () => {
     const { calls, done } = query([walk(0)]);
     await done;
