@@ -1,0 +1,66 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MyApp } from './app';
+import { StorageManager } from './config/storage_manager';
+import { Navigator } from './platform/navigator/root_navigator';
+import { setTransitionScale } from './platform/navigator/transitions';
+import { useProvided } from './platform/notifier/provider';
+import { useTheme } from './platform/ui/theme';
+import { ThemeModel } from './view_model/theme_model';
+
+beforeAll(() => setTransitionScale(0));
+beforeEach(async () => {
+  await StorageManager.initForTest({});
+});
+afterEach(cleanup);
+
+async function flush(): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+describe('MyApp', () => {
+  it('opens on "/" and rebuilds every open page when the theme changes', async () => {
+    render(<MyApp />);
+    expect(screen.getByText('Lumora')).toBeTruthy();
+    await act(async () => void Navigator.pushNamed('nowhere'));
+    await flush();
+    expect(screen.getByText('No route defined for nowhere')).toBeTruthy();
+    const shell = document.querySelector('[data-theme]');
+    expect(shell?.getAttribute('data-theme')).toBe('light');
+
+    let themeModel: ThemeModel | null = null;
+    function Grab(): ReactNode {
+      themeModel = useProvided(ThemeModel);
+      return null;
+    }
+    // Reach the app's own model through a page pushed onto its navigator.
+    await act(
+      async () =>
+        void Navigator.of().push({ transition: 'none', opaque: false, build: () => <Grab /> }),
+    );
+    await flush();
+    act(() => themeModel!.switchTheme({ userDarkMode: true }));
+    expect(document.querySelector('[data-theme]')?.getAttribute('data-theme')).toBe('dark');
+    // The covered pages are still there, now under the dark theme.
+    expect(screen.getByText('No route defined for nowhere')).toBeTruthy();
+  });
+
+  it('gives pages the theme that the theme model builds', async () => {
+    let brightness: string | null = null;
+    function Probe(): ReactNode {
+      brightness = useTheme().brightness;
+      return null;
+    }
+    render(<MyApp />);
+    await act(
+      async () =>
+        void Navigator.of().push({ transition: 'none', opaque: false, build: () => <Probe /> }),
+    );
+    await flush();
+    expect(brightness).toBe('light');
+  });
+});
