@@ -31,9 +31,17 @@ describe('Umeng.share', () => {
     );
   });
 
-  it('fails when the native side answers something other than an integer', async () => {
-    answer(() => 'done');
+  it.each([
+    { rule: 'a text', reply: 'done' },
+    { rule: 'a fraction', reply: 1.5 },
+  ])('fails when the native side answers $rule', async ({ reply }) => {
+    answer(() => reply);
     await expect(Umeng.share('c', 't', 'u')).rejects.toThrow(TypeError);
+  });
+
+  it('passes no answer on as null', async () => {
+    answer(() => null);
+    expect(await Umeng.share('c', 't', 'u')).toBeNull();
   });
 });
 

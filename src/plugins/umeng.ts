@@ -36,19 +36,20 @@ export class Umeng {
     return Umeng.#login('wechatLogin');
   }
 
-  /** Shares a link; resolves with the integer the native side answers. */
+  /** Shares a link; resolves with the integer the native side answers (null for no answer). */
   static async share(
     content: string,
     title: string,
     url: string,
     options: { type?: ShareType | null } = {},
-  ): Promise<number> {
+  ): Promise<number | null> {
     const answer = await channel.invokeMethod('share', {
       url,
       title,
       content,
       type: options.type?.value ?? noShareType,
     });
+    if (answer === null || answer === undefined) return null;
     if (typeof answer !== 'number' || !Number.isInteger(answer)) {
       throw new TypeError(`share: the native side answered ${describe(answer)}, not an integer`);
     }

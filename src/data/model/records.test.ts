@@ -321,6 +321,35 @@ describe('FamilyMember.fetchAddress', () => {
     expect(member.address).toBe('');
   });
 
+  it('two lookups under way: the flag drops with the first, the later text stays', async () => {
+    const answers: ((text: string) => void)[] = [];
+    setGeocoder({
+      reverseGeocode: () =>
+        new Promise((resolve) =>
+          answers.push((formattedAddress) =>
+            resolve({
+              formattedAddress,
+              province: '',
+              city: '',
+              district: '',
+              township: '',
+              street: '',
+            }),
+          ),
+        ),
+    });
+    const member = at(39.92, 116.39);
+    const first = member.fetchAddress();
+    const second = member.fetchAddress();
+    expect(answers).toHaveLength(2);
+    answers[0]?.('先到的地址');
+    expect(await first).toBe('先到的地址');
+    expect(member.fetchingAddress).toBe(false);
+    answers[1]?.('后到的地址');
+    expect(await second).toBe('后到的地址');
+    expect(member.address).toBe('后到的地址');
+  });
+
   it('resolves through the offline table by default', async () => {
     expect(await at(39.9151, 116.4112).fetchAddress()).toBe('北京市东城区东华门街道王府井大街');
   });
