@@ -48,6 +48,28 @@ describe('routes by name', () => {
     expect(await page.locator('.home-placeholder').isVisible()).toBe(true);
   });
 
+  it('a short swipe puts the page back; one away from the edge does nothing', async () => {
+    const page = await openDevApp();
+    await push(page, 'about');
+    const route = page.locator('.route', { hasText: 'No route defined for about' });
+    await route.waitFor();
+    await page.waitForTimeout(600);
+    await page.mouse.move(5, 400);
+    await page.mouse.down();
+    for (let x = 5; x <= 65; x += 20) await page.mouse.move(x, 400, { steps: 4 });
+    await page.waitForTimeout(100);
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+    expect((await route.boundingBox())!.x).toBe(0);
+
+    await page.mouse.move(100, 400);
+    await page.mouse.down();
+    await page.mouse.move(380, 400, { steps: 10 });
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+    expect((await route.boundingBox())!.x).toBe(0);
+  });
+
   it('a swipe from the left edge takes a sliding page away', async () => {
     const page = await openDevApp();
     await push(page, 'about');
@@ -55,7 +77,14 @@ describe('routes by name', () => {
     await page.waitForTimeout(600);
     await page.mouse.move(5, 400);
     await page.mouse.down();
-    for (let x = 5; x <= 305; x += 30) await page.mouse.move(x, 400);
+    for (let x = 5; x <= 155; x += 30) await page.mouse.move(x, 400);
+    // Mid-swipe the page follows the finger and uncovers the one below.
+    const moved = await page
+      .locator('.route', { hasText: 'No route defined for about' })
+      .boundingBox();
+    expect(moved!.x).toBeGreaterThan(100);
+    expect(await page.locator('.home-placeholder').isVisible()).toBe(true);
+    for (let x = 185; x <= 305; x += 30) await page.mouse.move(x, 400);
     await page.mouse.up();
     await page.waitForTimeout(700);
     expect(await page.getByText('No route defined for about').count()).toBe(0);
@@ -72,6 +101,15 @@ describe('routes by name', () => {
     expect(mid.y).toBeGreaterThan(0);
     await page.waitForTimeout(600);
     expect((await route.boundingBox())!.y).toBe(0);
+
+    // It offers no swipe back.
+    await page.mouse.move(5, 400);
+    await page.mouse.down();
+    await page.mouse.move(380, 400, { steps: 10 });
+    await page.mouse.up();
+    await page.waitForTimeout(600);
+    expect((await route.boundingBox())!.x).toBe(0);
+    expect(await route.isVisible()).toBe(true);
   });
 
   it('"splash" shows the app name at once and ignores back', async () => {

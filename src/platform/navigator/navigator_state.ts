@@ -29,6 +29,7 @@ export class NavigatorState extends ChangeNotifier {
   readonly #generate: RouteGenerator;
   #slots: Slot[] = [];
   #nextKey = 1;
+  #swiping: number | null = null;
 
   constructor(generate: RouteGenerator, initialRoute: string) {
     super();
@@ -145,6 +146,18 @@ export class NavigatorState extends ChangeNotifier {
 
   hasGuards(key: number): boolean {
     return (this.#slots.find((s) => s.entry.key === key)?.guards.size ?? 0) > 0;
+  }
+
+  /** The key of the route that a swipe back is moving, if any. */
+  get swiping(): number | null {
+    return this.#swiping;
+  }
+
+  /** Called by the view while a swipe back moves the route with `key` (null when it ends). */
+  setSwiping(key: number | null): void {
+    if (this.#swiping === key) return;
+    this.#swiping = key;
+    this.notifyListeners();
   }
 
   /** Called by the view when an entry has finished coming in. */

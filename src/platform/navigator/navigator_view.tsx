@@ -76,6 +76,7 @@ function RouteView(props: {
     if (event.clientX - rect.left > EDGE_PX) return;
     drag.current = { x: event.clientX, t: event.timeStamp, dx: 0, v: 0 };
     event.currentTarget.setPointerCapture(event.pointerId);
+    navigator.setSwiping(key);
   };
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>): void => {
     const d = drag.current;
@@ -88,11 +89,14 @@ function RouteView(props: {
     d.t = event.timeStamp;
     el.style.transform = `translateX(${dx}px)`;
   };
-  const onPointerEnd = (): void => {
+  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>): void => {
     const d = drag.current;
     const el = ref.current;
     drag.current = null;
     if (!d || !el) return;
+    navigator.setSwiping(null);
+    // A finger that rested before lifting flings nothing.
+    if (event.timeStamp - d.t > 100) d.v = 0;
     if (d.dx > el.clientWidth * COMMIT_FRACTION || d.v > FLING_PX_PER_MS) {
       navigator.pop();
     } else {
@@ -164,7 +168,10 @@ export function NavigatorHost(props: {
   // Routes below the top idle opaque route are not painted (they stay mounted).
   let coverIndex = -1;
   entries.forEach((entry, index) => {
-    if (entry.route.opaque && entry.status === 'idle') coverIndex = index;
+    // A route being swiped away uncovers the one below it.
+    if (entry.route.opaque && entry.status === 'idle' && entry.key !== navigator.swiping) {
+      coverIndex = index;
+    }
   });
   const liveTop = entries.findLastIndex((entry) => isLive(entry.status));
   const firstLive = entries.findIndex((entry) => isLive(entry.status));
