@@ -17,6 +17,8 @@ import { DataRepository } from '../../src/data/data_repository';
 import { LoginType, UnAuthorizedException } from '../../src/data/enums';
 import { NotSuccessException } from '../../src/data/net/exceptions';
 import { HttpError } from '../../src/data/net/http_error';
+import { http } from '../../src/data/net/kovra_api';
+import { BaseRequest } from '../../src/data/model/request/base_request';
 import { MethodChannel } from '../../src/platform/channel';
 import { setDebugPrint } from '../../src/utils/debug_print';
 import { UserModel } from '../../src/view_model/user_model';
@@ -218,5 +220,19 @@ describe('the repository against the stand-in service', () => {
     );
     expect(bound).toMatchObject({ needBindMobileNo: 0, mobileNo: '13600000002' });
     expect(bound.token).toBeTruthy();
+  });
+
+  it.each([
+    { call: 'friendGpsTrack', body: { friendCstmId: '1002', startTime: 0, endTime: 1 } },
+    { call: 'msgPushManager', body: { msgId: 'all', delete: 0, read: 1 } },
+    { call: 'login', body: { loginType: 'sms' } },
+  ])('refuses a malformed $call body with a message and keeps serving', async ({ call, body }) => {
+    await logIn();
+    const request = await new BaseRequest(call, { body }).loadData();
+    const refusal = await failureOf(http.postRequest({ data: request }));
+    expect(refusal).toBeInstanceOf(NotSuccessException);
+    expect((refusal as NotSuccessException).respData).toMatchObject({ returnCode: '100001' });
+    expect((refusal as NotSuccessException).respData.returnMsg).toMatch(/参数错误/);
+    expect(await DataRepository.fetchFamilyMember()).toHaveLength(3);
   });
 });
