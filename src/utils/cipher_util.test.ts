@@ -1,21 +1,34 @@
 import { createCipheriv, createHash } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { aesIv, aesKey } from '../config/settings';
-import { AesUtil, CipherException, Md5Util } from './cipher_util';
+import { AesUtil, CipherException, Md5Util, setCipherImplementation } from './cipher_util';
 
 // The reference: Node's own OpenSSL AES-128-CBC with PKCS#7 padding.
 function nodeEncrypt(text: string, key = aesKey, iv = aesIv): string {
-  const cipher = createCipheriv('aes-128-cbc', Buffer.from(key, 'latin1'), Buffer.from(iv, 'latin1'));
+  const cipher = createCipheriv(
+    'aes-128-cbc',
+    Buffer.from(key, 'latin1'),
+    Buffer.from(iv, 'latin1'),
+  );
   return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
 }
 
-describe('AesUtil', () => {
+afterAll(() => setCipherImplementation('webcrypto'));
+
+describe.each(['webcrypto', 'js'] as const)('AesUtil through %s', (kind) => {
+  beforeAll(() => setCipherImplementation(kind));
+
   it.each([
     { rule: 'empty text is one block of padding', text: '', bytes: 16, chars: 24 },
     { rule: '16 bytes get a whole extra block', text: '0123456789abcdef', bytes: 32, chars: 44 },
     { rule: '15 bytes fill one block', text: '0123456789abcde', bytes: 16, chars: 24 },
     { rule: 'Chinese text counts its UTF-8 bytes', text: '家人在哪里', bytes: 16, chars: 24 },
-    { rule: 'a JSON envelope', text: '{"ua":"Lumora","call":"login","body":null}', bytes: 48, chars: 64 },
+    {
+      rule: 'a JSON envelope',
+      text: '{"ua":"Lumora","call":"login","body":null}',
+      bytes: 48,
+      chars: 64,
+    },
   ])('$rule', async ({ text, bytes, chars }) => {
     const cipher = await AesUtil.encrypt(text);
     expect(cipher).toBe(nodeEncrypt(text));
@@ -48,23 +61,60 @@ describe('AesUtil', () => {
   })();
   const notUtf8 = (() => {
     const cipher = createCipheriv('aes-128-cbc', Buffer.from(aesKey), Buffer.from(aesIv));
-    return Buffer.concat([cipher.update(Buffer.from([0xff, 0xfe, 0xc3])), cipher.final()]).toString('base64');
+    return Buffer.concat([cipher.update(Buffer.from([0xff, 0xfe, 0xc3])), cipher.final()]).toString(
+      'base64',
+    );
   })();
 
   it.each([
-    { rule: 'not Base64', input: 'this is not base64!', error: CipherException, text: /not Base64/ },
-    { rule: 'Base64 with wrong padding', input: goodBlock.slice(0, -2) + '=', error: CipherException, text: /not Base64/ },
+    {
+      rule: 'not Base64',
+      input: 'this is not base64!',
+      error: CipherException,
+      text: /not Base64/,
+    },
+    {
+      rule: 'Base64 with wrong padding',
+      input: goodBlock.slice(0, -2) + '=',
+      error: CipherException,
+      text: /not Base64/,
+    },
     { rule: 'empty cipher text', input: '', error: CipherException, text: /0 bytes/ },
-    { rule: 'length not whole blocks', input: Buffer.alloc(20).toString('base64'), error: CipherException, text: /20 bytes/ },
-    { rule: 'wrong padding after decryption', input: badPadding, error: CipherException, text: /padding/ },
+    {
+      rule: 'length not whole blocks',
+      input: Buffer.alloc(20).toString('base64'),
+      error: CipherException,
+      text: /20 bytes/,
+    },
+    {
+      rule: 'wrong padding after decryption',
+      input: badPadding,
+      error: CipherException,
+      text: /padding/,
+    },
     { rule: 'plain bytes not UTF-8', input: notUtf8, error: CipherException, text: /UTF-8/ },
-    { rule: 'a decoded JSON map instead of text', input: { returnCode: '000000' }, error: TypeError, text: /object/ },
+    {
+      rule: 'a decoded JSON map instead of text',
+      input: { returnCode: '000000' },
+      error: TypeError,
+      text: /object/,
+    },
     { rule: 'null body', input: null, error: TypeError, text: /null/ },
   ])('decrypt fails on $rule', async ({ input, error, text }) => {
     const failure = AesUtil.decrypt(input);
     await expect(failure).rejects.toBeInstanceOf(error);
     await expect(failure).rejects.toThrow(text);
   });
+});
+
+it('the JS cipher leaves WebCrypto alone', async () => {
+  setCipherImplementation('js');
+  const encrypt = vi.spyOn(globalThis.crypto.subtle, 'encrypt');
+  expect(await AesUtil.encrypt('abc')).toBe(nodeEncrypt('abc'));
+  expect(encrypt).not.toHaveBeenCalled();
+  setCipherImplementation('webcrypto');
+  expect(await AesUtil.encrypt('abc')).toBe(nodeEncrypt('abc'));
+  expect(encrypt).toHaveBeenCalled();
 });
 
 describe('Md5Util', () => {

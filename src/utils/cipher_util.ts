@@ -33,6 +33,18 @@ interface CbcCipher {
 // imported once per process.
 const ciphers = new Map<string, Promise<CbcCipher>>();
 
+let preferred: 'webcrypto' | 'js' = 'webcrypto';
+
+/**
+ * Which cipher to use: the platform's WebCrypto (the default) or the JS one
+ * that otherwise serves only where WebCrypto is missing. For tests and the
+ * benchmark, to run the fallback where WebCrypto exists.
+ */
+export function setCipherImplementation(kind: 'webcrypto' | 'js'): void {
+  preferred = kind;
+  ciphers.clear();
+}
+
 function cipherFor(aesKey: string, iv: string): Promise<CbcCipher> {
   const id = `${aesKey}\u0000${iv}`;
   let cipher = ciphers.get(id);
@@ -56,7 +68,7 @@ async function makeCipher(
   key: Uint8Array<ArrayBuffer>,
   iv: Uint8Array<ArrayBuffer>,
 ): Promise<CbcCipher> {
-  const subtle = globalThis.crypto?.subtle;
+  const subtle = preferred === 'webcrypto' ? globalThis.crypto?.subtle : undefined;
   if (subtle !== undefined) {
     const cryptoKey = await subtle.importKey('raw', key, { name: 'AES-CBC' }, false, [
       'encrypt',
@@ -100,22 +112,55 @@ async function makeCipher(
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const VALUES = new Uint8Array(128);
+for (let i = 0; i < ALPHABET.length; i++) VALUES[ALPHABET.charCodeAt(i)] = i;
+
+// By table rather than btoa/atob, which go through a binary string and are
+// slow for a few kB in some runtimes.
 function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const step = 0x8000;
-  for (let i = 0; i < bytes.length; i += step) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + step));
+  const parts: string[] = [];
+  let chunk = '';
+  let i = 0;
+  for (; i + 2 < bytes.length; i += 3) {
+    const n =
+      ((bytes[i] as number) << 16) | ((bytes[i + 1] as number) << 8) | (bytes[i + 2] as number);
+    chunk +=
+      ALPHABET[n >> 18]! + ALPHABET[(n >> 12) & 63]! + ALPHABET[(n >> 6) & 63]! + ALPHABET[n & 63]!;
+    if (chunk.length >= 4096) {
+      parts.push(chunk);
+      chunk = '';
+    }
   }
-  return btoa(binary);
+  const left = bytes.length - i;
+  if (left === 1) {
+    const n = (bytes[i] as number) << 16;
+    chunk += `${ALPHABET[n >> 18]!}${ALPHABET[(n >> 12) & 63]!}==`;
+  } else if (left === 2) {
+    const n = ((bytes[i] as number) << 16) | ((bytes[i + 1] as number) << 8);
+    chunk += `${ALPHABET[n >> 18]!}${ALPHABET[(n >> 12) & 63]!}${ALPHABET[(n >> 6) & 63]!}=`;
+  }
+  parts.push(chunk);
+  return parts.join('');
 }
 
 function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   // Line breaks are tolerated: some encoders wrap their output every 76 characters.
-  const compact = text.replace(/\r?\n/g, '');
+  const compact = text.includes('\n') ? text.replace(/\r?\n/g, '') : text;
   if (!BASE64.test(compact)) throw new CipherException('the cipher text is not Base64');
-  const binary = atob(compact);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  const padding = compact.endsWith('==') ? 2 : compact.endsWith('=') ? 1 : 0;
+  const bytes = new Uint8Array((compact.length / 4) * 3 - padding);
+  let out = 0;
+  for (let i = 0; i < compact.length; i += 4) {
+    const n =
+      ((VALUES[compact.charCodeAt(i)] as number) << 18) |
+      ((VALUES[compact.charCodeAt(i + 1)] as number) << 12) |
+      ((VALUES[compact.charCodeAt(i + 2)] as number) << 6) |
+      (VALUES[compact.charCodeAt(i + 3)] as number);
+    bytes[out++] = n >> 16;
+    if (out < bytes.length) bytes[out++] = (n >> 8) & 255;
+    if (out < bytes.length) bytes[out++] = n & 255;
+  }
   return bytes;
 }
 

@@ -42,7 +42,45 @@ describe('decodeJson', () => {
     expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
   });
 
-  it.each(['', '{', '{"a":}', "{'a':1}", '[1,]', 'nul', '{"a":1}x'])('fails on %j', (text) => {
+  it('reads texts with escapes, surrogate pairs and Chinese as JSON.parse does', () => {
+    const text = String.raw`{"a":"line\nbreak \"q\" \\ \/ \u4e2d\u6587 \ud83d\ude00","b":"北京市","c":"","d":" \t"}`;
+    expect(decodeJson(text)).toEqual(JSON.parse(text));
+  });
+
+  it('takes blanks around every token, and big and negative numbers', () => {
+    const value = decodeJson(
+      ' \n{ "a" : [ 1 , -0.25 , 1766246400000 , -7 ] ,\r\n"b":{ } , "c" : [ ] }\t',
+    );
+    expect(value).toEqual({ a: [1, new JsonDecimal(-0.25), 1766246400000, -7], b: {}, c: [] });
+  });
+
+  it.each([
+    '',
+    ' ',
+    '{',
+    '{"a":}',
+    "{'a':1}",
+    '[1,]',
+    '{"a":1,}',
+    'nul',
+    'True',
+    '{"a":1}x',
+    '01',
+    '1.',
+    '.5',
+    '-',
+    '+1',
+    '1e',
+    '"open',
+    '"tab\there"',
+    '"bad \\x escape"',
+    '"\\u12"',
+    '{"a" 1}',
+    '{"a":1 "b":2}',
+    '[1 2]',
+    '{"a":1,"a":2}',
+    'NaN',
+  ])('fails on %j', (text) => {
     expect(() => decodeJson(text)).toThrow(SyntaxError);
   });
 });

@@ -38,7 +38,7 @@ export class ApiInterceptor implements Interceptor {
   async onResponse(reply: Reply): Promise<Reply> {
     const text = await AesUtil.decrypt(reply.data);
     const decoded = decodeJson(text);
-    debugPrint(`---api-response--->resp decrypt json -> ${encodeJson(decoded, TOKEN_ONLY)}`);
+    debugPrint(`---api-response--->resp decrypt json -> ${withoutToken(text, decoded)}`);
     const respData = RespData.fromJson(decoded);
     if (!respData.success) {
       if (respData.returnCode === '600001' || respData.returnCode === '600004')
@@ -57,6 +57,13 @@ export class ApiInterceptor implements Interceptor {
     reply.data = data;
     return reply;
   }
+}
+
+// A text that never names a member "token" (not even escaped) is its own
+// token-free form; only the others are written again without it.
+function withoutToken(text: string, decoded: unknown): string {
+  if (!text.includes('"token"') && !text.includes('\\u')) return text;
+  return encodeJson(decoded, TOKEN_ONLY);
 }
 
 function isPlainObject(value: object): boolean {

@@ -1,7 +1,6 @@
 import { signSuffix } from '../../../config/settings';
 import { AesUtil, Md5Util } from '../../../utils/cipher_util';
 import { debugPrint } from '../../../utils/debug_print';
-import { encodeJson } from '../../net/json_decode';
 import { BaseArgs } from './base_args';
 import { BaseHeader } from './base_header';
 import { CommArgs } from './comm_args';
@@ -54,7 +53,7 @@ export class BaseRequest {
   async encryptData(): Promise<string> {
     const json = this.toJson();
     const text = JSON.stringify(json);
-    debugPrint(`params -> ${encodeJson(json, SECRET_MEMBERS)}`);
+    debugPrint(`params -> ${JSON.stringify(json, dropSecrets)}`);
     return AesUtil.encrypt(text);
   }
 
@@ -68,4 +67,8 @@ export class BaseRequest {
       version: this.version,
     };
   }
+}
+
+function dropSecrets(this: unknown, key: string, value: unknown): unknown {
+  return SECRET_MEMBERS.has(key) && !Array.isArray(this) ? undefined : value;
 }
