@@ -234,7 +234,11 @@ export class DialogHelper {
     const theme = DialogTheme.of(context);
     const s = S.of();
     const body = theme.text('bodyText1');
-    const linkColor = theme.color((t) => t.primaryColor);
+    // The dark theme's primary colour is a near-black grey that would hide the
+    // links on the dark dialog; there they take the scheme's primary colour.
+    const linkColor = theme.color((t) =>
+      t.brightness === 'dark' ? t.colorScheme.primary : t.primaryColor,
+    );
     const open = (item: () => WebViewItem) => () => void Navigator.pushNamed('webview', item());
     const answer = await DialogHelper.showCustomDialog<boolean>(
       context,
@@ -309,6 +313,10 @@ export class DialogHelper {
               width={28}
               height={28}
               style={{ flex: 'none' }}
+              // A missing asset keeps its place rather than showing a broken image.
+              onError={(event) => {
+                event.currentTarget.style.visibility = 'hidden';
+              }}
             />
             <div style={{ width: 13, flex: 'none' }} />
             <div
