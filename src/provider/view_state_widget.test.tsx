@@ -40,7 +40,7 @@ describe('ViewStateErrorWidget', () => {
     expect(messageLine(container)?.textContent ?? null).toBe(message);
     expect(container.textContent).not.toContain('timeout');
     const image = container.querySelector('img');
-    expect(image?.getAttribute('src')).toBe('assets/images/ic_network_error.png');
+    expect(image?.getAttribute('src')).toBe('/assets/images/ic_network_error.png');
     expect([image?.getAttribute('width'), image?.getAttribute('height')]).toEqual([
       '258.67',
       '181.67',

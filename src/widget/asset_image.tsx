@@ -18,7 +18,8 @@ export function AssetImage({
   alt?: string;
   style?: CSSProperties;
 }): ReactNode {
-  const src = ImageHelper.wrapAssets(name);
+  // Public files live under the build's base, whatever page shows them.
+  const src = `${import.meta.env.BASE_URL}${ImageHelper.wrapAssets(name)}`;
   const dir = src.slice(0, src.length - name.length);
   const srcSet = `${src} 1x, ${dir}2.0x/${name} 2x, ${dir}3.0x/${name} 3x`;
   return (

@@ -8,9 +8,9 @@ afterEach(cleanup);
 
 describe('CustomCheckbox', () => {
   it.each([
-    { value: true, picture: 'assets/images/ic_checked.png', reported: false },
-    { value: false, picture: 'assets/images/ic_unchecked.png', reported: true },
-    { value: null, picture: 'assets/images/ic_unchecked.png', reported: true },
+    { value: true, picture: '/assets/images/ic_checked.png', reported: false },
+    { value: false, picture: '/assets/images/ic_unchecked.png', reported: true },
+    { value: null, picture: '/assets/images/ic_unchecked.png', reported: true },
   ])('value $value shows $picture and a tap reports $reported', ({ value, picture, reported }) => {
     const onChanged = vi.fn();
     const { container } = render(<CustomCheckbox value={value} onChanged={onChanged} />);
@@ -23,7 +23,7 @@ describe('CustomCheckbox', () => {
     const { container } = render(<CustomCheckbox value={false} onChanged={() => {}} />);
     fireEvent.click(screen.getByRole('checkbox'));
     expect(container.querySelector('img')?.getAttribute('src')).toBe(
-      'assets/images/ic_unchecked.png',
+      '/assets/images/ic_unchecked.png',
     );
   });
 
@@ -31,7 +31,7 @@ describe('CustomCheckbox', () => {
     const { container } = render(<CustomCheckbox value={true} />);
     fireEvent.click(screen.getByRole('checkbox'));
     expect(container.querySelector('img')?.getAttribute('src')).toBe(
-      'assets/images/ic_checked.png',
+      '/assets/images/ic_checked.png',
     );
     expect(container.querySelector('button')).toBeNull();
     expect(screen.getByRole('checkbox').getAttribute('aria-disabled')).toBe('true');
