@@ -1,0 +1,121 @@
+import { useEffect, useState } from 'react';
+import { StorageManager } from '../../../src/config/storage_manager';
+import { BaseRequest } from '../../../src/data/model/request/base_request';
+import { HttpError } from '../../../src/data/net/http_error';
+import { http } from '../../../src/data/net/kovra_api';
+import { operatingSystemName } from '../../../src/platform/channel';
+import { WebKeyStore } from '../../../src/platform/stores/key_store_web';
+
+const SECRET = 'tok-browser-SECRET-1';
+
+function idb<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+// Everything IndexedDB holds, as text, to look for the token in the clear.
+async function allStoredText(): Promise<string> {
+  const texts: string[] = [];
+  for (const info of await indexedDB.databases()) {
+    if (info.name === undefined) continue;
+    const db = await idb(indexedDB.open(info.name));
+    for (const name of Array.from(db.objectStoreNames)) {
+      const values = await idb(db.transaction(name).objectStore(name).getAll());
+      for (const value of values) {
+        texts.push(JSON.stringify(value));
+        const data =
+          (value as { data?: unknown; content?: unknown }).data ??
+          (value as { content?: unknown }).content;
+        if (data instanceof ArrayBuffer) texts.push(new TextDecoder().decode(data));
+        if (typeof data === 'string') texts.push(data);
+      }
+    }
+    db.close();
+  }
+  for (let i = 0; i < localStorage.length; i++) {
+    const key = localStorage.key(i) ?? '';
+    texts.push(`${key}=${localStorage.getItem(key) ?? ''}`);
+  }
+  return texts.join('\n');
+}
+
+async function wrappingKey(): Promise<CryptoKey> {
+  const db = await idb(indexedDB.open('lumora-key-store'));
+  const key = (await idb(
+    db.transaction('keys').objectStore('keys').get('wrapping-key'),
+  )) as CryptoKey;
+  db.close();
+  return key;
+}
+
+async function check(): Promise<Record<string, unknown>> {
+  const store = await WebKeyStore.open();
+  await store.write('kToken', SECRET);
+  const reopened = await WebKeyStore.open();
+  const readBack = await reopened.read('kToken');
+  const key = await wrappingKey();
+  const exportRefused = await crypto.subtle.exportKey('raw', key).then(
+    () => false,
+    () => true,
+  );
+  const clearCopies = (await allStoredText()).includes(SECRET);
+  await reopened.delete('kToken');
+  const afterDelete = await reopened.read('kToken');
+
+  // The whole store set as the app opens it, across a "restart".
+  await StorageManager.init();
+  StorageManager.sharedPreferences.setString('kLoginName', '13800000000');
+  StorageManager.saveToken(SECRET);
+  await StorageManager.flush();
+  await StorageManager.init();
+  const tokenAfterRestart = StorageManager.token;
+  const loginNameAfterRestart = StorageManager.sharedPreferences.getString('kLoginName');
+  const clearAfterManager = (await allStoredText()).includes(SECRET);
+
+  // One envelope through the app's client to the stand-in, from the browser.
+  let roundTrip: string;
+  try {
+    const reply = await http.postRequest({ data: await new BaseRequest('appActive').loadData() });
+    roundTrip = `ok ${JSON.stringify(reply.data)}`;
+  } catch (error) {
+    roundTrip =
+      error instanceof HttpError ? `${error.type}: ${String(error.error)}` : String(error);
+  }
+  StorageManager.removeToken();
+  await StorageManager.flush();
+
+  return {
+    readBack,
+    extractable: key.extractable,
+    algorithm: key.algorithm.name,
+    exportRefused,
+    clearCopies,
+    afterDelete,
+    tokenAfterRestart,
+    loginNameAfterRestart,
+    clearAfterManager,
+    platform: operatingSystemName(),
+    roundTrip,
+  };
+}
+
+// Development React runs effects twice; the check must run once.
+let running: Promise<Record<string, unknown>> | null = null;
+
+function KeyStoreCheck() {
+  const [result, setResult] = useState('running');
+  useEffect(() => {
+    running ??= check();
+    running.then(
+      (value) => setResult(JSON.stringify(value)),
+      (error: unknown) => setResult(`failed: ${String(error)}`),
+    );
+  }, []);
+  return <pre data-testid="stores-result">{result}</pre>;
+}
+
+export default {
+  stores_key_store: () => <KeyStoreCheck />,
+};

@@ -1,0 +1,37 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openGallery, service } from './harness';
+
+beforeEach(() => service.reset());
+
+describe('stores in the browser', () => {
+  it('keep the token wrapped by a non-extractable key, never in the clear, and post through the client', async () => {
+    const page = await openGallery('stores_key_store');
+    const result = page.getByTestId('stores-result');
+    await expect
+      .poll(async () => (await result.textContent()) ?? '', { timeout: 15000 })
+      .toMatch(/^[{f]/);
+    const text = (await result.textContent()) ?? '';
+    expect(text).not.toMatch(/^failed/);
+    expect(JSON.parse(text)).toEqual({
+      readBack: 'tok-browser-SECRET-1',
+      extractable: false,
+      algorithm: 'AES-GCM',
+      exportRefused: true,
+      clearCopies: false,
+      afterDelete: null,
+      tokenAfterRestart: 'tok-browser-SECRET-1',
+      loginNameAfterRestart: '13800000000',
+      clearAfterManager: false,
+      platform: 'android',
+      roundTrip: 'ok null',
+    });
+    // The gallery may send its own first-start report; ours is the one that carries the token.
+    const ours = (await service.calls()).filter((c) => c.head.token === 'tok-browser-SECRET-1');
+    expect(ours).toEqual([
+      {
+        call: 'appActive',
+        head: { customerId: null, mobileNo: '13800000000', token: 'tok-browser-SECRET-1' },
+      },
+    ]);
+  });
+});
