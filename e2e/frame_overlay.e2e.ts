@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { openGallery, screenshot } from './harness';
+import { animationsDone, openGallery, screenshot, systemBack } from './harness';
 
 describe('toast host', () => {
   it('shows a dark rounded box with white 15 px text in the middle of the screen', async () => {
@@ -51,17 +50,12 @@ describe('toast host', () => {
   });
 });
 
-async function systemBack(page: Page): Promise<void> {
-  await page.evaluate(() => history.back());
-  await page.waitForTimeout(500);
-}
-
 describe('dialog presentation', () => {
   it('dims the screen, ignores a tap on the barrier and closes with its value', async () => {
     const page = await openGallery('frame_dialogs');
     await page.click('#open-dialog');
     await page.locator('#dialog').waitFor();
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await screenshot(page, 'frame_dialog');
     const barrier = await page
       .locator('.dialog-barrier')
@@ -83,7 +77,7 @@ describe('dialog presentation', () => {
     await page.click(button);
     await page.locator('#dialog').waitFor();
     await systemBack(page);
-    expect(await page.locator('#dialog').count()).toBe(closes ? 0 : 1);
+    await expect.poll(() => page.locator('#dialog').count()).toBe(closes ? 0 : 1);
     if (closes) expect(await page.textContent('#result')).toBe('dialog: undefined');
   });
 
@@ -93,14 +87,14 @@ describe('dialog presentation', () => {
     await page.locator('#dialog').waitFor();
     await page.click('#dialog-push');
     await page.getByText('No route defined for above').waitFor();
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     const onTop = await page.evaluate(() => {
       const el = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
       return el?.closest('.route')?.textContent ?? '';
     });
     expect(onTop).toBe('No route defined for above');
     await systemBack(page);
-    expect(await page.getByText('No route defined for above').count()).toBe(0);
+    await expect.poll(() => page.getByText('No route defined for above').count()).toBe(0);
     expect(await page.locator('#dialog').isVisible()).toBe(true);
   });
 });
@@ -111,7 +105,7 @@ describe('bottom sheet presentation', () => {
     await page.click('#open-sheet');
     const sheet = page.locator('[data-sheet]');
     await sheet.waitFor();
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     const look = await sheet.evaluate((el) => ({
       radius: getComputedStyle(el).borderTopLeftRadius,
       bottom: el.getBoundingClientRect().bottom,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot } from './harness';
+import { animationsDone, openApp, screenshot, systemBack } from './harness';
 
 // The dev build has the test hook `window.__lumoraNavigator`; the production build does not.
 async function openDevApp(options: { colorScheme?: 'light' | 'dark' } = {}): Promise<Page> {
@@ -12,11 +12,6 @@ async function openDevApp(options: { colorScheme?: 'light' | 'dark' } = {}): Pro
 
 function push(page: Page, name: string): Promise<void> {
   return page.evaluate((n) => void window.__lumoraNavigator!.pushNamed(n), name);
-}
-
-async function systemBack(page: Page): Promise<void> {
-  await page.evaluate(() => history.back());
-  await page.waitForTimeout(700);
 }
 
 describe('routes by name', () => {
@@ -31,7 +26,7 @@ describe('routes by name', () => {
     await page.waitForTimeout(80);
     const box = await route.boundingBox();
     expect(box!.x).toBeGreaterThan(0);
-    await page.waitForTimeout(600);
+    await animationsDone(page);
     expect((await route.boundingBox())!.x).toBe(0);
     const centred = await notice.evaluate((el) => {
       const r = el.getBoundingClientRect();
@@ -44,7 +39,7 @@ describe('routes by name', () => {
     await screenshot(page, 'frame_unknown_route');
 
     await systemBack(page);
-    expect(await page.getByText('No route defined for nowhere').count()).toBe(0);
+    await expect.poll(() => page.getByText('No route defined for nowhere').count()).toBe(0);
     expect(await page.locator('.home-placeholder').isVisible()).toBe(true);
   });
 
@@ -53,20 +48,20 @@ describe('routes by name', () => {
     await push(page, 'about');
     const route = page.locator('.route', { hasText: 'No route defined for about' });
     await route.waitFor();
-    await page.waitForTimeout(600);
+    await animationsDone(page);
     await page.mouse.move(5, 400);
     await page.mouse.down();
     for (let x = 5; x <= 65; x += 20) await page.mouse.move(x, 400, { steps: 4 });
     await page.waitForTimeout(100);
     await page.mouse.up();
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     expect((await route.boundingBox())!.x).toBe(0);
 
     await page.mouse.move(100, 400);
     await page.mouse.down();
     await page.mouse.move(380, 400, { steps: 10 });
     await page.mouse.up();
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     expect((await route.boundingBox())!.x).toBe(0);
   });
 
@@ -74,7 +69,7 @@ describe('routes by name', () => {
     const page = await openDevApp();
     await push(page, 'about');
     await page.getByText('No route defined for about').waitFor();
-    await page.waitForTimeout(600);
+    await animationsDone(page);
     await page.mouse.move(5, 400);
     await page.mouse.down();
     for (let x = 5; x <= 155; x += 30) await page.mouse.move(x, 400);
@@ -86,8 +81,8 @@ describe('routes by name', () => {
     expect(await page.locator('.home-placeholder').isVisible()).toBe(true);
     for (let x = 185; x <= 305; x += 30) await page.mouse.move(x, 400);
     await page.mouse.up();
-    await page.waitForTimeout(700);
-    expect(await page.getByText('No route defined for about').count()).toBe(0);
+    await animationsDone(page);
+    await expect.poll(() => page.getByText('No route defined for about').count()).toBe(0);
   });
 
   it('a full-screen dialog rises from the bottom', async () => {
@@ -99,7 +94,7 @@ describe('routes by name', () => {
     const mid = (await route.boundingBox())!;
     expect(mid.x).toBe(0);
     expect(mid.y).toBeGreaterThan(0);
-    await page.waitForTimeout(600);
+    await animationsDone(page);
     expect((await route.boundingBox())!.y).toBe(0);
 
     // It offers no swipe back.
@@ -107,7 +102,7 @@ describe('routes by name', () => {
     await page.mouse.down();
     await page.mouse.move(380, 400, { steps: 10 });
     await page.mouse.up();
-    await page.waitForTimeout(600);
+    await animationsDone(page);
     expect((await route.boundingBox())!.x).toBe(0);
     expect(await route.isVisible()).toBe(true);
   });

@@ -176,6 +176,22 @@ export const service = {
   },
 };
 
+/** Waits until no animation or transition runs on the page (routes, popups, toasts settled). */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** The system back (the browser's back), then waits for what it set moving. */
+export async function systemBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+  await page.waitForTimeout(150);
+  await animationsDone(page);
+}
+
 const screenshotDir = path.join(rootDir, 'e2e/screenshots');
 
 /** Saves a screenshot as e2e/screenshots/NAME.png and returns its path. */
