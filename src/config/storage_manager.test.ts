@@ -173,14 +173,13 @@ describe('sharedPreferences', () => {
   });
 
   it.each([
-    { rule: 'int read as bool', write: { kCustomerId: 5 }, read: 'getBool' },
-    { rule: 'double read as int', write: { kLatitude: 39.9 }, read: 'getInt' },
-    { rule: 'int read as double', write: { kCustomerId: 5 }, read: 'getDouble' },
-    { rule: 'text read as int', write: { kCustomerId: '5' }, read: 'getInt' },
-    { rule: 'bool read as text', write: { kCustomerId: true }, read: 'getString' },
-  ] as const)('a typed read of another type fails: $rule', async ({ write, read }) => {
-    await StorageManager.initForTest({ preferences: write });
-    const key = Object.keys(write)[0] ?? '';
+    { rule: 'int read as bool', key: 'kCustomerId', value: 5, read: 'getBool' },
+    { rule: 'double read as int', key: 'kLatitude', value: 39.9, read: 'getInt' },
+    { rule: 'int read as double', key: 'kCustomerId', value: 5, read: 'getDouble' },
+    { rule: 'text read as int', key: 'kCustomerId', value: '5', read: 'getInt' },
+    { rule: 'bool read as text', key: 'kCustomerId', value: true, read: 'getString' },
+  ] as const)('a typed read of another type fails: $rule', async ({ key, value, read }) => {
+    await StorageManager.initForTest({ preferences: { [key]: value } });
     expect(() => StorageManager.sharedPreferences[read](key)).toThrow(TypeError);
   });
 
