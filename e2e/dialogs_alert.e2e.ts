@@ -190,6 +190,21 @@ describe('alert dialog', () => {
     await screenshot(page, 'dialogs_long_message_stacked');
   });
 
+  it('a label too long for its button shrinks to fit on one line', async () => {
+    const page = await openGallery('dialogs_long_label');
+    const label = await box(page, '.cad-action-label');
+    const button = await box(page, '.cad-action');
+    const look = await page.locator('.cad-action-label').evaluate((el) => ({
+      transform: getComputedStyle(el).transform,
+      whiteSpace: getComputedStyle(el).whiteSpace,
+    }));
+    expect(look.whiteSpace).toBe('nowrap');
+    expect(look.transform).toMatch(/^matrix\(0\.\d+, 0, 0, 0\.\d+, 0, 0\)$/);
+    expect(label.x).toBeGreaterThanOrEqual(button.x + 8 - 0.5);
+    expect(label.x + label.width).toBeLessThanOrEqual(button.x + button.width - 8 + 0.5);
+    await screenshot(page, 'dialogs_long_label');
+  });
+
   it('an action without a handler is half transparent and does nothing, yet shows the press', async () => {
     const page = await openGallery('dialogs_disabled_action');
     const opacity = await page

@@ -153,6 +153,16 @@ export default {
       }
     />
   ),
+  dialogs_long_label: () => (
+    <Pressable
+      content="一个很长的按钮文字会缩小到放得下为止，再长就截断。"
+      actions={(tap) => [
+        <CupertinoDialogAction key="a" onPressed={() => tap('long')}>
+          打开系统设置中的定位服务并允许本应用始终访问位置
+        </CupertinoDialogAction>,
+      ]}
+    />
+  ),
   dialogs_disabled_action: () => (
     <Pressable
       content="一个按钮不可用"
