@@ -701,6 +701,18 @@ describe('refreshMain and fetchUserInfo', () => {
     expect(userModel.user?.userName).toBe('新名字');
   });
 
+  it('keeps the held token when the refreshed user carries none', async () => {
+    const userModel = loggedIn(1024);
+    const held = userModel.user?.token;
+    const { model } = build(userModel);
+    const done = model.fetchUserInfo();
+    repository.users[0]!.resolve(new User({ customerId: 1024, userName: '新名字', token: null }));
+    await done;
+    expect(held).toBeTruthy();
+    expect(userModel.user?.token).toBe(held);
+    expect(StorageManager.token).toBe(held);
+  });
+
   it('an unauthorised answer clears the user', async () => {
     const userModel = loggedIn(1024);
     const { model } = build(userModel);

@@ -275,6 +275,8 @@ export class LocationModel extends ViewStateModel {
     if (!this.userModel.hasUser) return;
     try {
       const user = await this.#services.repository.fetchUserInfo();
+      // The profile reply may leave the token out; saving it as null would log the user out.
+      user.token ??= this.userModel.user?.token ?? null;
       this.userModel.saveUser(user);
     } catch (error) {
       this.setError(error, stackTraceOf(error));
