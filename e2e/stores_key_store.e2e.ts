@@ -24,6 +24,8 @@ describe('stores in the browser', () => {
       clearAfterManager: false,
       platform: 'android',
       roundTrip: 'ok null',
+      decoded: { a: [1, 2.5], b: '北京' },
+      badJson: 'SyntaxError',
     });
     // The gallery may send its own first-start report; ours is the one that carries the token.
     const ours = (await service.calls()).filter((c) => c.head.token === 'tok-browser-SECRET-1');

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StorageManager } from '../../../src/config/storage_manager';
 import { BaseRequest } from '../../../src/data/model/request/base_request';
+import { parseJson } from '../../../src/data/net/api';
 import { HttpError } from '../../../src/data/net/http_error';
 import { http } from '../../../src/data/net/kovra_api';
 import { operatingSystemName } from '../../../src/platform/channel';
@@ -86,6 +87,13 @@ async function check(): Promise<Record<string, unknown>> {
   StorageManager.removeToken();
   await StorageManager.flush();
 
+  // The client's JSON decoder runs in a Web Worker here.
+  const decoded = await parseJson('{"a":[1,2.5],"b":"北京"}');
+  const badJson = await parseJson('{"a":').then(
+    () => 'decoded',
+    (error: unknown) => (error instanceof SyntaxError ? 'SyntaxError' : String(error)),
+  );
+
   return {
     readBack,
     extractable: key.extractable,
@@ -98,6 +106,8 @@ async function check(): Promise<Record<string, unknown>> {
     clearAfterManager,
     platform: operatingSystemName(),
     roundTrip,
+    decoded,
+    badJson,
   };
 }
 
