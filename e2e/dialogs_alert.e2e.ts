@@ -190,6 +190,21 @@ describe('alert dialog', () => {
     await screenshot(page, 'dialogs_long_message_stacked');
   });
 
+  it('text scale 1.5, a long message and many actions: the actions take half the height', async () => {
+    const page = await openGallery('dialogs_long_message_stacked', { textScale: 1.5 });
+    const viewport = page.viewportSize()!;
+    const available = viewport.height - 2 * 24 - 2 * 20;
+    const area = await box(page, '.cad-actions');
+    const panel = await box(page, '.cad-panel');
+    expect(area.height).toBeCloseTo(available / 2, 0);
+    expect(panel.height).toBeCloseTo(available, 0);
+    const scrolls = await page
+      .locator('.cad-actions, .cad-content')
+      .evaluateAll((els) => els.map((el) => el.scrollHeight > el.clientHeight));
+    expect(scrolls).toEqual([true, true]);
+    await screenshot(page, 'dialogs_accessibility_long');
+  });
+
   it('a label too long for its button shrinks to fit on one line', async () => {
     const page = await openGallery('dialogs_long_label');
     const label = await box(page, '.cad-action-label');

@@ -135,7 +135,10 @@ export function CupertinoAlertActionSection(props: {
       }
     }
     const heights = slots.map((slot) => slot.getBoundingClientRect().height);
-    root.style.minHeight = `${actionsMinHeight(heights, sideBySide, dividerThickness)}px`;
+    // The accessibility layout caps the area at half the height instead.
+    root.style.minHeight = layout.accessibility
+      ? ''
+      : `${actionsMinHeight(heights, sideBySide, dividerThickness)}px`;
   });
 
   if (actions.length === 0) return null;
