@@ -5,6 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MyApp } from './app';
 import { StorageManager } from './config/storage_manager';
 import { Navigator } from './platform/navigator/root_navigator';
+import { PageRoute } from './platform/navigator/route';
 import { setTransitionScale } from './platform/navigator/transitions';
 import { useProvided } from './platform/notifier/provider';
 import { useTheme } from './platform/ui/theme';
@@ -47,6 +48,20 @@ describe('MyApp', () => {
     expect(document.querySelector('[data-theme]')?.getAttribute('data-theme')).toBe('dark');
     // The covered pages are still there, now under the dark theme.
     expect(screen.getByText('No route defined for nowhere')).toBeTruthy();
+  });
+
+  it('re-renders even a page that reads the theme model without listening to it', async () => {
+    let themeModel: ThemeModel | null = null;
+    function Probe(): ReactNode {
+      themeModel = useProvided(ThemeModel);
+      return <p>{themeModel.userDarkMode ? 'dark page' : 'light page'}</p>;
+    }
+    render(<MyApp />);
+    await act(async () => void Navigator.of().push(new PageRoute({ builder: () => <Probe /> })));
+    await flush();
+    expect(screen.getByText('light page')).toBeTruthy();
+    act(() => themeModel!.switchTheme({ userDarkMode: true }));
+    expect(screen.getByText('dark page')).toBeTruthy();
   });
 
   it('gives pages the theme that the theme model builds', async () => {

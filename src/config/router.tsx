@@ -115,9 +115,11 @@ const table: ReadonlyMap<string, RouteRow> = new Map<string, RouteRow>([
   ['permissionRule', { transition: 'slide' }],
 ]);
 
-function pageRoute(transition: Transition, page: ReactNode): Route {
-  if (transition === 'none') return NoAnimRouteBuilder(page);
-  return new PageRoute({ transition, builder: () => page });
+function pageRoute(transition: Transition, page: () => ReactNode): Route {
+  if (transition === 'none') return NoAnimRouteBuilder(page());
+  // Built afresh on every build, so that a change of theme or language
+  // re-renders the page itself and not only what reads them from context.
+  return new PageRoute({ transition, builder: page });
 }
 
 export const Router = {
@@ -128,9 +130,13 @@ export const Router = {
   generateRoute(settings: RouteSettings): Route {
     const { name } = settings;
     const row = table.get(name);
-    if (!row) return pageRoute('slide', <NoRoutePage name={name} />);
+    if (!row) return pageRoute('slide', () => <NoRoutePage name={name} />);
     row.check?.(settings.arguments);
-    const page = row.page ? row.page(settings.arguments) : <NoRoutePage name={name} />;
-    return pageRoute(row.transition, page);
+    const { page } = row;
+    const argument = settings.arguments;
+    return pageRoute(
+      row.transition,
+      page ? () => page(argument) : () => <NoRoutePage name={name} />,
+    );
   },
 };
