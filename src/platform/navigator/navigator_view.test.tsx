@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { showDialog } from '../overlay/popups';
@@ -71,6 +71,24 @@ describe('NavigatorHost', () => {
     await flush();
     expect(screen.queryByText('page plain')).toBeNull();
     expect(screen.getByText('guarded')).toBeTruthy();
+  });
+
+  it('is reachable from a page’s first effect, so a page can open a dialog at once', async () => {
+    function OpensAtOnce(): ReactNode {
+      useEffect(() => {
+        void showDialog({ builder: () => <p>at once</p> });
+      }, []);
+      return <p>first page</p>;
+    }
+    render(
+      <NavigatorHost
+        onGenerateRoute={() =>
+          new PageRoute({ transition: 'none', builder: () => <OpensAtOnce /> })
+        }
+      />,
+    );
+    await flush();
+    expect(screen.getByText('at once')).toBeTruthy();
   });
 
   it('lets the system back through on the last route', async () => {

@@ -152,15 +152,16 @@ export function NavigatorHost(props: {
   );
   useListenable(navigator);
 
+  // A layout effect: it runs before every page's ordinary effects, so a page
+  // may open a dialog or push from its first effect.
+  useLayoutEffect(() => (root ? setRootNavigator(navigator) : undefined), [navigator, root]);
   useEffect(() => {
     if (!root) return undefined;
-    const unsetRoot = setRootNavigator(navigator);
     const removeHandler = addBackHandler(() => navigator.maybePop());
     const unbind = bindSystemBack();
     return () => {
       unbind();
       removeHandler();
-      unsetRoot();
     };
   }, [navigator, root]);
 
