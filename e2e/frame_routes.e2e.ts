@@ -37,10 +37,15 @@ describe('routes by name', () => {
     });
     expect(centred).toBe(true);
     await screenshot(page, 'frame_unknown_route');
+    // The covered page stands moved aside by 30 %, as on iOS.
+    const home = page.locator('.route', { has: page.locator('.home-placeholder') });
+    expect(Math.round((await home.boundingBox())!.x)).toBe(Math.round(-0.3 * 412));
 
     await systemBack(page);
     await expect.poll(() => page.getByText('No route defined for nowhere').count()).toBe(0);
     expect(await page.locator('.home-placeholder').isVisible()).toBe(true);
+    await animationsDone(page);
+    expect((await home.boundingBox())!.x).toBe(0);
   });
 
   it('a short swipe puts the page back; one away from the edge does nothing', async () => {

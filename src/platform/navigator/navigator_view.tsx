@@ -6,7 +6,7 @@ import type { BackGuard, RouteEntry } from './navigator_state';
 import type { RouteGenerator } from './route';
 import { addBackHandler } from './system_back';
 import { bindSystemBack } from './system_back_binding';
-import { animateBack, animateIn, animateOut } from './transitions';
+import { animateBack, animateIn, animateOut, animateShift } from './transitions';
 import { setRootNavigator } from './root_navigator';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
@@ -52,9 +52,11 @@ function RouteView(props: {
   navigator: NavigatorState;
   hidden: boolean;
   covered: boolean;
+  /** A sliding page lies right above: this one stands moved aside. */
+  shifted: boolean;
   swipeable: boolean;
 }): ReactNode {
-  const { entry, navigator, hidden, covered, swipeable } = props;
+  const { entry, navigator, hidden, covered, shifted, swipeable } = props;
   const ref = useRef<HTMLDivElement>(null);
   const drag = useRef<{ x: number; t: number; dx: number; v: number } | null>(null);
   const { status, key } = entry;
@@ -69,6 +71,14 @@ function RouteView(props: {
       void animateOut(el, kind).then(() => navigator.disposeEntry(key));
     }
   }, [status, kind, key, navigator]);
+
+  const wasShifted = useRef(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || shifted === wasShifted.current) return;
+    wasShifted.current = shifted;
+    void animateShift(el, shifted);
+  }, [shifted]);
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>): void => {
     if (!swipeable || navigator.hasGuards(key)) return;
@@ -88,6 +98,8 @@ function RouteView(props: {
     d.dx = dx;
     d.t = event.timeStamp;
     el.style.transform = `translateX(${dx}px)`;
+    const below = pageBelow(el);
+    if (below) below.style.transform = `translateX(${-30 * (1 - dx / el.clientWidth)}%)`;
   };
   const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>): void => {
     const d = drag.current;
@@ -101,6 +113,8 @@ function RouteView(props: {
       navigator.pop();
     } else {
       void animateBack(el);
+      const below = pageBelow(el);
+      if (below) void animateShift(below, true);
     }
   };
 
@@ -133,8 +147,20 @@ function RouteView(props: {
   );
 }
 
+/** The element of the page right below a sliding one (the one it moved aside). */
+function pageBelow(el: HTMLElement): HTMLElement | null {
+  for (let node = el.previousElementSibling; node; node = node.previousElementSibling) {
+    if (node instanceof HTMLElement && node.dataset.routeStatus === 'idle') return node;
+  }
+  return null;
+}
+
 function isLive(status: RouteEntry['status']): boolean {
   return status === 'pushing' || status === 'idle';
+}
+
+function nextLive(entries: readonly RouteEntry[], index: number): RouteEntry | undefined {
+  return entries.slice(index + 1).find((entry) => isLive(entry.status));
 }
 
 /**
@@ -187,6 +213,7 @@ export function NavigatorHost(props: {
             navigator={navigator}
             hidden={index < coverIndex}
             covered={index < liveTop}
+            shifted={isLive(entry.status) && nextLive(entries, index)?.route.transition === 'slide'}
             swipeable={entry.route.transition === 'slide' && index !== firstLive}
           />
         ))}

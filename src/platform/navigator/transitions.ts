@@ -96,3 +96,14 @@ export function animateBack(el: HTMLElement): Promise<void> {
   el.style.transform = '';
   return run(el, [{ transform: from }, { transform: 'none' }], TRANSITION_MS / 2);
 }
+
+/** How far a page moves left while a sliding page covers it, as on iOS. */
+export const COVERED_SHIFT = 'translateX(-30%)';
+
+/** Moves a page aside as a sliding page comes over it, or back as that page leaves. */
+export function animateShift(el: HTMLElement, shifted: boolean): Promise<void> {
+  const from = el.style.transform || 'none';
+  const to = shifted ? COVERED_SHIFT : 'none';
+  el.style.transform = shifted ? COVERED_SHIFT : '';
+  return run(el, [{ transform: from }, { transform: to }], TRANSITION_MS);
+}
