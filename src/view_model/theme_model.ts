@@ -85,7 +85,10 @@ export class ThemeModel extends ChangeNotifier {
   switchTheme({ userDarkMode }: { userDarkMode?: boolean } = {}): void {
     this.#userDarkMode = userDarkMode ?? this.#userDarkMode;
     this.notifyListeners();
-    void this.saveTheme2Storage(this.#userDarkMode, this.#themeColor);
+    // The choice holds for this run even when it cannot be stored.
+    this.saveTheme2Storage(this.#userDarkMode, this.#themeColor).catch((error: unknown) =>
+      console.warn(`ThemeModel: the theme was not stored: ${String(error)}`),
+    );
   }
 
   /** Completes when both writes have reached the platform; a failed write is not reported. */

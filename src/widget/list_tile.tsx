@@ -102,7 +102,6 @@ export function ListTile({
       role="button"
       tabIndex={onTap ? 0 : -1}
       aria-disabled={false}
-      aria-selected={false}
       onClick={onTap}
       onKeyDown={onKeyDown}
       style={{
