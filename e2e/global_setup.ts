@@ -1,4 +1,6 @@
 import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { ChildProcess } from 'node:child_process';
 import type { TestProject } from 'vitest/node';
@@ -24,8 +26,10 @@ const tsx = path.join(rootDir, 'node_modules/tsx/dist/cli.mjs');
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const children: ChildProcess[] = [];
+  const cleanups: Array<() => Promise<void>> = [];
   const teardown = async (): Promise<void> => {
     await Promise.all(children.map(stopProcess));
+    await Promise.all(cleanups.map((cleanup) => cleanup()));
   };
   const urls: Record<string, string> = {};
   try {
@@ -69,11 +73,22 @@ export default async function setup(project: TestProject): Promise<() => Promise
     } else {
       console.warn('e2e: no build in dist/ (npm run build); journeys of the built app will fail');
     }
+    const devCache = await mkdtemp(path.join(tmpdir(), 'lumora-e2e-vite-'));
+    cleanups.push(() => rm(devCache, { recursive: true, force: true }));
     const dev = startProcess(
       'dev',
       vite,
-      ['--port', String(devPort), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'],
-      env,
+      [
+        '--config',
+        'e2e/gallery/vite.config.ts',
+        '--port',
+        String(devPort),
+        '--strictPort',
+        '--host',
+        '127.0.0.1',
+        '--bypass-lock',
+      ],
+      { ...env, LUMORA_E2E_VITE_CACHE: devCache },
     );
     children.push(dev);
     urls.DEV_APP_URL = `http://127.0.0.1:${devPort}/`;
