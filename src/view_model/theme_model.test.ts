@@ -74,6 +74,7 @@ describe('ThemeModel', () => {
     expect(theme.scaffoldBackgroundColor).toBe(0x0dffffff);
     expect(theme.canvasColor).toBe(0xff241e30);
     expect(theme.focusColor).toBe(0x1fffffff);
+    expect(theme.primaryColor).toBe(0xff2196f3);
     expect(theme.appBarTheme.titleTextStyle.fontSize).toBe(19);
     expect(theme.appBarTheme.titleTextStyle.color).toBe(0xffffffff);
     expect(theme.snackBarTheme.backgroundColor).toBe(0xff333333);

@@ -109,8 +109,9 @@ export class ThemeModel extends ChangeNotifier {
     return {
       brightness: dark ? 'dark' : 'light',
       primarySwatch: this.#themeColor,
-      // As the toolkit derives it: the swatch in a light theme, near-black in a dark one.
-      primaryColor: dark ? Colors.grey900 : this.#themeColor.value,
+      // The swatch in both themes: near-black, as some toolkits derive it for a
+      // dark theme, would hide the links and buttons drawn in this colour.
+      primaryColor: this.#themeColor.value,
       colorScheme: scheme,
       iconColor: scheme.onPrimary,
       canvasColor: scheme.background,
