@@ -1,0 +1,50 @@
+// @vitest-environment happy-dom
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { SharedPreferences } from '../stores/shared_preferences';
+import { MemoryPreferencesBackend } from '../stores/preferences_memory';
+import { ThemeModel } from '../../view_model/theme_model';
+import { cssColor, withOpacity } from './colors';
+import { Theme, useTheme } from './theme';
+
+afterEach(cleanup);
+
+describe('colours', () => {
+  it.each([
+    { argb: 0xff7b8df9, css: 'rgb(123, 141, 249)' },
+    { argb: 0x0dffffff, css: 'rgba(255, 255, 255, 0.051)' },
+    { argb: 0x73000000, css: 'rgba(0, 0, 0, 0.451)' },
+    { argb: 0x00000000, css: 'rgba(0, 0, 0, 0)' },
+  ])('$argb is $css', ({ argb, css }) => {
+    expect(cssColor(argb)).toBe(css);
+  });
+
+  it('replaces the alpha only', () => {
+    expect(withOpacity(0xff9e9e9e, 0.7)).toBe(0xb39e9e9e);
+  });
+});
+
+describe('Theme', () => {
+  it('sets the scheme as CSS variables and hands the data to components below', async () => {
+    const prefs = await SharedPreferences.open(new MemoryPreferencesBackend());
+    const dark = new ThemeModel(prefs).themeData({ platformDarkMode: true });
+    let seen: string | null = null;
+    function Reader() {
+      seen = useTheme().brightness;
+      return null;
+    }
+    const { container } = render(
+      <Theme data={dark}>
+        <Reader />
+      </Theme>,
+    );
+    const root = container.firstElementChild as HTMLElement;
+    expect(root.style.getPropertyValue('--theme-scheme-primary')).toBe('rgb(57, 73, 171)');
+    expect(root.style.getPropertyValue('--theme-canvas-color')).toBe('rgb(36, 30, 48)');
+    expect(root.style.getPropertyValue('--theme-scaffold-background')).toBe(
+      'rgba(255, 255, 255, 0.051)',
+    );
+    expect(root.dataset.theme).toBe('dark');
+    expect(seen).toBe('dark');
+  });
+});
