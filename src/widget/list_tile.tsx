@@ -1,5 +1,5 @@
 import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { KeyboardEvent, ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { cssColor } from '../platform/ui/colors';
 import { textStyleCss, useMaybeTheme } from '../platform/ui/theme';
 import './list_tile.css';
@@ -104,10 +104,12 @@ export function ListTile({
       aria-disabled={false}
       onClick={onTap}
       onKeyDown={onKeyDown}
-      style={{
-        paddingLeft: `max(${padding.left}px, env(safe-area-inset-left, 0px))`,
-        paddingRight: `max(${padding.right}px, env(safe-area-inset-right, 0px))`,
-      }}
+      style={
+        {
+          '--list-tile-padding-left': `${padding.left}px`,
+          '--list-tile-padding-right': `${padding.right}px`,
+        } as CSSProperties
+      }
     >
       <div ref={row} className="list-tile-row" data-tall={tall || undefined}>
         {leading != null && (

@@ -3,6 +3,15 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CustomCheckbox } from './custom_checkbox';
 import { RButton } from './r_button';
+import { ListTile, ListTileTheme } from './list_tile';
+import { Theme } from '../platform/ui/theme';
+import { SharedPreferences } from '../platform/stores/shared_preferences';
+import { MemoryPreferencesBackend } from '../platform/stores/preferences_memory';
+import { ThemeModel } from '../view_model/theme_model';
+
+const themeData = new ThemeModel(
+  await SharedPreferences.open(new MemoryPreferencesBackend()),
+).themeData();
 
 afterEach(cleanup);
 
@@ -67,5 +76,60 @@ describe('RButton', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
     rerender(<RButton text="添加" />);
     expect(() => fireEvent.click(screen.getByRole('button'))).not.toThrow();
+  });
+});
+
+describe('ListTile settings', () => {
+  it.each([
+    {
+      rule: 'no theme: list style, 16 at each side',
+      theme: null,
+      own: null,
+      font: '16px',
+      pad: ['16px', '16px'],
+    },
+    {
+      rule: 'drawer style takes the smaller body text',
+      theme: { style: 'drawer' as const },
+      own: null,
+      font: '14px',
+      pad: ['16px', '16px'],
+    },
+    {
+      rule: "the theme's padding",
+      theme: { contentPadding: { left: 30, right: 10 } },
+      own: null,
+      font: '16px',
+      pad: ['30px', '10px'],
+    },
+    {
+      rule: "the row's own padding wins",
+      theme: { contentPadding: { left: 30, right: 10 } },
+      own: { left: 4, right: 8 },
+      font: '16px',
+      pad: ['4px', '8px'],
+    },
+  ])('$rule', ({ theme, own, font, pad }) => {
+    const row = <ListTile title="紧急联系人" contentPadding={own} />;
+    const { container } = render(
+      <Theme data={themeData}>
+        {theme ? <ListTileTheme {...theme}>{row}</ListTileTheme> : row}
+      </Theme>,
+    );
+    const tile = container.querySelector('.list-tile') as HTMLElement;
+    const title = container.querySelector('.list-tile-title') as HTMLElement;
+    expect(title.style.fontSize).toBe(font);
+    expect([
+      tile.style.getPropertyValue('--list-tile-padding-left'),
+      tile.style.getPropertyValue('--list-tile-padding-right'),
+    ]).toEqual(pad);
+  });
+
+  it('a tap or the Enter key calls the action', () => {
+    const onTap = vi.fn();
+    render(<ListTile title="设置" onTap={onTap} />);
+    fireEvent.click(screen.getByText('设置'));
+    fireEvent.keyDown(screen.getByRole('button'), { key: 'Enter' });
+    expect(onTap).toHaveBeenCalledTimes(2);
   });
 });
