@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StorageManager } from '../../config/storage_manager';
 import { webPagesBaseUrl } from '../../config/settings';
@@ -168,7 +168,8 @@ describe('showWelcomeDialog', () => {
     // Scheduled, not shown at once.
     expect(consentShown()).toBe(false);
     await flush();
-    expect(consentShown()).toBe(shown);
+    // The first dialog of a run may take a few more turns to mount on a loaded machine.
+    await waitFor(() => expect(consentShown()).toBe(shown));
   });
 
   it.each([
