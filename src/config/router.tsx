@@ -6,6 +6,7 @@ import { PageRoute } from '../platform/navigator/route';
 import type { Route, RouteSettings, TransitionKind } from '../platform/navigator/route';
 import { SplashPage } from '../ui/splash/splash';
 import { WebViewItem } from '../ui/webview/web_view_item';
+import { CenteredTextPage } from '../widget/centered_text_page';
 import { NoAnimRouteBuilder } from '../widget/no_anim_route_builder';
 
 type Transition = Exclude<TransitionKind, 'dialog' | 'sheet'>;
@@ -71,22 +72,7 @@ function HomePlaceholder(): ReactNode {
 
 /** What an unknown name shows; the user leaves it with the back key or gesture. */
 export function NoRoutePage({ name }: { name: string }): ReactNode {
-  return (
-    <div
-      className="no-route-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: 'var(--theme-scaffold-background)',
-        color: 'var(--theme-text-color)',
-      }}
-    >
-      <span>{`No route defined for ${name}`}</span>
-    </div>
-  );
+  return <CenteredTextPage className="no-route-page" text={`No route defined for ${name}`} />;
 }
 
 // Names are compared as exact texts. A row without a page shows the no-route
