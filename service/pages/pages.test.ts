@@ -19,6 +19,7 @@ describe('the service web pages', () => {
     );
     expect(doc.title).not.toBe('');
     expect(doc.body.textContent?.length).toBeGreaterThan(100);
+    expect(doc.querySelector('link[rel="stylesheet"]')?.getAttribute('href')).toBe('pages.css');
   });
 });
 
