@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageManager } from '../../config/storage_manager';
 import { webPagesBaseUrl } from '../../config/settings';
 import { MemoryAppExit, setAppExit } from '../../platform/app_exit';
@@ -185,6 +185,35 @@ describe('showWelcomeDialog', () => {
     expect(consentShown()).toBe(false);
   });
 
+  it.each([
+    { swatch: 'the default blue', index: null, color: 'rgb(33, 150, 243)' },
+    { swatch: 'green', index: 9, color: 'rgb(76, 175, 80)' },
+  ])('draws both links in the primary colour, $swatch, light and dark alike', async (c) => {
+    if (c.index !== null) StorageManager.sharedPreferences.setInt('kThemeColorIndex', c.index);
+    const theme = new ThemeModel(StorageManager.sharedPreferences);
+    const themed = ((token: unknown) =>
+      token === ThemeModel ? theme : read(token as never)) as Reader;
+    await act(() => DialogHelper.showWelcomeDialog(themed));
+    await flush();
+    await waitFor(() => expect(consentShown()).toBe(true));
+    const links = screen.getAllByRole('link').map((link) => link.style.color);
+    expect(links).toEqual([c.color, c.color]);
+  });
+
+  it('a failing request to close the app is logged, not left unhandled', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    setAppExit({ exit: () => Promise.reject(new Error('exit refused')) });
+    await act(() => DialogHelper.showWelcomeDialog(read));
+    await flush();
+    fireEvent.click(screen.getByText('不同意'));
+    await flush();
+    expect(StorageManager.sharedPreferences.getBool('welcomeDialogConfirmed')).toBe(false);
+    expect(log.mock.calls.map((call) => String(call[0]))).toContain(
+      'dialog -> Error: exit refused',
+    );
+    log.mockRestore();
+  });
+
   it('ignores the back key while it is open', async () => {
     await act(() => DialogHelper.showWelcomeDialog(read));
     await flush();
@@ -310,6 +339,22 @@ describe('checkPermission', () => {
     expect(fake.requests).toEqual([['location', 'locationAlways', 'phone']]);
     expect(listens).toBe(started ? 1 : 0);
     expect(platformCalls.includes('locationPermissionGranted')).toBe(started);
+  });
+
+  it('a permission request that fails ends the step with a console line', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    platform({ need: true });
+    const fake = withPermissions({ location: 'denied', phone: 'denied' });
+    fake.request = () => Promise.reject(new Error('no permission plugin'));
+    await DialogHelper.checkPermission(read);
+    await flush();
+    fireEvent.click(screen.getByText('我知道了'));
+    await flush();
+    expect(listens).toBe(0);
+    expect(log.mock.calls.map((call) => String(call[0]))).toContain(
+      'dialog -> Error: no permission plugin',
+    );
+    log.mockRestore();
   });
 
   it('fails, storing nothing, when the platform gives no version', async () => {

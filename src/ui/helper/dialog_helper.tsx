@@ -175,9 +175,11 @@ function showCustom<T>(
 }
 
 function later<R>(step: () => Promise<R>): void {
-  // After the caller's current turn, so that its build ends first. Failures
-  // are not caught here: they end the step where they happen.
-  setTimeout(() => void step(), 0);
+  // After the caller's current turn, so that its build ends first. A failure
+  // ends the step where it happens; nobody awaits the step, so it is only logged.
+  setTimeout(() => {
+    step().catch((error: unknown) => console.log(`dialog -> ${String(error)}`));
+  }, 0);
 }
 
 function notAwaited(promise: Promise<unknown>): void {
@@ -234,11 +236,7 @@ export class DialogHelper {
     const theme = DialogTheme.of(context);
     const s = S.of();
     const body = theme.text('bodyText1');
-    // The dark theme's primary colour is a near-black grey that would hide the
-    // links on the dark dialog; there they take the scheme's primary colour.
-    const linkColor = theme.color((t) =>
-      t.brightness === 'dark' ? t.colorScheme.primary : t.primaryColor,
-    );
+    const linkColor = theme.color((t) => t.primaryColor);
     const open = (item: () => WebViewItem) => () => void Navigator.pushNamed('webview', item());
     const answer = await DialogHelper.showCustomDialog<boolean>(
       context,
