@@ -94,6 +94,19 @@ describe('PlatformLocationClient', () => {
     await client.stopLocation();
   });
 
+  it.each([
+    { rule: 'a heading of NaN while standing still', speed: 0, heading: NaN, expected: [0, null] },
+    { rule: 'an infinite speed', speed: Infinity, heading: 45, expected: [null, 45] },
+  ])('reads $rule as not known', async ({ speed, heading, expected }) => {
+    const client = new PlatformLocationClient({
+      source: scriptedSource([reading(39.9, 116.4, { speed, heading })]),
+      geocoder: district,
+    });
+    const fix = await take(client.startLocation(options)[Symbol.asyncIterator]());
+    expect([fix.speed, fix.bearing]).toEqual(expected);
+    await client.stopLocation();
+  });
+
   it('delivers a failed reading as a fix at (0, 0) with its reason', async () => {
     const denied = Object.assign(new Error('User denied Geolocation'), { code: 1 });
     const client = new PlatformLocationClient({

@@ -93,8 +93,8 @@ export class PlatformLocationClient implements LocationClient {
         province: place.province,
         city: place.city,
         district: place.district,
-        speed: reading.speed,
-        bearing: reading.heading,
+        speed: known(reading.speed),
+        bearing: known(reading.heading),
         accuracy: reading.accuracy,
         time: reading.timestamp,
         errorCode: locationErrorCodes.ok,
@@ -125,6 +125,11 @@ export class PlatformLocationClient implements LocationClient {
       return noAddress;
     }
   }
+}
+
+// A browser reports the heading as NaN while the phone stands still.
+function known(value: number | null): number | null {
+  return value !== null && Number.isFinite(value) ? value : null;
 }
 
 function isPermissionError(error: unknown): boolean {
