@@ -160,6 +160,9 @@ describe('MapScene objects', () => {
     await scene.addMarker({ coordinate: beijing });
     await expect(scene.addMarker({ coordinate: new LatLng(95, 10) })).rejects.toThrow(RangeError);
     expect(scene.markers).toHaveLength(1);
+    const list = [{ coordinate: new LatLng(39.92, 116.41) }, { coordinate: new LatLng(39.9, 181) }];
+    await expect(scene.addMarkers(list)).rejects.toThrow(RangeError);
+    expect(scene.markers).toHaveLength(1);
   });
 
   it('shows the own position, centres on its first fix in locate mode, and stops on hide', async () => {

@@ -176,6 +176,8 @@ export class MapScene extends ChangeNotifier implements AmapController {
   // ---- controller operations ----
 
   async addMarkers(options: readonly MarkerOption[]): Promise<Marker[]> {
+    // All or none: a refused list leaves no markers behind that the caller holds no handle of.
+    for (const option of options) checkedPosition(option.coordinate);
     const added = options.map((option) => this.#makeMarker(option));
     this.notifyListeners();
     return added;
@@ -237,7 +239,7 @@ export class MapScene extends ChangeNotifier implements AmapController {
   }
 
   async setCenterCoordinate(center: LatLng, zoomLevel?: number): Promise<void> {
-    if (!isValidLatLng(center)) throw new RangeError(`not a map position: ${String(center)}`);
+    checkedPosition(center);
     this.#center = normaliseCenter(center);
     if (zoomLevel !== undefined) this.#zoom = clampZoom(zoomLevel);
     this.notifyListeners();
@@ -297,9 +299,7 @@ export class MapScene extends ChangeNotifier implements AmapController {
   }
 
   #makeMarker(option: MarkerOption): Marker {
-    if (!isValidLatLng(option.coordinate)) {
-      throw new RangeError(`not a map position: ${String(option.coordinate)}`);
-    }
+    checkedPosition(option.coordinate);
     const marker: Marker = {
       id: this.#id('marker'),
       option,
@@ -313,4 +313,8 @@ export class MapScene extends ChangeNotifier implements AmapController {
   #id(kind: string): string {
     return `${kind}-${this.#nextId++}`;
   }
+}
+
+function checkedPosition(point: LatLng): void {
+  if (!isValidLatLng(point)) throw new RangeError(`not a map position: ${String(point)}`);
 }
