@@ -609,18 +609,26 @@ describe('fetchRequestFamily', () => {
     expect(notifications()).toBe(0);
   });
 
-  it('a failure clears the list, keeps the flag and the state', async () => {
+  it.each([
+    { rule: 'a refusal', error: new Error('down'), line: 'fetchApplyFriends -> Error: down' },
+    {
+      // The repository fails a reply without its list rather than inventing an empty one.
+      rule: 'a reply without the list',
+      error: new TypeError('"friendApplyGet": "friendApplyVos" is not a list: absent'),
+      line: 'fetchApplyFriends -> TypeError: "friendApplyGet": "friendApplyVos" is not a list: absent',
+    },
+  ])('$rule clears the list, keeps the flag and the state', async ({ error, line }) => {
     const { model, notifications } = build(loggedIn());
     model.hasNewApply = true;
     model.applyList = [new ApplyContact({ id: 1 })];
     const load = model.fetchRequestFamily();
-    repository.applies[0]!.reject(new Error('down'));
+    repository.applies[0]!.reject(error);
     expect(await load).toBe(false);
     expect(model.applyList).toBeNull();
     expect(model.hasNewApply).toBe(true);
     expect(model.viewState).toBe(ViewState.idle);
     expect(notifications()).toBe(0);
-    expect(consoleLines()).toContain('fetchApplyFriends -> Error: down');
+    expect(consoleLines()).toContain(line);
   });
 });
 

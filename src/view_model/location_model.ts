@@ -289,7 +289,7 @@ export class LocationModel extends ViewStateModel {
       const list = await this.#services.repository.fetchApplyFriends();
       this.applyList = list;
       console.log(`applyList -> ${describeList(list)}`);
-      this.hasNewApply = list !== null && list.length > 0;
+      this.hasNewApply = list.length > 0;
       this.notifyListeners();
       return true;
     } catch (error) {
@@ -385,6 +385,6 @@ function readCachedMembers(): FamilyMember[] {
   }
 }
 
-function describeList(list: readonly ApplyContact[] | null): string {
-  return list === null ? 'null' : JSON.stringify(list.map((a) => a.toJson()));
+function describeList(list: readonly ApplyContact[]): string {
+  return JSON.stringify(list.map((a) => a.toJson()));
 }
