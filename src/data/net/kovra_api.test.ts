@@ -225,6 +225,26 @@ describe('the failure table', () => {
       response: { status: 404, data: '' },
     },
     {
+      row: 'status 502 whose body is not the JSON it declares: still a bad response',
+      handler: ((_req, res) => {
+        res.writeHead(502, { 'content-type': 'application/json' });
+        res.end('<html>Bad Gateway</html>');
+      }) satisfies Handler,
+      type: 'badResponse',
+      inner: (e: unknown) => expect(String(e)).toContain('502'),
+      response: { status: 502, data: '<html>Bad Gateway</html>' },
+    },
+    {
+      row: 'status 400 with a JSON body: bad response with the decoded reply',
+      handler: ((_req, res) => {
+        res.writeHead(400, { 'content-type': 'application/json; charset=utf-8' });
+        res.end('{"error":"bad request"}');
+      }) satisfies Handler,
+      type: 'badResponse',
+      inner: (e: unknown) => expect(String(e)).toContain('400'),
+      response: { status: 400, data: { error: 'bad request' } },
+    },
+    {
       row: 'not Base64',
       handler: answer('%%% not base64 %%%'),
       type: 'other',
@@ -367,6 +387,17 @@ describe('the failure table', () => {
     const error = (await post(url, request).catch((e: unknown) => e)) as HttpError;
     expect(error.type).toBe('other');
     expect(error.error).toBeInstanceOf(TypeError);
+    expect(received).toHaveLength(0);
+  });
+
+  it('the platform cipher failing on the envelope: other, with the cipher error; nothing is sent', async () => {
+    const cipherError = new DOMException('the cipher is unavailable', 'OperationError');
+    vi.spyOn(globalThis.crypto.subtle, 'encrypt').mockRejectedValue(cipherError);
+    const url = await serve(reply({ returnCode: '000000' }));
+    const error = (await post(url).catch((e: unknown) => e)) as HttpError;
+    expect(error).toBeInstanceOf(HttpError);
+    expect(error.type).toBe('other');
+    expect(error.error).toBe(cipherError);
     expect(received).toHaveLength(0);
   });
 

@@ -89,21 +89,22 @@ export const timedAdapter: AxiosAdapter = async (
 
     const contentType = String(response.headers['content-type'] ?? '');
     const isJson = /^application\/(?:[\w.+-]+\+)?json\b/i.test(contentType);
-    const data: unknown =
-      isJson && config.jsonDecoder !== undefined ? await config.jsonDecoder(text) : text;
-    const reply: AxiosResponse = { ...response, data, config };
+    const decode = isJson ? config.jsonDecoder : undefined;
     if (response.status < 200 || response.status > 299) {
-      const failure = new HttpError(
-        'badResponse',
-        `The request returned an invalid status code of ${response.status}.`,
-        {
-          status: response.status,
-          data,
-        },
+      // The status decides: an error page that is not the JSON it claims to be
+      // still fails as a bad status, carrying its text.
+      const data: unknown =
+        decode === undefined ? text : await decode(text).catch((): unknown => text);
+      throw new AdapterFailure(
+        new HttpError(
+          'badResponse',
+          `The request returned an invalid status code of ${response.status}.`,
+          { status: response.status, data },
+        ),
       );
-      throw new AdapterFailure(failure);
     }
-    return reply;
+    const data: unknown = decode === undefined ? text : await decode(text);
+    return { ...response, data, config };
   } catch (error) {
     if (timedOut !== null) throw new AdapterFailure(timedOut);
     throw error;
