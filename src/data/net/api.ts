@@ -19,8 +19,8 @@ export interface Interceptor {
 }
 
 /** The client's JSON decoder: in a Web Worker where there is one, inline otherwise (Node). */
-export async function parseJson(text: string): Promise<unknown> {
-  return (await decodeInWorker(text)) ?? JSON.parse(text);
+export function parseJson(text: string): Promise<unknown> {
+  return decodeInWorker(text) ?? Promise.resolve().then(() => JSON.parse(text) as unknown);
 }
 
 export interface TimeoutOptions {

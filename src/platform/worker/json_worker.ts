@@ -27,7 +27,8 @@ function start(): Worker {
     for (const job of waiting.values())
       job.reject(new Error(`JSON worker failed: ${event.message}`));
     waiting.clear();
-    worker = null;
+    made.terminate();
+    if (worker === made) worker = null;
   };
   return made;
 }
