@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  JsonDecimal,
-  decodeJson,
-  doubleText,
-  encodeJson,
-  isJsonInteger,
-  jsonDecoders,
-  jsonNumber,
-} from './json_decode';
+import { JsonDecimal, decodeJson, doubleText, encodeJson, jsonDecoders } from './json_decode';
 
 const decoders = [
   { decoder: 'source text', decode: jsonDecoders.sourceText },
@@ -38,17 +30,15 @@ describe.each(decoders)('decodeJson through the $decoder', ({ decode }) => {
   });
 
   it.each([
-    { text: '7', integer: true, number: 7 },
-    { text: '7.0', integer: false, number: 7 },
-    { text: '-0.5', integer: false, number: -0.5 },
-    { text: '2E2', integer: false, number: 200 },
-    { text: '"7"', integer: false, number: null },
-    { text: 'null', integer: false, number: null },
-    { text: 'true', integer: false, number: null },
-  ])('$text: integer $integer, number $number', ({ text, integer, number }) => {
-    const value = decodeJson(text);
-    expect(isJsonInteger(value)).toBe(integer);
-    expect(jsonNumber(value)).toBe(number);
+    { text: '7', value: 7 },
+    { text: '7.0', value: new JsonDecimal(7) },
+    { text: '-0.5', value: new JsonDecimal(-0.5) },
+    { text: '2E2', value: new JsonDecimal(200) },
+    { text: '"7"', value: '7' },
+    { text: 'null', value: null },
+    { text: 'true', value: true },
+  ])('$text decodes to $value', ({ text, value }) => {
+    expect(decodeJson(text)).toStrictEqual(value);
   });
 
   it('keeps "__proto__" as an ordinary key', () => {

@@ -66,18 +66,6 @@ export const jsonDecoders: { readonly sourceText: Decode | null; readonly lossle
   lossless: decodeLossless,
 };
 
-/** True for a number the JSON text wrote as an integer. */
-export function isJsonInteger(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value);
-}
-
-/** The number of an integer or a decimal; null for anything else. */
-export function jsonNumber(value: unknown): number | null {
-  if (typeof value === 'number') return value;
-  if (value instanceof JsonDecimal) return value.value;
-  return null;
-}
-
 /**
  * The shortest text that reads back as the same double, with ".0" after a
  * whole number (116 -> "116.0", 39.9 -> "39.9").

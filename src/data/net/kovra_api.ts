@@ -78,21 +78,14 @@ export interface HttpOptions extends TimeoutOptions {
 
 /** The service's client: posts envelopes to "/i/a". */
 export class Http extends BaseHttp {
-  #baseUrl: string | undefined;
-
   constructor({ baseUrl, ...timeouts }: HttpOptions = {}) {
     super(timeouts);
     if (baseUrl !== undefined) this.dio.defaults.baseURL = `${baseUrl.replace(/\/+$/, '')}/i/a`;
-    this.#baseUrl = baseUrl;
   }
 
   protected init(): void {
     this.dio.defaults.baseURL = `${apiBaseUrl}/i/a`;
     this.interceptors.push(new ApiInterceptor());
-  }
-
-  get baseUrl(): string {
-    return this.dio.defaults.baseURL ?? this.#baseUrl ?? '';
   }
 
   /** Posts a loaded envelope; completes with the reply's checked data. */

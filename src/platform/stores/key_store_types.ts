@@ -4,6 +4,3 @@ export interface KeyStore {
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
 }
-
-/** Opens the key store; fails when the platform has none that works. */
-export type KeyStoreOpener = () => Promise<KeyStore>;
