@@ -238,13 +238,37 @@ describe('localStorage', () => {
 
   it('writes the whole store, serialised, and keeps changes made during a write', async () => {
     const backends = await StorageManager.initForTest({ localStorage: { a: 1 } });
+    const file = backends.file;
+    const plainWrite = file.write.bind(file);
+    let running = 0;
+    let most = 0;
+    const started: string[] = [];
+    let release: () => void = () => {};
+    file.write = async (text) => {
+      started.push(text);
+      most = Math.max(most, ++running);
+      await new Promise<void>((resolve) => (release = resolve));
+      await plainWrite(text);
+      running--;
+    };
     const store = StorageManager.localStorage;
     store.setItem('b', 2);
+    await vi.waitFor(() => expect(started).toHaveLength(1));
+    // The first write is on its way: these three changes wait for it, then go out together.
     store.setItem('c', 3);
     store.deleteItem('a');
+    store.setItem('d', 4);
+    expect(store.getItem('c')).toBe(3);
+    release();
+    await vi.waitFor(() => expect(started).toHaveLength(2));
+    release();
     await store.flush();
-    expect(JSON.parse(backends.file.text ?? '')).toEqual({ b: 2, c: 3 });
-    expect(backends.file.writes).toBeLessThanOrEqual(2);
+    expect(most).toBe(1);
+    expect(started.map((text) => JSON.parse(text))).toEqual([
+      { a: 1, b: 2 },
+      { b: 2, c: 3, d: 4 },
+    ]);
+    expect(JSON.parse(file.text ?? '')).toEqual({ b: 2, c: 3, d: 4 });
     expect(store.getItem('a')).toBeNull();
   });
 

@@ -1,20 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MethodChannel } from '../platform/channel';
-import type { MethodCall } from '../platform/channel';
+import { scriptChannel as script } from '../platform/channel/scripted_channel';
 import { AccountPlugin } from './account_plugin';
 
 afterEach(() => MethodChannel.clearMockMethodCallHandlers());
-
-function script(channel: string, answers: Record<string, unknown>): MethodCall[] {
-  const calls: MethodCall[] = [];
-  MethodChannel.setMockMethodCallHandler(channel, (call) => {
-    calls.push(call);
-    const answer = answers[call.method];
-    if (answer instanceof Error) throw answer;
-    return answer;
-  });
-  return calls;
-}
 
 describe('AccountPlugin', () => {
   it('login sends mobileNo, customerId and token in this order, nulls included', async () => {

@@ -1,20 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MethodChannel, MissingPluginException, PlatformException } from '../platform/channel';
-import type { MethodCall } from '../platform/channel';
+import { scriptChannel as script } from '../platform/channel/scripted_channel';
 import { PlatformInfo } from './platform_info';
 
 afterEach(() => MethodChannel.clearMockMethodCallHandlers());
-
-function script(channel: string, answers: Record<string, unknown>): MethodCall[] {
-  const calls: MethodCall[] = [];
-  MethodChannel.setMockMethodCallHandler(channel, (call) => {
-    calls.push(call);
-    const answer = answers[call.method];
-    if (answer instanceof Error) throw answer;
-    return answer;
-  });
-  return calls;
-}
 
 describe('PlatformInfo', () => {
   it.each([

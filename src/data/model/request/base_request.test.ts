@@ -27,6 +27,11 @@ afterEach(() => {
   MethodChannel.clearMockMethodCallHandlers();
 });
 
+function nodeDecrypt(cipher: string): string {
+  const decipher = createDecipheriv('aes-128-cbc', Buffer.from(aesKey), Buffer.from(aesIv));
+  return Buffer.concat([decipher.update(cipher, 'base64'), decipher.final()]).toString('utf8');
+}
+
 function md5(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex');
 }
@@ -97,20 +102,18 @@ describe('BaseRequest', () => {
   it('on the first start carries nulls in the head and "null" texts for the position', async () => {
     await StorageManager.initForTest();
     const request = await new BaseRequest('appActive').loadData();
-    const json = request.toJson() as {
-      args: { body: unknown; commArgs: Record<string, unknown>; head: unknown };
-    };
-    expect(JSON.stringify(json.args.head)).toBe('{"customerId":null,"mobileNo":null,"token":null}');
-    expect(JSON.stringify(json).includes('"body":null')).toBe(true);
-    const commArgs = json.args.commArgs;
-    expect(Object.keys(commArgs)).toHaveLength(32);
-    expect(Object.entries(commArgs).filter(([, v]) => v !== null)).toEqual([
-      ['latitude', 'null'],
-      ['longitude', 'null'],
-      ['province', 'null'],
-      ['city', 'null'],
-      ['zone', 'null'],
-    ]);
+    const sign = md5(`Lumora&appActive&${NOW}&${signSuffix}`);
+    // What goes over the wire, read back with Node's own cipher.
+    expect(nodeDecrypt(await request.encryptData())).toBe(
+      `{"ua":"Lumora","timeStamp":"${NOW}","sign":"${sign}","call":"appActive","args":{"body":null,` +
+        '"commArgs":{"appId":null,"androidId":null,"appVersion":null,"appVersionNo":null,"brand":null,' +
+        '"channel":null,"deviceId":null,"gps":null,"idfa":null,"idfv":null,"imei1":null,"imei2":null,' +
+        '"imsi1":null,"imsi2":null,"ip":null,"language":null,"latitude":"null","longitude":"null",' +
+        '"wifiMac":null,"model":null,"networkTypeName":null,"osType":null,"osVersion":null,' +
+        '"packageName":null,"resolution":null,"btMac":null,"province":"null","city":"null","zone":"null",' +
+        '"deviceModel":null,"extraIp":null,"oaid":null},' +
+        '"head":{"customerId":null,"mobileNo":null,"token":null}},"version":"1.0"}',
+    );
   });
 
   it.each([
@@ -185,10 +188,7 @@ describe('BaseRequest', () => {
     };
     const request = await new BaseRequest('login', { body }).loadData();
     const cipher = await request.encryptData();
-    const decipher = createDecipheriv('aes-128-cbc', Buffer.from(aesKey), Buffer.from(aesIv));
-    const plain = Buffer.concat([decipher.update(cipher, 'base64'), decipher.final()]).toString(
-      'utf8',
-    );
+    const plain = nodeDecrypt(cipher);
     expect(plain).toBe(JSON.stringify(request.toJson()));
     expect(plain).toContain('SECRET-TOKEN');
 
