@@ -45,13 +45,8 @@ export interface ErrorMessageOptions {
  * `showErrorMessage()`.
  */
 export class ViewStateModel extends ChangeNotifier {
-  #disposed = false;
   #viewState: ViewState = ViewState.idle;
   #viewStateError: ViewStateError | null = null;
-
-  get disposed(): boolean {
-    return this.#disposed;
-  }
 
   get viewState(): ViewState {
     return this.#viewState;
@@ -153,16 +148,6 @@ export class ViewStateModel extends ChangeNotifier {
       text = (s ?? S.current).viewStateMessageNetworkError;
     else text = stored?.message ?? '';
     queueMicrotask(() => showToast(text));
-  }
-
-  override notifyListeners(): void {
-    if (this.#disposed) return;
-    super.notifyListeners();
-  }
-
-  override dispose(): void {
-    this.#disposed = true;
-    super.dispose();
   }
 
   override toString(): string {

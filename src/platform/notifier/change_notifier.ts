@@ -14,6 +14,11 @@ export class ChangeNotifier {
   #listeners = new Set<Listener>();
   #disposed = false;
 
+  /** Set by `dispose`; from then on nobody is notified. */
+  get disposed(): boolean {
+    return this.#disposed;
+  }
+
   get hasListeners(): boolean {
     return this.#listeners.size > 0;
   }

@@ -19,16 +19,11 @@ class Source extends ChangeNotifier {
 
 class Derived extends ChangeNotifier {
   seen: Array<string | null> = [];
-  disposed = false;
   constructor(readonly createdWith: string | null) {
     super();
   }
   updateUser(source: Source): void {
     this.seen.push(source.user);
-  }
-  override dispose(): void {
-    this.disposed = true;
-    super.dispose();
   }
 }
 
