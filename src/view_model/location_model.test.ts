@@ -185,6 +185,32 @@ describe('listenLocation', () => {
     expect(client.starts).toHaveLength(2);
   });
 
+  it('a start asked for while a stop is under way starts a new stream', async () => {
+    const { model } = build(new UserModel());
+    await model.listenLocation();
+    let release = (): void => {};
+    client.stopLocation = () => new Promise<void>((resolve) => (release = resolve));
+    const stop = model.stopLocation();
+    await model.listenLocation();
+    release();
+    await stop;
+    expect(client.starts).toHaveLength(2);
+    expect(model.locationStream).not.toBeNull();
+  });
+
+  it('a stop asked for while the permissions are read keeps the stream from starting', async () => {
+    const { model, permissions } = build(new UserModel());
+    let grant = (): void => {};
+    permissions.status = () =>
+      new Promise<PermissionStatus>((resolve) => (grant = () => resolve('granted')));
+    const listen = model.listenLocation();
+    await model.stopLocation();
+    grant();
+    await listen;
+    expect(client.starts).toHaveLength(0);
+    expect(model.locationStream).toBeNull();
+  });
+
   it('a stream that ends by itself stays held until the next stop', async () => {
     const { model } = build(new UserModel());
     await model.listenLocation();

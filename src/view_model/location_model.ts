@@ -86,6 +86,7 @@ export class LocationModel extends ViewStateModel {
   applyList: ApplyContact[] | null = null;
   hasNewApply = false;
   readonly #services: LocationModelServices;
+  #stops = 0;
 
   constructor(userModel: UserModel, services: Partial<LocationModelServices> = {}) {
     super();
@@ -109,6 +110,7 @@ export class LocationModel extends ViewStateModel {
   }
 
   async listenLocation(): Promise<void> {
+    const stops = this.#stops;
     let granted = false;
     for (const permission of locationPermissions) {
       if ((await this.#services.permissions.status(permission)) === 'granted') {
@@ -120,6 +122,8 @@ export class LocationModel extends ViewStateModel {
       console.log('loc perm denied');
       return;
     }
+    // A stop asked for while the permissions were read came later, so it wins.
+    if (this.#stops !== stops) return;
     if (this.locationStream !== null) return;
     const stream = this.#services.locationClient.startLocation({
       intervalMs: locationIntervalMs,
@@ -148,8 +152,11 @@ export class LocationModel extends ViewStateModel {
   }
 
   async stopLocation(): Promise<void> {
-    await this.#services.locationClient.stopLocation();
+    this.#stops++;
+    const stopping = this.#services.locationClient.stopLocation();
+    // Let go at once: a start asked for while the stop is under way needs a new stream.
     this.locationStream = null;
+    await stopping;
   }
 
   set location(fix: AmapLocation) {
