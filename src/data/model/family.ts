@@ -43,7 +43,8 @@ export class FamilyMember {
     const location = this.lastGpsInfo;
     const known = location?.address;
     if (known) return known;
-    if (!location || location.latitude === 0 || location.longitude === 0) return '';
+    // A missing coordinate is read as 0, as `latlng` does: no position, nothing to look up.
+    if (!location || !location.latitude || !location.longitude) return '';
     this.fetchingAddress = true;
     const result = await this.getAddress(location);
     const text = result?.formattedAddress ?? null;

@@ -285,6 +285,10 @@ describe('FamilyMember.fetchAddress', () => {
     { rule: 'no last position', member: () => new FamilyMember({ id: 1 }) },
     { rule: 'latitude 0', member: () => at(0, 116.4) },
     { rule: 'longitude 0', member: () => at(39.9, 0) },
+    {
+      rule: 'a position without a latitude',
+      member: () => new FamilyMember({ id: 1, lastGpsInfo: new TLocation({ longitude: 116.4 }) }),
+    },
   ])('$rule: "" at once, no lookup, no flag', async ({ member }) => {
     const fake = new FakeGeocoder();
     setGeocoder(fake);
