@@ -53,13 +53,16 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      const envelope = JSON.parse(open(Buffer.concat(chunks).toString('utf8'))) as {
+      const plain = open(Buffer.concat(chunks).toString('utf8'));
+      const envelope = JSON.parse(plain) as {
         call: string;
-        args: { body: unknown; head: { mobileNo: unknown } };
+        args: { head: { mobileNo: unknown } };
       };
+      // The body exactly as the app wrote it: "args" opens with "body", then "commArgs".
+      const bodyStart = plain.indexOf('"args":{"body":') + '"args":{"body":'.length;
       seen.push({
         call: envelope.call,
-        body: JSON.stringify(envelope.args.body),
+        body: plain.slice(bodyStart, plain.indexOf(',"commArgs":', bodyStart)),
         headMobileNo: envelope.args.head.mobileNo,
       });
       const data = Object.hasOwn(replies, envelope.call) ? replies[envelope.call] : null;
@@ -503,11 +506,24 @@ describe('DataRepository: absent lists and bad replies', () => {
     {
       rule: 'absent',
       call: 'emergencyContactGet',
+      data: {},
       run: () => DataRepository.fetchEmergencyContacts(),
     },
-    { rule: 'absent', call: 'msgPushGet', run: () => DataRepository.fetchMessages() },
-  ])('$call with the list $rule gives no list', async ({ call, run }) => {
-    replies[call] = {};
+    {
+      rule: 'null',
+      call: 'emergencyContactGet',
+      data: { emergencyContactVos: null },
+      run: () => DataRepository.fetchEmergencyContacts(),
+    },
+    { rule: 'absent', call: 'msgPushGet', data: {}, run: () => DataRepository.fetchMessages() },
+    {
+      rule: 'null',
+      call: 'msgPushGet',
+      data: { messagePushBodies: null },
+      run: () => DataRepository.fetchMessages(),
+    },
+  ])('$call with the list $rule gives no list', async ({ call, data, run }) => {
+    replies[call] = data;
     expect(await run()).toBeNull();
   });
 

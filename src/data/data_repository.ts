@@ -2,7 +2,7 @@ import { LoginType } from './enums';
 import { FamilyMember } from './model/family';
 import { ApplyContact } from './model/home';
 import type { JsonMap } from './model/json_fields';
-import { asMap } from './model/json_fields';
+import { asMap, describe } from './model/json_fields';
 import type { EmergencyContact } from './model/location';
 import { EmergencyContactBean, TLocation } from './model/location';
 import type { Message } from './model/message';
@@ -35,7 +35,7 @@ function listOf<T>(data: unknown, call: string, key: string, read: (map: JsonMap
   const value = dataMap(data, call)[key];
   if (!Array.isArray(value)) {
     throw new TypeError(
-      `"${call}": "${key}" is not a list: ${value === undefined ? 'absent' : String(value)}`,
+      `"${call}": "${key}" is not a list: ${value === undefined ? 'absent' : describe(value)}`,
     );
   }
   return value.map((item: unknown, i) => read(asMap(item, `"${call}": "${key}"[${i}]`)));
