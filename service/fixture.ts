@@ -1,8 +1,7 @@
 // A small family in Beijing, the city of the app's offline geocoder, with
 // last positions, a day of trail each, two pending requests, messages and
 // two emergency contacts.
-import type { GpsPoint } from './state';
-import { ServiceState } from './state';
+import type { GpsPoint, ServiceState } from './state';
 
 export interface FixtureOptions {
   /** The moment the data is built around; trails end shortly before it. */
@@ -164,13 +163,6 @@ export function seedFixture(state: ServiceState, options: FixtureOptions = {}): 
       contactDefault: 0,
     },
   );
-}
-
-/** A state seeded with the fixture. */
-export function fixtureState(options: FixtureOptions = {}): ServiceState {
-  const state = new ServiceState();
-  seedFixture(state, options);
-  return state;
 }
 
 /**

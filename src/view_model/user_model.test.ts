@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageManager } from '../config/storage_manager';
 import { User } from '../data/model/user';
 import { MethodChannel } from '../platform/channel';
@@ -18,6 +18,8 @@ beforeEach(async () => {
   backends = memoryBackends();
   await StorageManager.init(backends);
 });
+
+afterEach(() => vi.restoreAllMocks());
 
 const aUser = (fields: Partial<User> = {}) =>
   new User({
@@ -197,9 +199,17 @@ describe('UserModel.clearUser', () => {
     MethodChannel.setMockMethodCallHandler('qarvel/account', () => {
       throw new Error('native side gone');
     });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    // A hand-over has failed by the next turn; none may surface as an unhandled rejection.
+    const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
     const model = new UserModel();
     model.saveUser(aUser());
-    await Promise.resolve();
+    await nextTurn();
     expect(model.user?.customerId).toBe(1001);
+    expect(StorageManager.token).toBe('tok-1');
+    model.clearUser();
+    await nextTurn();
+    expect(model.user).toBeNull();
+    expect(warn).toHaveBeenCalledTimes(2);
   });
 });
