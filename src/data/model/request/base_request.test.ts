@@ -138,6 +138,16 @@ describe('BaseRequest', () => {
     expect(request.args?.head?.mobileNo).toBe(head);
   });
 
+  it.each([
+    { rule: 'the preference', seed: { preferences: { kToken: 'clear-token' } } },
+    { rule: 'the stored user', seed: { localStorage: { kUser: { token: 'clear-token' } } } },
+  ])('a token left in $rule by an older build reaches the head once moved', async ({ seed }) => {
+    const backends = await StorageManager.initForTest(seed);
+    const request = await new BaseRequest('cstmInfo').loadData();
+    expect(request.args?.head?.token).toBe('clear-token');
+    expect(backends.keyStore.items.get('kToken')).toBe('clear-token');
+  });
+
   it('signs ua, call, time stamp and suffix only', async () => {
     await StorageManager.initForTest();
     const a = new BaseRequest('login', { body: { password: 'x' } });
