@@ -1,5 +1,6 @@
 import type { Geocoder, ReGeocodeResult } from './geocoder';
-import type { LatLng } from './lat_lng';
+import { distanceBetween } from './geometry';
+import { LatLng } from './lat_lng';
 
 /** One named place of the table: the township and the road a point near it lies on. */
 export interface Place {
@@ -231,7 +232,7 @@ export class OfflineGeocoder implements Geocoder {
     let best: Place | null = null;
     let bestDistance = Infinity;
     for (const place of this.places) {
-      const d = distanceMetres(point.latitude, point.longitude, place.latitude, place.longitude);
+      const d = distanceBetween(point, new LatLng(place.latitude, place.longitude));
       if (d < bestDistance) {
         best = place;
         bestDistance = d;
@@ -257,12 +258,3 @@ const nothingKnown: ReGeocodeResult = {
   township: '',
   street: '',
 };
-
-function distanceMetres(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a =
-    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6_371_000 * Math.asin(Math.min(1, Math.sqrt(a)));
-}
