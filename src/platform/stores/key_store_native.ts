@@ -7,7 +7,7 @@ import type { KeyStore } from './key_store_types';
  * this device only).
  */
 export interface KeyStorePlugin {
-  get(options: { key: string }): Promise<{ value: string | null }>;
+  get(options: { key: string }): Promise<{ value?: string | null }>;
   set(options: { key: string; value: string }): Promise<void>;
   remove(options: { key: string }): Promise<void>;
 }
@@ -18,7 +18,8 @@ export class NativeKeyStore implements KeyStore {
   constructor(private readonly native: KeyStorePlugin = plugin) {}
 
   async read(key: string): Promise<string | null> {
-    const { value } = await this.native.get({ key });
+    // A bridge may leave a null member out of the answer altogether.
+    const value: unknown = (await this.native.get({ key })).value ?? null;
     if (value !== null && typeof value !== 'string')
       throw new TypeError(`key store item "${key}" is not a text`);
     return value;
