@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { animationsDone, openApp, screenshot, systemBack } from './harness';
+import { animationsDone, openApp, openGallery, screenshot, systemBack } from './harness';
 
 // The dev build has the test hook `window.__lumoraNavigator`; the production build does not.
 async function openDevApp(options: { colorScheme?: 'light' | 'dark' } = {}): Promise<Page> {
@@ -124,5 +124,29 @@ describe('routes by name', () => {
     await systemBack(page);
     await systemBack(page);
     expect(await splash.isVisible()).toBe(true);
+  });
+});
+
+describe('taps near the left edge', () => {
+  it('a button at the edge of a sliding page still takes its tap', async () => {
+    const page = await openGallery('frame_edge_button');
+    await page.click('#open-edge-page');
+    await page.locator('#edge-back').waitFor();
+    await animationsDone(page);
+    // Inside the strip where a swipe back may start.
+    await page.mouse.click(8, 28);
+    await expect.poll(() => page.textContent('#result')).toBe('page: button');
+  });
+
+  it('a swipe that starts on that button takes the page away without pressing it', async () => {
+    const page = await openGallery('frame_edge_button');
+    await page.click('#open-edge-page');
+    await page.locator('#edge-back').waitFor();
+    await animationsDone(page);
+    await page.mouse.move(8, 28);
+    await page.mouse.down();
+    for (let x = 38; x <= 308; x += 30) await page.mouse.move(x, 28);
+    await page.mouse.up();
+    await expect.poll(() => page.textContent('#result')).toBe('page: undefined');
   });
 });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { showDialog, showModalBottomSheet, showToast } from '../../../src/platform/overlay';
-import { useNavigator } from '../../../src/platform/navigator';
+import { PageRoute, useNavigator } from '../../../src/platform/navigator';
 
 function ToastButtons(): ReactNode {
   return (
@@ -69,7 +69,45 @@ function DialogButtons(): ReactNode {
   );
 }
 
+/** A sliding page whose back button sits at the very left edge, as a title bar's does. */
+function EdgeButtonPage(): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: '#fff' }}>
+      <button
+        id="edge-back"
+        onClick={() => navigator.pop('button')}
+        style={{ position: 'absolute', left: 0, top: 0, width: 56, height: 56 }}
+      >
+        ‹
+      </button>
+    </div>
+  );
+}
+
+function EdgeButtonOpener(): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <div style={{ padding: 16 }}>
+      <button
+        id="open-edge-page"
+        onClick={() =>
+          void navigator
+            .push<string>(new PageRoute({ builder: () => <EdgeButtonPage /> }))
+            .then((result) => {
+              document.getElementById('result')!.textContent = `page: ${String(result)}`;
+            })
+        }
+      >
+        open page
+      </button>
+      <p id="result" />
+    </div>
+  );
+}
+
 export default {
   frame_toasts: () => <ToastButtons />,
   frame_dialogs: () => <DialogButtons />,
+  frame_edge_button: () => <EdgeButtonOpener />,
 };

@@ -44,6 +44,10 @@ export function WillPopScope(props: { onWillPop: BackGuard; children?: ReactNode
 
 // How far from the left edge a swipe back may start, and how far it must go.
 const EDGE_PX = 20;
+// A touch becomes a swipe only once it has moved this far to the right; until
+// then it is a tap, which must reach the control under it (a back button sits
+// in that strip).
+const SLOP_PX = 8;
 const COMMIT_FRACTION = 0.5;
 const FLING_PX_PER_MS = 0.5;
 
@@ -58,7 +62,13 @@ function RouteView(props: {
 }): ReactNode {
   const { entry, navigator, hidden, covered, shifted, swipeable } = props;
   const ref = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ x: number; t: number; dx: number; v: number } | null>(null);
+  const drag = useRef<{
+    x: number;
+    t: number;
+    dx: number;
+    v: number;
+    swiping: boolean;
+  } | null>(null);
   const { status, key } = entry;
   const kind = entry.route.transition;
 
@@ -84,14 +94,18 @@ function RouteView(props: {
     if (!swipeable || navigator.hasGuards(key)) return;
     const rect = event.currentTarget.getBoundingClientRect();
     if (event.clientX - rect.left > EDGE_PX) return;
-    drag.current = { x: event.clientX, t: event.timeStamp, dx: 0, v: 0 };
-    event.currentTarget.setPointerCapture(event.pointerId);
-    navigator.setSwiping(key);
+    drag.current = { x: event.clientX, t: event.timeStamp, dx: 0, v: 0, swiping: false };
   };
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>): void => {
     const d = drag.current;
     const el = ref.current;
     if (!d || !el) return;
+    if (!d.swiping) {
+      if (event.clientX - d.x < SLOP_PX) return;
+      d.swiping = true;
+      event.currentTarget.setPointerCapture(event.pointerId);
+      navigator.setSwiping(key);
+    }
     const dx = Math.max(0, event.clientX - d.x);
     const dt = Math.max(1, event.timeStamp - d.t);
     d.v = (dx - d.dx) / dt;
@@ -105,7 +119,7 @@ function RouteView(props: {
     const d = drag.current;
     const el = ref.current;
     drag.current = null;
-    if (!d || !el) return;
+    if (!d?.swiping || !el) return;
     navigator.setSwiping(null);
     // A finger that rested before lifting flings nothing.
     if (event.timeStamp - d.t > 100) d.v = 0;
