@@ -19,8 +19,9 @@ export interface Interceptor {
 }
 
 /** The client's JSON decoder: in a Web Worker where there is one, inline otherwise (Node). */
-export function parseJson(text: string): Promise<unknown> {
-  return decodeInWorker(text) ?? Promise.resolve().then(() => JSON.parse(text) as unknown);
+export async function parseJson(text: string): Promise<unknown> {
+  const inWorker = decodeInWorker(text);
+  return inWorker === null ? (JSON.parse(text) as unknown) : await inWorker;
 }
 
 export interface TimeoutOptions {
