@@ -125,6 +125,22 @@ describe('bottom sheet presentation', () => {
     await expect.poll(() => page.textContent('#result')).toBe('sheet: undefined');
   });
 
+  it('a tap on its control that wobbles a little is still a tap', async () => {
+    const page = await openGallery('frame_dialogs');
+    await page.click('#open-sheet');
+    const button = page.locator('#sheet-done');
+    await button.waitFor();
+    await animationsDone(page);
+    const box = (await button.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 3);
+    await page.mouse.up();
+    await expect.poll(() => page.textContent('#result')).toBe('sheet: true');
+  });
+
   it('closes with its value from its own control and without one on back', async () => {
     const page = await openGallery('frame_dialogs');
     await page.click('#open-sheet');

@@ -6,7 +6,7 @@ import type { BackGuard, RouteEntry } from './navigator_state';
 import type { RouteGenerator } from './route';
 import { addBackHandler } from './system_back';
 import { bindSystemBack } from './system_back_binding';
-import { animateBack, animateIn, animateOut, animateShift } from './transitions';
+import { DRAG_SLOP_PX, animateBack, animateIn, animateOut, animateShift } from './transitions';
 import { setRootNavigator } from './root_navigator';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
@@ -44,10 +44,6 @@ export function WillPopScope(props: { onWillPop: BackGuard; children?: ReactNode
 
 // How far from the left edge a swipe back may start, and how far it must go.
 const EDGE_PX = 20;
-// A touch becomes a swipe only once it has moved this far to the right; until
-// then it is a tap, which must reach the control under it (a back button sits
-// in that strip).
-const SLOP_PX = 8;
 const COMMIT_FRACTION = 0.5;
 const FLING_PX_PER_MS = 0.5;
 
@@ -101,7 +97,8 @@ function RouteView(props: {
     const el = ref.current;
     if (!d || !el) return;
     if (!d.swiping) {
-      if (event.clientX - d.x < SLOP_PX) return;
+      // A back button sits in the strip: a touch that has not moved is its tap.
+      if (event.clientX - d.x < DRAG_SLOP_PX) return;
       d.swiping = true;
       event.currentTarget.setPointerCapture(event.pointerId);
       navigator.setSwiping(key);

@@ -8,6 +8,12 @@ export const POPUP_TRANSITION_MS = 250;
 // Close to the iOS page transition's curve.
 const EASING = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
 
+/**
+ * How far a touch must move before it drags a page or a sheet; until then it
+ * is a tap, which must reach the control under it.
+ */
+export const DRAG_SLOP_PX = 8;
+
 let durationScale = 1;
 
 /** Lets tests run transitions instantly (0) or slowly. */

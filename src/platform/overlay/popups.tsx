@@ -3,7 +3,7 @@ import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import { Navigator } from '../navigator/root_navigator';
 import { PageRoute } from '../navigator/route';
 import type { TransitionKind } from '../navigator/route';
-import { animateBack } from '../navigator/transitions';
+import { DRAG_SLOP_PX, animateBack } from '../navigator/transitions';
 
 export interface ShowDialogOptions<T> {
   /** Builds the dialog; `close` takes it away and settles the promise with `result`. */
@@ -53,16 +53,27 @@ function scrolledAncestor(target: EventTarget | null, stop: Element): boolean {
 }
 
 function SheetFrame({ children, close }: { children: ReactNode; close: () => void }): ReactNode {
-  const drag = useRef<{ y: number; t: number; dy: number; v: number } | null>(null);
+  const drag = useRef<{
+    y: number;
+    t: number;
+    dy: number;
+    v: number;
+    dragging: boolean;
+  } | null>(null);
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>): void => {
     if (scrolledAncestor(event.target, event.currentTarget)) return;
-    drag.current = { y: event.clientY, t: event.timeStamp, dy: 0, v: 0 };
+    drag.current = { y: event.clientY, t: event.timeStamp, dy: 0, v: 0, dragging: false };
   };
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>): void => {
     const d = drag.current;
     if (!d) return;
     const dy = Math.max(0, event.clientY - d.y);
-    if (d.dy === 0 && dy > 0) event.currentTarget.setPointerCapture(event.pointerId);
+    if (!d.dragging) {
+      // Until it has moved this far the touch is a tap on the sheet's content.
+      if (dy < DRAG_SLOP_PX) return;
+      d.dragging = true;
+      event.currentTarget.setPointerCapture(event.pointerId);
+    }
     d.v = (dy - d.dy) / Math.max(1, event.timeStamp - d.t);
     d.dy = dy;
     d.t = event.timeStamp;
@@ -71,7 +82,7 @@ function SheetFrame({ children, close }: { children: ReactNode; close: () => voi
   const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>): void => {
     const d = drag.current;
     drag.current = null;
-    if (!d || d.dy === 0) return;
+    if (!d?.dragging) return;
     const sheet = event.currentTarget;
     if (d.dy > sheet.clientHeight * CLOSE_FRACTION || d.v > FLING_PX_PER_MS) close();
     else void animateBack(sheet);
