@@ -20,12 +20,6 @@ export function freePort(): Promise<number> {
   });
 }
 
-export interface Started {
-  readonly name: string;
-  readonly url: string;
-  stop(): Promise<void>;
-}
-
 /** Starts a Node script of a package (or of ours) in its own process group. */
 export function startProcess(
   name: string,
