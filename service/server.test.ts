@@ -138,6 +138,42 @@ describe('the stand-in service', () => {
     expect(next.reply).toMatchObject({ returnCode: '000000' });
   });
 
+  it.each([
+    {
+      rule: 'a set variable overrides the default',
+      value: 'Zz9Zz9Zz9Zz9Zz9A',
+      key: 'Zz9Zz9Zz9Zz9Zz9A',
+    },
+    { rule: 'an empty variable keeps the default', value: '', key: 'Lm7qR2vX9kT4wB6n' },
+  ])('reads its secrets from the environment: $rule', ({ value, key }) => {
+    const read = secretsFromEnv({ VITE_AES_KEY: value, VITE_SIGN_SUFFIX: undefined });
+    expect(read).toEqual({
+      aesKey: key,
+      aesIv: 'Qp3sZ8dH1yC5uJ0e',
+      signSuffix: 'k3v9q2m7x5c8b1n4z6r0t2w8y4u6p1s3',
+    });
+  });
+
+  it('started with another key, it refuses an envelope sealed with the default one as undecryptable', async () => {
+    const other = await startServer({
+      port: 0,
+      log: () => {},
+      secrets: { ...secrets, aesKey: 'Zz9Zz9Zz9Zz9Zz9A' },
+    });
+    try {
+      const res = await fetch(`${other.url}/i/a`, {
+        method: 'POST',
+        body: encrypt(JSON.stringify(envelope()), secrets),
+      });
+      const reply = JSON.parse(
+        decrypt(await res.text(), { ...secrets, aesKey: 'Zz9Zz9Zz9Zz9Zz9A' }),
+      ) as { returnCode: string };
+      expect(reply.returnCode).toBe('900001');
+    } finally {
+      await other.close();
+    }
+  });
+
   it('a refused envelope is not recorded as a call', async () => {
     await postRaw(encrypt(JSON.stringify(envelope({ sign: 'x' })), secrets));
     expect(await calls()).toEqual([]);
