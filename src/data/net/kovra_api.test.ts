@@ -11,7 +11,9 @@ import { UnAuthorizedException } from '../enums';
 import { BaseRequest } from '../model/request/base_request';
 import { NotSuccessException } from './exceptions';
 import { HttpError } from './http_error';
-import { Http } from './kovra_api';
+import { ApiInterceptor, Http } from './kovra_api';
+import { HeaderInterceptor, type RequestOptions } from './api';
+import { AxiosHeaders } from 'axios';
 import { JsonDecimal } from './json_decode';
 
 // Reference cipher: Node's OpenSSL, not the code under test.
@@ -103,6 +105,19 @@ async function post(
 }
 
 describe('Http.postRequest', () => {
+  it('runs the header step, then the protocol step; the header step sets 10000 and 45000 ms', async () => {
+    const client = new Http({ baseUrl: 'http://127.0.0.1:9' });
+    expect(client.interceptors.map((step) => step.constructor)).toEqual([
+      HeaderInterceptor,
+      ApiInterceptor,
+    ]);
+    const options = await client.interceptors[0]?.onRequest?.({
+      headers: new AxiosHeaders(),
+    } as RequestOptions);
+    expect([options?.connectTimeout, options?.receiveTimeout]).toEqual([10000, 45000]);
+    expect(options?.timeout).toBeUndefined();
+  });
+
   it('sends the cipher text as it is, with the version, platform and content-type headers', async () => {
     const url = await serve(
       reply({ returnCode: '000000', returnMsg: 'ok', data: { userId: 'u1' }, cost: 3 }),
