@@ -5,6 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { aesIv, aesKey, signSuffix } from '../src/config/settings';
 import { StorageManager } from '../src/config/storage_manager';
 import { BaseRequest } from '../src/data/model/request/base_request';
+import { fullFacts } from '../src/data/model/request/device_facts_fixture';
 import { ApiInterceptor } from '../src/data/net/kovra_api';
 import type { Reply } from '../src/data/net/api';
 import { MethodChannel } from '../src/platform/channel';
@@ -14,35 +15,7 @@ import { setDebugPrint } from '../src/utils/debug_print';
 const ITERATIONS = Number(process.env.BENCH_ITERATIONS ?? 3000);
 const WARM_UP = 300;
 
-const facts: Record<string, unknown> = {
-  appId: 3,
-  androidId: 'a1b2c3d4e5f6',
-  appVersion: '2.0.1',
-  appVersionNo: 201,
-  brand: 'Xiaomi',
-  channel: 'official',
-  deviceId: 'dev-0001',
-  gps: '1',
-  idfa: null,
-  idfv: null,
-  imei1: '860000000000001',
-  imei2: '860000000000002',
-  imsi1: '460000000000001',
-  imsi2: null,
-  ip: '10.0.0.2',
-  language: 'zh',
-  wifiMac: '02:00:00:00:00:00',
-  model: 'M2012K11AC',
-  networkTypeName: 1,
-  osType: 1,
-  osVersion: '13',
-  packageName: 'com.lumora.app',
-  resolution: '1080x2400',
-  btMac: null,
-  deviceModel: 'Redmi K40',
-  extraIp: null,
-  oaid: 'oaid-1',
-};
+const facts = fullFacts;
 const body = { friendCstmId: 1002, startTime: 1766246400000, endTime: 1766332799000 };
 
 // A reply of about 4 kB: a trail of points with decimals, as the service sends it.

@@ -5,6 +5,7 @@ import { StorageManager } from '../../../config/storage_manager';
 import { MethodChannel } from '../../../platform/channel';
 import { setDebugPrint } from '../../../utils/debug_print';
 import { BaseRequest } from './base_request';
+import { fullFacts } from './device_facts_fixture';
 
 const NOW = 1766300000123;
 let facts: unknown = {};
@@ -35,38 +36,6 @@ function nodeDecrypt(cipher: string): string {
 function md5(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex');
 }
-
-const fullFacts = {
-  appId: 3,
-  androidId: 'a1b2',
-  appVersion: '2.0.1',
-  appVersionNo: 201,
-  brand: 'Xiaomi',
-  channel: 'official',
-  deviceId: 'dev-9',
-  gps: '1',
-  idfa: null,
-  idfv: null,
-  imei1: '8600',
-  imei2: '8601',
-  imsi1: '4600',
-  imsi2: '4601',
-  ip: '10.0.0.2',
-  language: 'zh',
-  wifiMac: '02:00:00:00:00:00',
-  model: 'M2012K11AC',
-  networkTypeName: 1,
-  osType: 1,
-  osVersion: '13',
-  packageName: 'com.lumora.app',
-  resolution: '1080x2400',
-  btMac: '02:00:00:00:00:01',
-  deviceModel: 'Redmi K40',
-  extraIp: '203.0.113.9',
-  // the native side's own order and extra keys do not matter
-  somethingElse: 'ignored',
-  oaid: 'oa-1',
-};
 
 describe('BaseRequest', () => {
   it('writes the complete envelope for fixed clock, preferences and device facts', async () => {
