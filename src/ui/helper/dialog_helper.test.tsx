@@ -164,8 +164,9 @@ describe('showWelcomeDialog', () => {
     { stored: true, shown: false },
   ])('welcomeDialogConfirmed $stored: shown $shown', async ({ stored, shown }) => {
     StorageManager.sharedPreferences.setBool('welcomeDialogConfirmed', stored);
-    await act(() => DialogHelper.showWelcomeDialog(read));
-    // Scheduled, not shown at once.
+    // A synchronous act flushes what was shown at once, yet runs no timer (an
+    // async act's own waiting may already run the zero-delay one).
+    act(() => void DialogHelper.showWelcomeDialog(read));
     expect(consentShown()).toBe(false);
     await flush();
     // The first dialog of a run may take a few more turns to mount on a loaded machine.
