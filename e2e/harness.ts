@@ -57,6 +57,7 @@ afterAll(async () => {
   const open = browser;
   browser = null;
   lastContext = null;
+  lastGalleryContext = null;
   if (open) await (await open).close();
 });
 
@@ -134,9 +135,16 @@ export async function openApp(options: AppOptions = {}): Promise<Page> {
   return page;
 }
 
-/** Opens one gallery case (see e2e/gallery/README.md) in a fresh phone-sized page. */
+let lastGalleryContext: BrowserContext | null = null;
+
+/**
+ * Opens one gallery case (see e2e/gallery/README.md) in a fresh phone-sized
+ * page; the page of the case opened before is closed.
+ */
 export async function openGallery(caseName: string, options: PageOptions = {}): Promise<Page> {
+  if (lastGalleryContext) await lastGalleryContext.close();
   const context = await newContext(options);
+  lastGalleryContext = context;
   const page = await context.newPage();
   await page.goto(`${url('GALLERY_URL')}?case=${encodeURIComponent(caseName)}`);
   await page.waitForSelector('[data-gallery-ready]');
