@@ -8,8 +8,6 @@ export default defineConfig({
     environment: 'node',
     // Components opt in with a `// @vitest-environment happy-dom` line.
     restoreMocks: true,
-    // Node 20 has JSON.parse's source-text access behind a flag; browsers ship it.
-    execArgv: ['--harmony-json-parse-with-source'],
     testTimeout: 20000,
   },
 });

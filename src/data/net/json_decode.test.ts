@@ -1,22 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { JsonDecimal, decodeJson, doubleText, encodeJson, jsonDecoders } from './json_decode';
+import { JsonDecimal, decodeJson, doubleText, encodeJson } from './json_decode';
 
-const decoders = [
-  { decoder: 'source text', decode: jsonDecoders.sourceText },
-  { decoder: 'lossless parser', decode: jsonDecoders.lossless },
-];
-
-it('decodes through the native parser where the runtime gives the source text', () => {
-  // Node runs the tests with the source-text flag, as browsers ship it.
-  expect(jsonDecoders.sourceText).not.toBeNull();
-});
-
-describe.each(decoders)('decodeJson through the $decoder', ({ decode }) => {
-  const decodeJson = (text: string): unknown => {
-    if (decode === null) throw new Error('not in this runtime');
-    return decode(text);
-  };
-
+describe('decodeJson', () => {
   it('keeps integers and decimals apart', () => {
     const value = decodeJson('{"id":5,"lat":5.0,"lng":116.397,"big":1e3,"neg":-2,"list":[1,2.5]}');
     expect(value).toEqual({
@@ -84,6 +69,7 @@ describe.each(decoders)('decodeJson through the $decoder', ({ decode }) => {
     '{"a" 1}',
     '{"a":1 "b":2}',
     '[1 2]',
+    '{"a":1,"a":2}',
     'NaN',
   ])('fails on %j', (text) => {
     expect(() => decodeJson(text)).toThrow(SyntaxError);

@@ -1,4 +1,5 @@
 import { parse } from 'lossless-json';
+
 /**
  * A JSON number that the text wrote with a point or an exponent ("5.0",
  * "39.9", "1e3"). Integers decode to plain JS numbers; decimals decode to
@@ -26,45 +27,16 @@ const DECIMAL = /[.eE]/;
  * null as themselves; integers as numbers and decimals as `JsonDecimal`.
  * Throws a SyntaxError on text that is not JSON.
  */
+// A lossless parser rather than JSON.parse, which cannot say how a number was
+// written. JSON.parse's source-text reviver could, but costs more than this
+// parser in both V8 and Node for a reply of a few kB.
 export function decodeJson(text: string): unknown {
-  return jsonDecoders.sourceText ? jsonDecoders.sourceText(text) : jsonDecoders.lossless(text);
-}
-
-// Where JSON.parse hands its reviver the number's source text, the native
-// parser does the work; elsewhere a lossless parser reads the numbers as written.
-type Decode = (text: string) => unknown;
-
-function decodeWithSourceText(text: string): unknown {
-  return JSON.parse(text, reviveDecimal);
-}
-
-function reviveDecimal(_key: string, value: unknown, context?: { source?: string }): unknown {
-  return typeof value === 'number' && context?.source !== undefined && DECIMAL.test(context.source)
-    ? new JsonDecimal(value)
-    : value;
-}
-
-function decodeLossless(text: string): unknown {
   return parse(text, undefined, parseNumber);
 }
 
 function parseNumber(text: string): number | JsonDecimal {
   return DECIMAL.test(text) ? new JsonDecimal(Number(text)) : Number(text);
 }
-
-function runtimeGivesSourceText(): boolean {
-  try {
-    return JSON.parse('[1.0]', reviveDecimal)[0] instanceof JsonDecimal;
-  } catch {
-    return false;
-  }
-}
-
-/** Both decoders, so tests can run each; `sourceText` is null where the runtime lacks it. */
-export const jsonDecoders: { readonly sourceText: Decode | null; readonly lossless: Decode } = {
-  sourceText: runtimeGivesSourceText() ? decodeWithSourceText : null,
-  lossless: decodeLossless,
-};
 
 /**
  * The shortest text that reads back as the same double, with ".0" after a
