@@ -1,5 +1,5 @@
 // The request pipeline against its floor: the same work done with JSON and
-// Node's own AES-128-CBC. Run with `npm run bench`.
+// Node's own AES-128-CBC.
 import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { aesIv, aesKey, signSuffix } from '../src/config/settings';
@@ -91,7 +91,7 @@ function median(values: number[]): number {
     : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
-async function main(): Promise<void> {
+export async function run(): Promise<void> {
   setDebugPrint(() => {});
   MethodChannel.setMockMethodCallHandler('qarvel/platforminfo', (call) =>
     call.method === 'commonInfo' ? facts : '2.0.1',
@@ -144,5 +144,3 @@ async function main(): Promise<void> {
     `  ours with the JS fallback cipher (@noble/ciphers)     median ${µs(js)}   ratio ${(js / floorB).toFixed(2)}`,
   );
 }
-
-await main();
