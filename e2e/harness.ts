@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, inject } from 'vitest';
 import { devices } from 'playwright-core';
@@ -45,6 +45,16 @@ export interface AppOptions extends PageOptions {
   offline?: boolean;
   /** 'production' (the default) is `npm run build`; 'dev' the dev server, which has test hooks. */
   build?: 'production' | 'dev';
+  /**
+   * Starts on a fresh install that has been through the first start (consent
+   * given, permission explained). Implied by `loggedIn`.
+   */
+  consented?: boolean;
+  /**
+   * Starts logged in: true for the fixture's own user, or a fixture member's
+   * mobile number. Only with a fresh storage.
+   */
+  loggedIn?: boolean | string;
 }
 
 let lastContext: BrowserContext | null = null;
@@ -98,6 +108,7 @@ export async function openApp(options: AppOptions = {}): Promise<Page> {
     if (lastContext) await lastContext.close();
     context = await newContext(options);
     lastContext = context;
+    if (options.loggedIn || options.consented) await seedInstall(context, options.loggedIn);
   }
   await applyOffline(context, options.offline ?? false);
   const page = await context.newPage();
@@ -179,4 +190,81 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(screenshotDir, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+export const FIXTURE_MOBILE = '13800000001';
+
+/**
+ * Seeds a fresh install's stores before the app's first start, as a run that
+ * logged in would have left them: the preferences (Capacitor's "CapacitorStorage."
+ * keys) and the JSON store's file (Capacitor's "Disc" database in the browser).
+ * The user record carries its token in the clear, as older builds kept it; the
+ * app moves it into the key store at start.
+ */
+async function seedInstall(
+  context: BrowserContext,
+  loggedIn: boolean | string | undefined,
+): Promise<void> {
+  const version = (
+    JSON.parse(readFileSync(path.join(rootDir, 'package.json'), 'utf8')) as { version: string }
+  ).version;
+  const prefs: Record<string, string> = {
+    welcomeDialogConfirmed: 'b:true',
+    version: `s:${version}`,
+    [`kCheckPermission${version}`]: 'b:true',
+  };
+  let file: string | null = null;
+  if (loggedIn) {
+    const mobileNo = loggedIn === true ? FIXTURE_MOBILE : loggedIn;
+    const response = await fetch(`${url('SERVICE_URL')}/__session`, {
+      method: 'POST',
+      body: JSON.stringify({ mobileNo }),
+    });
+    if (!response.ok) throw new Error(`/__session for ${mobileNo} answered ${response.status}`);
+    const user = (await response.json()) as { customerId: number; mobileNo: string };
+    prefs.kCustomerId = `i:${user.customerId}`;
+    prefs.kLoginName = `s:${user.mobileNo}`;
+    file = JSON.stringify({ kUser: user });
+  }
+  // Written from a page of the app's origin that does not run the app, so
+  // that the app's first start finds it complete.
+  const page = await context.newPage();
+  await page.goto(new URL('assets/images/ic_logo.png', url('APP_URL')).href);
+  await page.evaluate(
+    async ({ prefs, file }) => {
+      for (const [key, value] of Object.entries(prefs)) {
+        localStorage.setItem(`CapacitorStorage.${key}`, value);
+      }
+      if (file === null) return;
+      await new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('Disc', 1);
+        open.onupgradeneeded = () => {
+          const store = open.result.createObjectStore('FileStorage', { keyPath: 'path' });
+          store.createIndex('by_folder', 'folder');
+        };
+        open.onerror = () => reject(open.error ?? new Error('cannot open the file store'));
+        open.onsuccess = () => {
+          const db = open.result;
+          const now = Date.now();
+          const tx = db.transaction(['FileStorage'], 'readwrite');
+          tx.objectStore('FileStorage').put({
+            path: '/DATA/LocalStorage.json',
+            folder: '/DATA',
+            type: 'file',
+            size: file.length,
+            ctime: now,
+            mtime: now,
+            content: file,
+          });
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error ?? new Error('cannot write the file store'));
+        };
+      });
+    },
+    { prefs, file },
+  );
+  await page.close();
 }

@@ -226,10 +226,35 @@ describe('test-mode control', () => {
     expect(((await res.json()) as { error: string }).error).toContain(problem);
   });
 
+  it('opens a session for a known number that the guarded calls accept', async () => {
+    const session = (n: string) =>
+      fetch(`${service.url}/__session`, { method: 'POST', body: JSON.stringify({ mobileNo: n }) });
+    expect((await session('19999999999')).status).toBe(404);
+    const user = (await (await session('13800000001')).json()) as {
+      customerId: number;
+      mobileNo: string;
+      token: string;
+    };
+    expect(user).toMatchObject({ customerId: 1001, mobileNo: '13800000001' });
+    expect(user.token).toMatch(/^\S{16,}$/);
+
+    await StorageManager.initForTest({
+      preferences: { kCustomerId: user.customerId, kLoginName: user.mobileNo },
+      keyStore: { kToken: user.token },
+    });
+    const request = await new BaseRequest('cstmInfo').loadData();
+    await expect(client.postRequest({ data: request })).resolves.toMatchObject({
+      data: { customerId: 1001 },
+    });
+  });
+
   it('has no control endpoints outside test mode', async () => {
     const plain = await startServer({ port: 0, log: () => {} });
     try {
       expect((await fetch(`${plain.url}/__calls`)).status).toBe(404);
+      expect((await fetch(`${plain.url}/__session`, { method: 'POST', body: '{}' })).status).toBe(
+        404,
+      );
       expect(
         (await fetch(`${plain.url}/__control`, { method: 'POST', body: '{"call":"appActive"}' }))
           .status,

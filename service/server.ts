@@ -7,7 +7,6 @@ import {
   protocolRefusals,
   readEnvelope,
   type CallContext,
-  type Operation,
   type Reply,
   type ServiceOptions,
 } from './protocol';
@@ -16,7 +15,7 @@ import { pageFile } from './static_pages';
 export interface StartOptions {
   port?: number;
   host?: string;
-  /** Fixed SMS codes and the control endpoints "/__control", "/__calls" and "/__reset". */
+  /** Fixed SMS codes and the control endpoints "/__control", "/__calls", "/__reset" and "/__session". */
   testMode?: boolean;
   seeded?: boolean;
   secrets?: ServiceSecrets;
@@ -107,7 +106,7 @@ export async function startServer({
   log = (line: string) => console.log(line),
 }: StartOptions = {}): Promise<RunningService> {
   const options: ServiceOptions = { testMode, seeded, now, log };
-  let operations: Record<string, Operation> = createOperations(options);
+  let service = createOperations(options);
   let scripts: Scripted[] = [];
   let calls: ReceivedCall[] = [];
 
@@ -171,6 +170,7 @@ export async function startServer({
       }
     }
 
+    const { operations } = service;
     const operation = Object.hasOwn(operations, ctx.call) ? operations[ctx.call] : undefined;
     if (operation === undefined)
       return sendReply(res, protocolRefusals.unknownCall(ctx.call), started);
@@ -196,10 +196,21 @@ export async function startServer({
     if (req.method === 'GET' && path === '/__calls')
       return send(res, 200, json, JSON.stringify(calls));
     if (req.method === 'POST' && path === '/__reset') {
-      operations = createOperations(options);
+      service = createOperations(options);
       scripts = [];
       calls = [];
       return send(res, 200, json, '{"ok":true}');
+    }
+    if (req.method === 'POST' && path === '/__session') {
+      let mobileNo: unknown;
+      try {
+        mobileNo = (JSON.parse((await readBody(req)) ?? '') as { mobileNo?: unknown }).mobileNo;
+      } catch {
+        return send(res, 400, json, JSON.stringify({ error: 'the body is not JSON' }));
+      }
+      const user = typeof mobileNo === 'string' ? service.openTestSession(mobileNo) : null;
+      if (user === null) return send(res, 404, json, JSON.stringify({ error: 'no such customer' }));
+      return send(res, 200, json, JSON.stringify(user));
     }
     if (req.method === 'POST' && path === '/__control') {
       const text = await readBody(req);
