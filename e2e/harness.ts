@@ -268,3 +268,6 @@ async function seedInstall(
   );
   await page.close();
 }
+
+/** Where the map provider draws `HOME_POSITION` (its GCJ-02 value), once the app has converted it. */
+export const HOME_POSITION_ON_MAP = { latitude: 39.910103, longitude: 116.403744 };

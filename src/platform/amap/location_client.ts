@@ -1,3 +1,4 @@
+import type { Datum } from './datum';
 import type { LatLng } from './lat_lng';
 
 /** One fix of the continuous location, as the location SDK delivers it. */
@@ -18,6 +19,8 @@ export interface AmapLocation {
   /** 0 for a good fix. A failed reading is still delivered, at (0, 0), with the reason. */
   readonly errorCode: number;
   readonly errorInfo: string;
+  /** The datum of `latLng`: GCJ-02 inside mainland China, WGS-84 elsewhere. */
+  readonly datum: Datum;
 }
 
 export type LocationMode = 'highAccuracy' | 'batterySaving' | 'deviceSensors';

@@ -25,6 +25,7 @@ export function aFix(
     time: 0,
     errorCode: 0,
     errorInfo: '',
+    datum: 'gcj02',
     ...extra,
   };
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformLocationClient } from './platform_location_client';
 import type { PositionReading, PositionRequest, PositionSource } from './position_source';
+import { pollingLocationSource } from './position_source';
 import type { Geocoder, ReGeocodeResult } from './geocoder';
 import type { AmapLocation } from './location_client';
 import type { LatLng } from './lat_lng';
@@ -19,6 +20,8 @@ function reading(
     speed: null,
     heading: null,
     timestamp: 1000,
+    // Already in the provider's datum unless a case says otherwise.
+    datum: 'gcj02',
     ...extra,
   };
 }
@@ -153,5 +156,72 @@ describe('PlatformLocationClient', () => {
     expect((await old.next()).done).toBe(true);
     expect((await take(fresh)).latLng.latitude).toBe(2);
     await client.dispose();
+  });
+
+  it.each([
+    {
+      rule: 'a WGS-84 reading in Beijing is shown, geocoded and sent in GCJ-02',
+      at: [39.9087, 116.3975],
+      datum: 'wgs84',
+      expected: [39.910103, 116.403744],
+      expectedDatum: 'gcj02',
+    },
+    {
+      rule: 'a reading in the provider datum is not converted again',
+      at: [39.910103, 116.403744],
+      datum: 'gcj02',
+      expected: [39.910103, 116.403744],
+      expectedDatum: 'gcj02',
+    },
+    {
+      rule: 'a WGS-84 reading in Tokyo stays as it is',
+      at: [35.6812, 139.7671],
+      datum: 'wgs84',
+      expected: [35.6812, 139.7671],
+      expectedDatum: 'wgs84',
+    },
+  ] as const)('$rule', async ({ at, datum, expected, expectedDatum }) => {
+    const asked: LatLng[] = [];
+    const recording: Geocoder = {
+      reverseGeocode: (point) => {
+        asked.push(point);
+        return district.reverseGeocode(point);
+      },
+    };
+    const client = new PlatformLocationClient({
+      source: scriptedSource([reading(at[0], at[1], { datum })]),
+      geocoder: recording,
+    });
+    const fix = await take(client.startLocation(options)[Symbol.asyncIterator]());
+    expect(fix.datum).toBe(expectedDatum);
+    expect(fix.latLng.latitude).toBeCloseTo(expected[0], 5);
+    expect(fix.latLng.longitude).toBeCloseTo(expected[1], 5);
+    expect(asked).toEqual([fix.latLng]);
+    await client.stopLocation();
+  });
+});
+
+describe('pollingLocationSource', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('hands the own-position layer each WGS-84 reading in the provider datum', async () => {
+    const source = scriptedSource([
+      reading(31.2397, 121.4903, { datum: 'wgs84', accuracy: 20 }),
+      reading(31.237714, 121.494767, { datum: 'gcj02', accuracy: 8 }),
+    ]);
+    const seen: { latitude: number; longitude: number; accuracy: number }[] = [];
+    const stop = pollingLocationSource(source).watch(2000, (fix) =>
+      seen.push({ ...fix.latLng.toJson(), accuracy: fix.accuracy }),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(2000);
+    stop();
+    expect(seen).toHaveLength(2);
+    for (const fix of seen) {
+      expect(fix.latitude).toBeCloseTo(31.237714, 5);
+      expect(fix.longitude).toBeCloseTo(121.494767, 5);
+    }
+    expect(seen.map((f) => f.accuracy)).toEqual([20, 8]);
   });
 });

@@ -1,3 +1,4 @@
+import { toProviderDatum } from './datum';
 import { LatLng } from './lat_lng';
 import { FixStream } from './fix_stream';
 import type { Geocoder, ReGeocodeResult } from './geocoder';
@@ -80,11 +81,14 @@ export class PlatformLocationClient implements LocationClient {
 
   async #read(options: LocationOptions): Promise<AmapLocation> {
     try {
-      const reading = await this.#source.current({
-        highAccuracy: options.mode === 'highAccuracy',
-        timeoutMs: Math.max(10000, Math.min(options.intervalMs, 30000)),
-        maximumAgeMs: Math.floor(options.intervalMs / 2),
-      });
+      // Converted before anything geocodes, shows or sends it.
+      const reading = toProviderDatum(
+        await this.#source.current({
+          highAccuracy: options.mode === 'highAccuracy',
+          timeoutMs: Math.max(10000, Math.min(options.intervalMs, 30000)),
+          maximumAgeMs: Math.floor(options.intervalMs / 2),
+        }),
+      );
       const latLng = new LatLng(reading.latitude, reading.longitude);
       const place = options.needAddress ? await this.#address(latLng) : noAddress;
       return {
@@ -99,6 +103,7 @@ export class PlatformLocationClient implements LocationClient {
         time: reading.timestamp,
         errorCode: locationErrorCodes.ok,
         errorInfo: '',
+        datum: reading.datum,
       };
     } catch (error) {
       // Like the provider's SDK, a failed reading still arrives as a fix, at (0, 0).
@@ -113,6 +118,7 @@ export class PlatformLocationClient implements LocationClient {
         time: this.#now(),
         errorCode: denied ? locationErrorCodes.noPermission : locationErrorCodes.failed,
         errorInfo: error instanceof Error ? error.message : String(error),
+        datum: 'wgs84',
       };
     }
   }

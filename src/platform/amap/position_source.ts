@@ -1,3 +1,4 @@
+import { toProviderDatum, type Datum } from './datum';
 import { LatLng } from './lat_lng';
 import type { MyLocationSource } from './offline/map_scene';
 
@@ -12,6 +13,7 @@ export interface PositionReading {
   /** Degrees clockwise from north, when the platform knows it. */
   readonly heading: number | null;
   readonly timestamp: number;
+  readonly datum: Datum;
 }
 
 export interface PositionRequest {
@@ -42,6 +44,8 @@ export const platformPositionSource: PositionSource = {
       speed: c.speed ?? null,
       heading: c.heading ?? null,
       timestamp: position.timestamp,
+      // Geolocation on the web and on both phones answers in WGS-84.
+      datum: 'wgs84',
     };
   },
 };
@@ -54,11 +58,13 @@ export function pollingLocationSource(source: PositionSource): MyLocationSource 
       let timer: ReturnType<typeof setTimeout> | null = null;
       const tick = async (): Promise<void> => {
         try {
-          const reading = await source.current({
-            highAccuracy: true,
-            timeoutMs: Math.max(5000, intervalMs * 2),
-            maximumAgeMs: intervalMs,
-          });
+          const reading = toProviderDatum(
+            await source.current({
+              highAccuracy: true,
+              timeoutMs: Math.max(5000, intervalMs * 2),
+              maximumAgeMs: intervalMs,
+            }),
+          );
           if (!stopped) {
             onFix({
               latLng: new LatLng(reading.latitude, reading.longitude),
