@@ -203,14 +203,14 @@ describe('test-mode control', () => {
     await expect(post()).resolves.toEqual({ data: null });
   });
 
-  it('delays an answer past the client time-out', async () => {
+  it('delays an answer past the client time-out: the connection was made, so it is the receive time-out', async () => {
     await control({ call: 'appActive', delayMs: 400 });
     const impatient = new Http({ baseUrl: service.url, connectTimeout: 100, receiveTimeout: 100 });
     const request = await new BaseRequest('appActive').loadData();
     const error = (await impatient
       .postRequest({ data: request })
       .catch((e: unknown) => e)) as HttpError;
-    expect(error.type).toBe('connectTimeout');
+    expect(error.type).toBe('receiveTimeout');
   });
 
   it.each([

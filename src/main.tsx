@@ -5,7 +5,7 @@ import { StorageManager } from './config/storage_manager';
 import { DataRepository } from './data/data_repository';
 import { AmapSdk } from './platform/amap/amap_sdk';
 import { setStatusBarTransparent } from './platform/status_bar/status_bar';
-import { setDebugPrint } from './utils/debug_print';
+import { discardDebugPrint, setDebugPrint } from './utils/debug_print';
 import './index.css';
 
 const kAppActive = 'app_active';
@@ -44,7 +44,7 @@ const platformSteps: StartUpSteps = {
  * the first-start report is done or skipped.
  */
 export async function main(steps: StartUpSteps = platformSteps): Promise<void> {
-  setDebugPrint(() => {});
+  setDebugPrint(discardDebugPrint);
   // The interface binding needs no set-up in a web view.
   await steps.initStores();
   await steps.setMapLogEnabled(false);

@@ -110,10 +110,10 @@ async function makeCipher(
   };
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const VALUES = new Uint8Array(128);
+const INVALID = 255;
+// Indexed by character code; anything outside the alphabet reads as INVALID.
+const VALUES = new Uint8Array(256).fill(INVALID);
 for (let i = 0; i < ALPHABET.length; i++) VALUES[ALPHABET.charCodeAt(i)] = i;
 
 // By table rather than btoa/atob, which go through a binary string and are
@@ -144,22 +144,44 @@ function toBase64(bytes: Uint8Array): string {
   return parts.join('');
 }
 
+function value(text: string, at: number): number {
+  const code = text.charCodeAt(at);
+  return code < 256 ? (VALUES[code] as number) : INVALID;
+}
+
+const notBase64 = () => new CipherException('the cipher text is not Base64');
+
+// The alphabet is checked inside the decoding loop: a pattern over the whole
+// text costs as much as the decoding and overflows the stack on a few MB.
 function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   // Line breaks are tolerated: some encoders wrap their output every 76 characters.
   const compact = text.includes('\n') ? text.replace(/\r?\n/g, '') : text;
-  if (!BASE64.test(compact)) throw new CipherException('the cipher text is not Base64');
+  const length = compact.length;
+  if (length % 4 !== 0) throw notBase64();
   const padding = compact.endsWith('==') ? 2 : compact.endsWith('=') ? 1 : 0;
-  const bytes = new Uint8Array((compact.length / 4) * 3 - padding);
+  const bytes = new Uint8Array((length / 4) * 3 - padding);
+  const whole = padding === 0 ? length : length - 4;
   let out = 0;
-  for (let i = 0; i < compact.length; i += 4) {
-    const n =
-      ((VALUES[compact.charCodeAt(i)] as number) << 18) |
-      ((VALUES[compact.charCodeAt(i + 1)] as number) << 12) |
-      ((VALUES[compact.charCodeAt(i + 2)] as number) << 6) |
-      (VALUES[compact.charCodeAt(i + 3)] as number);
+  for (let i = 0; i < whole; i += 4) {
+    const a = value(compact, i);
+    const b = value(compact, i + 1);
+    const c = value(compact, i + 2);
+    const d = value(compact, i + 3);
+    // Every valid value fits in six bits; INVALID does not.
+    if ((a | b | c | d) > 63) throw notBase64();
+    const n = (a << 18) | (b << 12) | (c << 6) | d;
     bytes[out++] = n >> 16;
-    if (out < bytes.length) bytes[out++] = (n >> 8) & 255;
-    if (out < bytes.length) bytes[out++] = n & 255;
+    bytes[out++] = (n >> 8) & 255;
+    bytes[out++] = n & 255;
+  }
+  if (padding > 0) {
+    const a = value(compact, whole);
+    const b = value(compact, whole + 1);
+    const c = padding === 2 ? 0 : value(compact, whole + 2);
+    if ((a | b | c) > 63) throw notBase64();
+    const n = (a << 18) | (b << 12) | (c << 6);
+    bytes[out++] = n >> 16;
+    if (padding === 1) bytes[out++] = (n >> 8) & 255;
   }
   return bytes;
 }

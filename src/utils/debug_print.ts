@@ -10,6 +10,14 @@ export function debugPrint(message: string): void {
   current(message);
 }
 
+/** The hook that start-up installs: it drops every line. */
+export const discardDebugPrint: DebugPrintFn = () => {};
+
+/** False while the hook drops every line, so that a caller can skip making one. */
+export function debugPrintOn(): boolean {
+  return current !== discardDebugPrint;
+}
+
 /** Replaces the hook; `null` brings back the console. */
 export function setDebugPrint(fn: DebugPrintFn | null): void {
   current = fn ?? consolePrint;

@@ -53,6 +53,7 @@ export class HeaderInterceptor implements Interceptor {
 /**
  * The platform client: axios with the cipher text sent as it is, replies
  * kept as text, and our interceptors run in the order they were added.
+
  */
 export abstract class BaseHttp {
   readonly dio: AxiosInstance;
@@ -63,8 +64,8 @@ export abstract class BaseHttp {
       adapter: timedAdapter,
       // Strings go out untouched: the default transform would quote them as JSON.
       transformRequest: [(data: unknown) => data],
+      // The reply is always the cipher text, whatever its content type says.
       transformResponse: [(data: unknown) => data],
-      jsonDecoder: parseJson,
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
     });
     // axios runs request interceptors last-added first, so ours run from one hook in list order.

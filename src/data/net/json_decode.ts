@@ -1,10 +1,9 @@
-import { parse } from 'lossless-json';
-
 /**
- * A JSON number that the text wrote with a point or an exponent ("5.0",
- * "39.9", "1e3"). Integers decode to plain JS numbers; decimals decode to
- * this wrapper, so a reader can refuse 5.0 where the wire must carry an
- * integer. `value` is the number itself.
+ * A JSON number that the text wrote with a point or an exponent although its
+ * value is whole ("5.0", "1e3"). Plain JS numbers cannot say how they were
+ * written; this wrapper lets a reader refuse 5.0 where the wire must carry an
+ * integer. A decimal that is not whole (39.9) needs no wrapper: no integer
+ * reader would take it. `value` is the number itself.
  */
 export class JsonDecimal {
   constructor(readonly value: number) {}
@@ -19,24 +18,167 @@ export class JsonDecimal {
   }
 }
 
-const DECIMAL = /[.eE]/;
+// Texts that JSON.parse would read wrongly: a whole decimal ("5.0", "1e3")
+// or a digit run long enough to pass 2^53. Strings may match too; they only
+// cost the slower parser.
+const NEEDS_CARE = /\.0+(?![0-9])|[0-9][eE]|[0-9]{16}/;
 
 /**
  * Decodes a JSON text. Objects and lists come back as plain objects and
- * arrays (a "__proto__" key stays an ordinary own key), texts, booleans and
- * null as themselves; integers as numbers and decimals as `JsonDecimal`.
+ * arrays (a "__proto__" key stays an ordinary own key; of a repeated key the
+ * last value counts), texts, booleans and null as themselves. Integers come
+ * back as numbers, or as `bigint` beyond 2^53 so that no digit is lost; whole
+ * decimals as `JsonDecimal`; other decimals as numbers.
  * Throws a SyntaxError on text that is not JSON.
  */
-// A lossless parser rather than JSON.parse, which cannot say how a number was
-// written. JSON.parse's source-text reviver could, but costs more than this
-// parser in both V8 and Node for a reply of a few kB.
 export function decodeJson(text: string): unknown {
-  return parse(text, undefined, parseNumber);
+  // JSON.parse is several times faster and exact for every other text.
+  if (!NEEDS_CARE.test(text)) return JSON.parse(text) as unknown;
+  return new Parser(text).document();
 }
 
-function parseNumber(text: string): number | JsonDecimal {
-  return DECIMAL.test(text) ? new JsonDecimal(Number(text)) : Number(text);
+/** True when `decodeJson` would hand the text to JSON.parse alone. */
+export function plainJsonSuffices(text: string): boolean {
+  return !NEEDS_CARE.test(text);
 }
+
+const NUMBER = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;
+// A raw control character is not allowed inside a JSON text.
+// eslint-disable-next-line no-control-regex
+const PLAIN_STRING = /"[^"\\\u0000-\u001f]*"/y;
+// eslint-disable-next-line no-control-regex
+const STRING = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
+
+class Parser {
+  #at = 0;
+
+  constructor(private readonly text: string) {}
+
+  document(): unknown {
+    const value = this.#value();
+    this.#blanks();
+    if (this.#at < this.text.length) this.#fail('unexpected text after the value');
+    return value;
+  }
+
+  #fail(what: string): never {
+    throw new SyntaxError(`${what} at position ${this.#at} of the JSON text`);
+  }
+
+  #blanks(): void {
+    const text = this.text;
+    let at = this.#at;
+    for (;;) {
+      const c = text.charCodeAt(at);
+      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) at++;
+      else break;
+    }
+    this.#at = at;
+  }
+
+  #value(): unknown {
+    this.#blanks();
+    const c = this.text.charCodeAt(this.#at);
+    if (c === 0x7b) return this.#object();
+    if (c === 0x5b) return this.#array();
+    if (c === 0x22) return this.#string();
+    if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return this.#number();
+    for (const [word, value] of WORDS) {
+      if (this.text.startsWith(word, this.#at)) {
+        this.#at += word.length;
+        return value;
+      }
+    }
+    return this.#fail(Number.isNaN(c) ? 'unexpected end' : 'unexpected character');
+  }
+
+  #object(): Record<string, unknown> {
+    const result: Record<string, unknown> = {};
+    this.#at++;
+    this.#blanks();
+    if (this.text.charCodeAt(this.#at) === 0x7d) {
+      this.#at++;
+      return result;
+    }
+    for (;;) {
+      this.#blanks();
+      if (this.text.charCodeAt(this.#at) !== 0x22) this.#fail('a key was expected');
+      const key = this.#string();
+      this.#blanks();
+      if (this.text.charCodeAt(this.#at) !== 0x3a) this.#fail('":" was expected');
+      this.#at++;
+      // defineProperty, not assignment: "__proto__" must stay an own key.
+      Object.defineProperty(result, key, {
+        value: this.#value(),
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
+      this.#blanks();
+      const next = this.text.charCodeAt(this.#at++);
+      if (next === 0x7d) return result;
+      if (next !== 0x2c) {
+        this.#at--;
+        this.#fail('"," or "}" was expected');
+      }
+    }
+  }
+
+  #array(): unknown[] {
+    const result: unknown[] = [];
+    this.#at++;
+    this.#blanks();
+    if (this.text.charCodeAt(this.#at) === 0x5d) {
+      this.#at++;
+      return result;
+    }
+    for (;;) {
+      result.push(this.#value());
+      this.#blanks();
+      const next = this.text.charCodeAt(this.#at++);
+      if (next === 0x5d) return result;
+      if (next !== 0x2c) {
+        this.#at--;
+        this.#fail('"," or "]" was expected');
+      }
+    }
+  }
+
+  #string(): string {
+    PLAIN_STRING.lastIndex = this.#at;
+    if (PLAIN_STRING.test(this.text)) {
+      const end = PLAIN_STRING.lastIndex;
+      const value = this.text.slice(this.#at + 1, end - 1);
+      this.#at = end;
+      return value;
+    }
+    STRING.lastIndex = this.#at;
+    if (!STRING.test(this.text)) this.#fail('a bad text');
+    const end = STRING.lastIndex;
+    const value = JSON.parse(this.text.slice(this.#at, end)) as string;
+    this.#at = end;
+    return value;
+  }
+
+  #number(): number | bigint | JsonDecimal {
+    NUMBER.lastIndex = this.#at;
+    const match = NUMBER.exec(this.text);
+    if (match === null) return this.#fail('a bad number');
+    this.#at = NUMBER.lastIndex;
+    const source = match[0];
+    const value = Number(source);
+    if (match[1] === undefined && match[2] === undefined) {
+      return Number.isSafeInteger(value) ? value : BigInt(source);
+    }
+    return Number.isInteger(value) ? new JsonDecimal(value) : value;
+  }
+}
+
+const WORDS: ReadonlyArray<readonly [string, unknown]> = [
+  ['true', true],
+  ['false', false],
+  ['null', null],
+];
 
 /**
  * The shortest text that reads back as the same double, with ".0" after a
@@ -45,12 +187,13 @@ function parseNumber(text: string): number | JsonDecimal {
 export function doubleText(value: number): string {
   if (Object.is(value, -0)) return '-0.0';
   const text = String(value);
-  return Number.isInteger(value) && !DECIMAL.test(text) ? `${text}.0` : text;
+  return Number.isInteger(value) && !/[.eE]/.test(text) ? `${text}.0` : text;
 }
 
 /**
- * Compact JSON of a decoded value, decimals in their double form ("5.0"),
- * leaving out every member whose name is in `omit` wherever it stands.
+ * Compact JSON of a decoded value: whole decimals in their double form
+ * ("5.0"), a `bigint` with all its digits, leaving out every member whose
+ * name is in `omit` wherever it stands.
  */
 export function encodeJson(value: unknown, omit: ReadonlySet<string> = new Set()): string {
   return write(value, omit) ?? 'null';
@@ -63,6 +206,8 @@ function write(value: unknown, omit: ReadonlySet<string>): string | undefined {
       return JSON.stringify(value);
     case 'number':
       return Number.isFinite(value) ? String(value) : 'null';
+    case 'bigint':
+      return value.toString();
     case 'boolean':
       return value ? 'true' : 'false';
     case 'object':

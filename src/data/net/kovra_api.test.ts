@@ -1,8 +1,4 @@
-import { createCipheriv, createDecipheriv } from 'node:crypto';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { aesIv, aesKey } from '../../config/settings';
 import { StorageManager } from '../../config/storage_manager';
 import { MethodChannel, PlatformException } from '../../platform/channel';
 import { CipherException } from '../../utils/cipher_util';
@@ -15,60 +11,25 @@ import { ApiInterceptor, Http } from './kovra_api';
 import { HeaderInterceptor, type RequestOptions } from './api';
 import { AxiosHeaders } from 'axios';
 import { JsonDecimal } from './json_decode';
+import {
+  ServerPool,
+  answer,
+  open,
+  rawBlock,
+  reply,
+  seal,
+  type Handler,
+  type Received,
+} from './reply_server_fixture';
 
-// Reference cipher: Node's OpenSSL, not the code under test.
-function seal(text: string | Buffer): string {
-  const cipher = createCipheriv('aes-128-cbc', Buffer.from(aesKey), Buffer.from(aesIv));
-  return Buffer.concat([cipher.update(text), cipher.final()]).toString('base64');
-}
-function open(text: string): string {
-  const decipher = createDecipheriv('aes-128-cbc', Buffer.from(aesKey), Buffer.from(aesIv));
-  return Buffer.concat([decipher.update(text, 'base64'), decipher.final()]).toString('utf8');
-}
-function rawBlock(bytes: Buffer): string {
-  const cipher = createCipheriv('aes-128-cbc', Buffer.from(aesKey), Buffer.from(aesIv));
-  cipher.setAutoPadding(false);
-  return Buffer.concat([cipher.update(bytes), cipher.final()]).toString('base64');
-}
-
-interface Received {
-  headers: IncomingMessage['headers'];
-  body: string;
-}
-
-type Handler = (req: IncomingMessage, res: ServerResponse, received: Received) => void;
-
-const servers: Server[] = [];
-let received: Received[] = [];
+const pool = new ServerPool();
+const received: Received[] = pool.received;
 let lines: string[] = [];
-
-async function serve(handler: Handler): Promise<string> {
-  const server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const entry = { headers: req.headers, body: Buffer.concat(chunks).toString('utf8') };
-      received.push(entry);
-      handler(req, res, entry);
-    });
-  });
-  servers.push(server);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-}
-
-function answer(body: string, contentType = 'text/plain; charset=utf-8'): Handler {
-  return (_req, res) => {
-    res.writeHead(200, { 'content-type': contentType });
-    res.end(body);
-  };
-}
-const reply = (json: unknown) => answer(seal(JSON.stringify(json)));
+const serve = (handler: Handler) => pool.serve(handler);
 
 let appVersion: () => unknown = () => '2.0.1';
 
 beforeEach(async () => {
-  received = [];
   lines = [];
   appVersion = () => '2.0.1';
   setDebugPrint((line) => lines.push(line));
@@ -84,15 +45,7 @@ beforeEach(async () => {
 afterEach(async () => {
   setDebugPrint(null);
   MethodChannel.clearMockMethodCallHandlers();
-  await Promise.all(
-    servers.splice(0).map(
-      (server) =>
-        new Promise<void>((resolve) => {
-          server.closeAllConnections();
-          server.close(() => resolve());
-        }),
-    ),
-  );
+  await pool.close();
 });
 
 async function post(
@@ -127,9 +80,8 @@ describe('Http.postRequest', () => {
     const [request] = received;
     expect(request?.headers['version']).toBe('{appVerison: 2.0.1}');
     expect(request?.headers['version']).toHaveLength(19);
-    expect(request?.headers['platform']).toBe(
-      process.platform === 'darwin' ? 'macos' : process.platform,
-    );
+    // No browser and no phone: the service's fallback.
+    expect(request?.headers['platform']).toBe('android');
     expect(request?.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(request?.body.startsWith('"')).toBe(false);
     const envelope = JSON.parse(open(request?.body ?? '')) as {
@@ -161,6 +113,35 @@ describe('Http.postRequest', () => {
     expect(lines).toContain(`---api-request--->url--> ${url}/i/a queryParameters: {}`);
     expect(lines).toContain(
       '---api-response--->resp decrypt json -> {"returnCode":"000000","data":{"user":{"n":1.0}}}',
+    );
+  });
+
+  it.each(['application/json', 'application/json; charset=utf-8', 'text/html', ''])(
+    'a reply labelled %j is decrypted all the same',
+    async (contentType) => {
+      const url = await serve(
+        answer(seal(JSON.stringify({ returnCode: '000000', data: { ok: 1 } })), contentType),
+      );
+      await expect(post(url)).resolves.toEqual({ data: { ok: 1 } });
+    },
+  );
+
+  it('the reply log hides the same members as the request log, wherever they stand', async () => {
+    const url = await serve(
+      reply({
+        returnCode: '000000',
+        data: {
+          token: 'tok-R1',
+          accessToken: 'at-R2',
+          password: 'pw-R3',
+          list: [{ verifyCode: '4829', keep: 'seen' }],
+        },
+      }),
+    );
+    await post(url);
+    const line = lines.find((l) => l.startsWith('---api-response--->')) ?? '';
+    expect(line).toBe(
+      '---api-response--->resp decrypt json -> {"returnCode":"000000","data":{"list":[{"keep":"seen"}]}}',
     );
   });
 
@@ -205,10 +186,10 @@ describe('the failure table', () => {
 
   it.each([
     {
-      row: 'no reply headers in time: connect time-out',
+      row: 'takes the request and never answers: receive time-out, the connection was made',
       handler: (() => {}) satisfies Handler,
-      type: 'connectTimeout',
-      inner: (e: unknown) => expect(String(e)).toMatch(/Connecting timed out after 300 ms/),
+      type: 'receiveTimeout',
+      inner: (e: unknown) => expect(String(e)).toMatch(/Receiving timed out after 300 ms/),
     },
     {
       row: 'headers but the body never completes: receive time-out',
@@ -250,14 +231,14 @@ describe('the failure table', () => {
       response: { status: 502, data: '<html>Bad Gateway</html>' },
     },
     {
-      row: 'status 400 with a JSON body: bad response with the decoded reply',
+      row: 'status 400 with a JSON body: bad response with the body as text',
       handler: ((_req, res) => {
         res.writeHead(400, { 'content-type': 'application/json; charset=utf-8' });
         res.end('{"error":"bad request"}');
       }) satisfies Handler,
       type: 'badResponse',
       inner: (e: unknown) => expect(String(e)).toContain('400'),
-      response: { status: 400, data: { error: 'bad request' } },
+      response: { status: 400, data: '{"error":"bad request"}' },
     },
     {
       row: 'not Base64',
@@ -355,11 +336,10 @@ describe('the failure table', () => {
       inner: (e: unknown) => expect(e).toBeInstanceOf(TypeError),
     },
     {
-      row: 'a JSON content type: decoded before the interceptor, which needs text',
+      row: 'a body that is plain JSON, labelled so: still read as cipher text',
       handler: answer(JSON.stringify({ returnCode: '000000' }), 'application/json'),
       type: 'other',
-      inner: (e: unknown) =>
-        expect(String(e)).toMatch(/TypeError: cipher text expected, got object/),
+      inner: (e: unknown) => expect(e).toBeInstanceOf(CipherException),
     },
   ])('$row', async ({ handler, type, inner, response }) => {
     const url = await serve(handler);
@@ -376,8 +356,7 @@ describe('the failure table', () => {
 
   it('connection refused: other, with the network error', async () => {
     const url = await serve(answer(''));
-    const server = servers.pop();
-    await new Promise<void>((resolve) => server?.close(() => resolve()));
+    await pool.stop(url);
     const error = (await post(url).catch((e: unknown) => e)) as HttpError;
     expect(error).toBeInstanceOf(HttpError);
     expect(error.type).toBe('other');
@@ -398,7 +377,9 @@ describe('the failure table', () => {
 
   it('an envelope that cannot be written: other, nothing is sent', async () => {
     const url = await serve(reply({ returnCode: '000000' }));
-    const request = await new BaseRequest('friendGpsTrack', { body: { startTime: 1n } }).loadData();
+    const cyclic: Record<string, unknown> = { startTime: 1 };
+    cyclic['self'] = cyclic;
+    const request = await new BaseRequest('friendGpsTrack', { body: cyclic }).loadData();
     const error = (await post(url, request).catch((e: unknown) => e)) as HttpError;
     expect(error.type).toBe('other');
     expect(error.error).toBeInstanceOf(TypeError);

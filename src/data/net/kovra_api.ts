@@ -1,6 +1,6 @@
 import { apiBaseUrl } from '../../config/settings';
 import { AesUtil } from '../../utils/cipher_util';
-import { debugPrint } from '../../utils/debug_print';
+import { debugPrint, debugPrintOn } from '../../utils/debug_print';
 import { UnAuthorizedException } from '../enums';
 import { BaseRequest } from '../model/request/base_request';
 import {
@@ -11,10 +11,10 @@ import {
   type TimeoutOptions,
 } from './api';
 import { NotSuccessException } from './exceptions';
-import { decodeJson, encodeJson } from './json_decode';
+import { decodeJson } from './json_decode';
+import { maskedJson } from './secret_members';
 import { RespData } from './response';
-
-const TOKEN_ONLY: ReadonlySet<string> = new Set(['token']);
+import type { Transport } from './transport';
 
 function queryText(params: unknown): string {
   if (params === null || params === undefined || typeof params !== 'object') return '{}';
@@ -38,7 +38,8 @@ export class ApiInterceptor implements Interceptor {
   async onResponse(reply: Reply): Promise<Reply> {
     const text = await AesUtil.decrypt(reply.data);
     const decoded = decodeJson(text);
-    debugPrint(`---api-response--->resp decrypt json -> ${withoutToken(text, decoded)}`);
+    if (debugPrintOn())
+      debugPrint(`---api-response--->resp decrypt json -> ${maskedJson(text, decoded)}`);
     const respData = RespData.fromJson(decoded);
     if (!respData.success) {
       if (respData.returnCode === '600001' || respData.returnCode === '600004')
@@ -59,13 +60,6 @@ export class ApiInterceptor implements Interceptor {
   }
 }
 
-// A text that never names a member "token" (not even escaped) is its own
-// token-free form; only the others are written again without it.
-function withoutToken(text: string, decoded: unknown): string {
-  if (!text.includes('"token"') && !text.includes('\\u')) return text;
-  return encodeJson(decoded, TOKEN_ONLY);
-}
-
 function isPlainObject(value: object): boolean {
   const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
@@ -74,13 +68,16 @@ function isPlainObject(value: object): boolean {
 export interface HttpOptions extends TimeoutOptions {
   /** Scheme and host of the service; the setting `apiBaseUrl` by default. */
   baseUrl?: string;
+  /** What carries the requests; the runtime's own by default. */
+  transport?: Transport;
 }
 
 /** The service's client: posts envelopes to "/i/a". */
 export class Http extends BaseHttp {
-  constructor({ baseUrl, ...timeouts }: HttpOptions = {}) {
+  constructor({ baseUrl, transport, ...timeouts }: HttpOptions = {}) {
     super(timeouts);
     if (baseUrl !== undefined) this.dio.defaults.baseURL = `${baseUrl.replace(/\/+$/, '')}/i/a`;
+    if (transport !== undefined) this.dio.defaults.transport = transport;
   }
 
   protected init(): void {

@@ -1,22 +1,19 @@
-import axios, {
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { AxiosHeaders } from 'axios';
 import { HttpError } from './http_error';
+import { fetchTransport, type Transport } from './transport';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
-    /** Milliseconds until the reply's headers must have arrived; null or 0 for none. */
+    /** Milliseconds until the connection is made and the request is out; null or 0 for none. */
     connectTimeout?: number | null;
-    /** Milliseconds from the headers until the reply's body must be complete; null or 0 for none. */
+    /** Milliseconds from then until the reply's body is complete; null or 0 for none. */
     receiveTimeout?: number | null;
-    /** Decodes a body that declares a JSON content type, before the interceptors see it. */
-    jsonDecoder?: (text: string) => Promise<unknown>;
   }
 }
 
-const fetchAdapter = axios.getAdapter('fetch');
+/** The largest reply the client reads; past it the download stops. */
+export const maxReplyBytes = 16 * 1024 * 1024;
 
 /**
  * Carries the adapter's own HttpError through axios untouched (axios would
@@ -29,35 +26,70 @@ export class AdapterFailure extends Error {
   }
 }
 
+let nodeTransport: Promise<Transport> | null = null;
+
+// Node has no page to serve the app, so its transport is loaded only there
+// and never reaches the bundle.
+function runtimeTransport(): Transport | Promise<Transport> {
+  const node = (globalThis as { process?: { versions?: { node?: string } } }).process?.versions
+    ?.node;
+  if (typeof node !== 'string') return fetchTransport;
+  const path = './node_transport';
+  nodeTransport ??= (import(/* @vite-ignore */ path) as Promise<{ nodeTransport: Transport }>).then(
+    (module) => module.nodeTransport,
+  );
+  return nodeTransport;
+}
+
 function armed(ms: number | null | undefined, fire: () => void): () => void {
   if (ms === null || ms === undefined || ms <= 0) return () => {};
   const timer = setTimeout(fire, ms);
   return () => clearTimeout(timer);
 }
 
-async function readText(stream: unknown): Promise<string> {
-  if (stream === null || stream === undefined) return '';
-  if (typeof stream === 'string') return stream;
-  const reader = (stream as ReadableStream<Uint8Array>).getReader();
-  const decoder = new TextDecoder();
-  let text = '';
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    text += decoder.decode(value, { stream: true });
+function concat(parts: Uint8Array[], size: number): Uint8Array {
+  if (parts.length === 1) return parts[0] as Uint8Array;
+  const all = new Uint8Array(size);
+  let at = 0;
+  for (const part of parts) {
+    all.set(part, at);
+    at += part.length;
   }
-  return text + decoder.decode();
+  return all;
+}
+
+const utf8 = new TextDecoder();
+
+function headersOf(config: InternalAxiosRequestConfig): Record<string, string> {
+  const map: Record<string, string> = {};
+  for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
+    if (value !== null && value !== undefined) map[name] = String(value);
+  }
+  return map;
+}
+
+function fullUrl(config: InternalAxiosRequestConfig): string {
+  const base = config.baseURL ?? '';
+  const path = config.url ?? '';
+  if (/^[a-z][a-z\d+.-]*:/i.test(path) || base === '') return path;
+  return path === '' ? base : `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
 /**
- * axios' fetch adapter with two time-outs: "connect" until the reply's
- * headers, "receive" from then until its body is complete. The body comes
- * back as text (or decoded by `jsonDecoder` when it declares JSON); a status
- * outside 200-299 fails with a bad-response HttpError before any interceptor.
+ * Sends through the runtime's transport with two time-outs: "connect" until
+ * the connection is made and the request is out, "receive" from then until
+ * the reply's body is complete. Where the transport cannot tell that moment
+ * (a browser's fetch), "receive" runs from the start, so that a slow but good
+ * reply is never failed as a connect time-out. The body comes back as text,
+ * whatever its content type says; a status outside 200-299 (a redirect
+ * included: none is followed) fails as a bad response before any interceptor,
+ * and so does a reply past `maxReplyBytes`.
  */
 export const timedAdapter: AxiosAdapter = async (
   config: InternalAxiosRequestConfig,
 ): Promise<AxiosResponse> => {
+  // axios' own `transport` member, untyped there, carries ours.
+  const transport = (config.transport as Transport | undefined) ?? (await runtimeTransport());
   const controller = new AbortController();
   let timedOut: HttpError | null = null;
   const outer = config.signal as AbortSignal | undefined;
@@ -65,46 +97,79 @@ export const timedAdapter: AxiosAdapter = async (
   if (outer?.aborted === true) controller.abort(outer.reason);
   outer?.addEventListener?.('abort', onOuterAbort);
 
-  const connectTimeout = config.connectTimeout;
-  let disarm = armed(connectTimeout, () => {
-    timedOut = new HttpError('connectTimeout', `Connecting timed out after ${connectTimeout} ms`);
-    controller.abort(timedOut);
-  });
-  try {
-    const response = await fetchAdapter({
-      ...config,
-      responseType: 'stream',
-      timeout: 0,
-      validateStatus: null,
-      signal: controller.signal,
-    });
-    disarm();
-    const receiveTimeout = config.receiveTimeout;
-    disarm = armed(receiveTimeout, () => {
+  const receiveTimeout = config.receiveTimeout;
+  const startReceiving = () =>
+    armed(receiveTimeout, () => {
       timedOut = new HttpError('receiveTimeout', `Receiving timed out after ${receiveTimeout} ms`);
       controller.abort(timedOut);
     });
-    const text = await readText(response.data);
+  let disarm: () => void;
+  let sent = false;
+  const onSent = () => {
+    if (sent) return;
+    sent = true;
     disarm();
-
-    const contentType = String(response.headers['content-type'] ?? '');
-    const isJson = /^application\/(?:[\w.+-]+\+)?json\b/i.test(contentType);
-    const decode = isJson ? config.jsonDecoder : undefined;
-    if (response.status < 200 || response.status > 299) {
-      // The status decides: an error page that is not the JSON it claims to be
-      // still fails as a bad status, carrying its text.
-      const data: unknown =
-        decode === undefined ? text : await decode(text).catch((): unknown => text);
+    disarm = startReceiving();
+  };
+  if (transport.reportsSent) {
+    const connectTimeout = config.connectTimeout;
+    disarm = armed(connectTimeout, () => {
+      timedOut = new HttpError('connectTimeout', `Connecting timed out after ${connectTimeout} ms`);
+      controller.abort(timedOut);
+    });
+  } else {
+    sent = true;
+    disarm = startReceiving();
+  }
+  try {
+    const reply = await transport.send(
+      {
+        url: fullUrl(config),
+        method: (config.method ?? 'get').toUpperCase(),
+        headers: headersOf(config),
+        body: typeof config.data === 'string' ? config.data : null,
+        signal: controller.signal,
+      },
+      onSent,
+    );
+    // Headers cannot come before the request is out, whatever the transport said.
+    onSent();
+    const parts: Uint8Array[] = [];
+    let size = 0;
+    for await (const part of reply.body) {
+      size += part.length;
+      if (size > maxReplyBytes) {
+        controller.abort();
+        throw new AdapterFailure(
+          new HttpError(
+            'badResponse',
+            `The reply is larger than ${maxReplyBytes / (1024 * 1024)} MB; reading stopped`,
+            { status: reply.status, data: null },
+          ),
+        );
+      }
+      parts.push(part);
+    }
+    disarm();
+    const text = utf8.decode(concat(parts, size));
+    if (reply.status < 200 || reply.status > 299) {
+      const why = reply.statusText === undefined ? '' : ` (${reply.statusText})`;
       throw new AdapterFailure(
         new HttpError(
           'badResponse',
-          `The request returned an invalid status code of ${response.status}.`,
-          { status: response.status, data },
+          `The request returned an invalid status code of ${reply.status}${why}.`,
+          { status: reply.status, data: text },
         ),
       );
     }
-    const data: unknown = decode === undefined ? text : await decode(text);
-    return { ...response, data, config };
+    return {
+      data: text,
+      status: reply.status,
+      statusText: '',
+      headers: new AxiosHeaders(reply.headers),
+      config,
+      request: null,
+    };
   } catch (error) {
     if (timedOut !== null) throw new AdapterFailure(timedOut);
     throw error;

@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { browserOperatingSystem } from '../native_web/browser_facts';
 
-/** The operating system's name in lower case: "android" or "ios" on a phone, else what the browser reports. */
-export function operatingSystemName(): string {
+/** The operating system's name as the service knows it: "android" or "ios". */
+export function operatingSystemName(): 'android' | 'ios' {
   const platform = Capacitor.getPlatform();
   if (platform === 'android' || platform === 'ios') return platform;
   return browserOperatingSystem();

@@ -4,6 +4,7 @@ import {
   browserOsVersion,
   locationPermissionPending,
 } from './browser_facts';
+import { operatingSystemName } from '../channel/operating_system';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -20,28 +21,68 @@ const MAC =
 
 describe('the system a browser reports', () => {
   it.each([
-    { rule: 'Android phone', ua: PIXEL, data: undefined, os: 'android', version: '14' },
-    { rule: 'iPhone', ua: IPHONE, data: undefined, os: 'ios', version: '17.4.1' },
-    { rule: 'Linux desktop', ua: LINUX, data: undefined, os: 'linux', version: null },
-    { rule: 'Windows', ua: WINDOWS, data: undefined, os: 'windows', version: null },
-    { rule: 'macOS', ua: MAC, data: undefined, os: 'macos', version: null },
+    { rule: 'Android phone', ua: PIXEL, data: undefined, touch: 5, os: 'android', version: '14' },
+    { rule: 'iPhone', ua: IPHONE, data: undefined, touch: 5, os: 'ios', version: '17.4.1' },
     {
-      rule: 'client hints name the platform',
+      rule: 'an iPad presenting itself as a Mac',
+      ua: MAC,
+      data: undefined,
+      touch: 5,
+      os: 'ios',
+      version: null,
+    },
+    {
+      rule: 'Linux desktop: the service knows only two',
+      ua: LINUX,
+      data: undefined,
+      touch: 0,
+      os: 'android',
+      version: null,
+    },
+    {
+      rule: 'Windows falls back to android',
+      ua: WINDOWS,
+      data: undefined,
+      touch: 0,
+      os: 'android',
+      version: null,
+    },
+    {
+      rule: 'a Mac without touch falls back to android',
+      ua: MAC,
+      data: undefined,
+      touch: 0,
+      os: 'android',
+      version: null,
+    },
+    {
+      rule: 'no user agent at all',
+      ua: '',
+      data: undefined,
+      touch: 0,
+      os: 'android',
+      version: null,
+    },
+    {
+      rule: 'client hints naming another system change nothing',
       ua: LINUX,
       data: { platform: 'Chrome OS' },
-      os: 'chromeos',
+      touch: 0,
+      os: 'android',
       version: null,
     },
     {
       rule: 'Android wins over client hints',
       ua: PIXEL,
       data: { platform: 'Linux' },
+      touch: 5,
       os: 'android',
       version: '14',
     },
-  ])('$rule', ({ ua, data, os, version }) => {
-    vi.stubGlobal('navigator', { userAgent: ua, userAgentData: data });
+  ])('$rule', ({ ua, data, touch, os, version }) => {
+    vi.stubGlobal('navigator', { userAgent: ua, userAgentData: data, maxTouchPoints: touch });
     expect(browserOperatingSystem()).toBe(os);
+    expect(operatingSystemName()).toBe(os);
     expect(browserOsVersion()).toBe(version);
   });
 

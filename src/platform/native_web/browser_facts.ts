@@ -12,6 +12,7 @@ interface NavigatorLike {
   userAgent?: string;
   language?: string;
   userAgentData?: UserAgentData;
+  maxTouchPoints?: number;
   permissions?: { query(descriptor: { name: string }): Promise<{ state: string }> };
 }
 
@@ -20,29 +21,17 @@ function nav(): NavigatorLike | undefined {
 }
 
 /**
- * The system the browser says it runs on, in lower case ("android", "ios",
- * "windows", "macos", "linux", ...); under Node, Node's own platform name.
+ * The phone system the service is told of: "ios" when the user agent names an
+ * iPhone, iPad or iPod (or an iPad that presents itself as a touch Mac),
+ * "android" for everything else. The service knows only these two.
  */
-export function browserOperatingSystem(): string {
+export function browserOperatingSystem(): 'android' | 'ios' {
   const navigator = nav();
   const ua = navigator?.userAgent ?? '';
-  // iPadOS reports itself as a Mac; the user agent still names the others.
   if (/android/i.test(ua)) return 'android';
   if (/iphone|ipad|ipod/i.test(ua)) return 'ios';
-  const platform = navigator?.userAgentData?.platform;
-  if (platform !== undefined && platform !== '') return platform.toLowerCase().replace(/\s+/g, '');
-  if (/windows/i.test(ua)) return 'windows';
-  if (/mac os x|macintosh/i.test(ua)) return 'macos';
-  if (/cros/i.test(ua)) return 'chromeos';
-  if (/linux/i.test(ua)) return 'linux';
-  const process = (globalThis as { process?: { platform?: string } }).process;
-  if (process?.platform !== undefined)
-    return process.platform === 'darwin'
-      ? 'macos'
-      : process.platform === 'win32'
-        ? 'windows'
-        : process.platform;
-  return 'unknown';
+  if (/macintosh/i.test(ua) && (navigator?.maxTouchPoints ?? 0) > 1) return 'ios';
+  return 'android';
 }
 
 /** The system's version as the user agent states it ("14", "17.4"), or null. */

@@ -1,6 +1,8 @@
 import { signSuffix } from '../../../config/settings';
 import { AesUtil, Md5Util } from '../../../utils/cipher_util';
-import { debugPrint } from '../../../utils/debug_print';
+import { debugPrint, debugPrintOn } from '../../../utils/debug_print';
+import { encodeJson } from '../../net/json_decode';
+import { secretMembers } from '../../net/secret_members';
 import { BaseArgs } from './base_args';
 import { BaseHeader } from './base_header';
 import { CommArgs } from './comm_args';
@@ -8,14 +10,6 @@ import { CommArgs } from './comm_args';
 export { BaseArgs } from './base_args';
 export { BaseHeader } from './base_header';
 export { CommArgs } from './comm_args';
-
-// Members that never reach a log line, wherever they stand in the envelope.
-const SECRET_MEMBERS: ReadonlySet<string> = new Set([
-  'token',
-  'accessToken',
-  'password',
-  'verifyCode',
-]);
 
 /** The signed envelope of one request. Made anew for every call. */
 export class BaseRequest {
@@ -52,8 +46,8 @@ export class BaseRequest {
   /** The envelope's JSON text, encrypted; a copy without secrets goes to the debug log. */
   async encryptData(): Promise<string> {
     const json = this.toJson();
-    const text = JSON.stringify(json);
-    debugPrint(`params -> ${JSON.stringify(json, dropSecrets)}`);
+    const text = envelopeText(json);
+    if (debugPrintOn()) debugPrint(`params -> ${encodeJson(json, secretMembers)}`);
     return AesUtil.encrypt(text);
   }
 
@@ -69,6 +63,20 @@ export class BaseRequest {
   }
 }
 
-function dropSecrets(this: unknown, key: string, value: unknown): unknown {
-  return SECRET_MEMBERS.has(key) && !Array.isArray(this) ? undefined : value;
+// JSON.stringify is the fast writer but knows no bigint; an id beyond 2^53
+// goes out with every digit through the decoder's own writer.
+function envelopeText(json: Record<string, unknown>): string {
+  try {
+    return JSON.stringify(json);
+  } catch (error) {
+    if (!(error instanceof TypeError) || !holdsBigint(json)) throw error;
+    return encodeJson(json);
+  }
+}
+
+function holdsBigint(value: unknown, seen = new Set<object>()): boolean {
+  if (typeof value === 'bigint') return true;
+  if (value === null || typeof value !== 'object' || seen.has(value)) return false;
+  seen.add(value);
+  return Object.values(value).some((member) => holdsBigint(member, seen));
 }
