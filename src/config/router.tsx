@@ -1,3 +1,4 @@
+import { Suspense, lazy } from 'react';
 import type { ReactNode } from 'react';
 import { EmergencyContact } from '../data/model/location';
 import { FamilyMember } from '../data/model/family';
@@ -10,6 +11,10 @@ import { CenteredTextPage } from '../widget/centered_text_page';
 import { NoAnimRouteBuilder } from '../widget/no_anim_route_builder';
 
 type Transition = Exclude<TransitionKind, 'dialog' | 'sheet'>;
+
+const TrailPage = lazy(() =>
+  import('../ui/trail/trail_page').then((m) => ({ default: m.TrailPage })),
+);
 
 interface RouteRow {
   readonly transition: Transition;
@@ -90,7 +95,17 @@ const table: ReadonlyMap<string, RouteRow> = new Map<string, RouteRow>([
   ['webview', { transition: 'slide', check: required('webview', WebViewItem) }],
   ['messages', { transition: 'slide' }],
   ['familySetting', { transition: 'slide', check: required('familySetting', FamilyMember) }],
-  ['trail', { transition: 'slide' }],
+  [
+    'trail',
+    {
+      transition: 'slide',
+      page: () => (
+        <Suspense fallback={null}>
+          <TrailPage />
+        </Suspense>
+      ),
+    },
+  ],
   ['emergency', { transition: 'slide' }],
   [
     'emergencyContactManager',

@@ -13,6 +13,9 @@ import { http } from './net/kovra_api';
 
 type Body = Record<string, unknown>;
 
+/** A reply that carries no record where one was asked for (a member without a known position). */
+export class AbsentRecordError extends TypeError {}
+
 // Every operation: build the body, make and load the envelope, post it, make
 // the result. Nothing is caught, logged or retried here; every failure reaches
 // the caller as it came.
@@ -146,7 +149,7 @@ export class DataRepository {
     const call = 'friendLastGps';
     const value = dataMap(await post(call, { friendCstmId }), call)['cstmGpsInfoVo'];
     if (value === undefined || value === null) {
-      throw new TypeError(`"${call}": "cstmGpsInfoVo" is absent`);
+      throw new AbsentRecordError(`"${call}": "cstmGpsInfoVo" is absent`);
     }
     return TLocation.fromJson(value);
   }

@@ -1,0 +1,444 @@
+import { ViewStateModel, stackTraceOf } from '../../../provider/view_state_model';
+import { AbsentRecordError, DataRepository } from '../../../data/data_repository';
+import type { TLocation } from '../../../data/model/location';
+import type { FamilyMember } from '../../../data/model/family';
+import type { LocationModel } from '../../../view_model/location_model';
+import { LatLng } from '../../../platform/amap/lat_lng';
+import type {
+  AmapController,
+  ImageConfiguration,
+  Marker,
+  MarkerOption,
+  MyLocationOption,
+  Polyline,
+  SmoothMoveMarker,
+} from '../../../platform/amap/amap_types';
+import type { TraceClient, TraceLocation } from '../../../platform/amap/trace_client';
+import { traceErrorCodes } from '../../../platform/amap/trace_client';
+import { traceClient } from '../../../platform/amap/amap_services';
+import { showToast } from '../../../platform/overlay/toast_store';
+import { calculateDistance } from '../../../utils/AmapUtils';
+
+const hourMs = 60 * 60 * 1000;
+const spanMs = 24 * hourMs;
+/** The service keeps this much of a member's trail. */
+const keptMs = 30 * spanMs;
+const endMinusStartOnSwapMs = 5 * hourMs;
+/** Nearer than this to the last kept point a trail point adds nothing. */
+const refineMetres = 5;
+
+export const noTraceText = '未找到轨迹';
+export const traceFailedText = '轨迹解析失败';
+export const noLatestText = '未查询到结果';
+
+const markerDefaults = {
+  anchorU: 0.5,
+  anchorV: 1.0,
+  width: 100,
+  height: 100,
+  draggable: false,
+  infoWindowEnabled: true,
+  visible: true,
+  rotateAngle: 0,
+} as const;
+
+function myLocationOption(show: boolean, image: ImageConfiguration | undefined): MyLocationOption {
+  return {
+    show,
+    myLocationType: 'locate',
+    intervalMs: 2000,
+    iconProvider: 'assets/images/ic_trail_dot.png',
+    imageConfiguration: image,
+    strokeColor: 0xff90caf9,
+    strokeWidth: 1,
+    // 0xFFBBDEFB with its alpha set to 100.
+    fillColor: ((100 << 24) | 0xbbdefb) >>> 0,
+  };
+}
+
+/** What the page hands over with the controller: the images' configuration. */
+export interface MapPageContext {
+  readonly imageConfiguration: ImageConfiguration;
+}
+
+/** The server operations the map tab calls. */
+export interface TrailRepository {
+  fetchFamilyLastGps(friendCstmId: number): Promise<TLocation>;
+  fetchFamilyTrail(friendCstmId: number, startTime: number, endTime: number): Promise<TLocation[]>;
+}
+
+export interface AmapLocationModelServices {
+  readonly repository: TrailRepository;
+  readonly traceClient: TraceClient;
+  readonly now: () => number;
+  readonly toast: (text: string) => void;
+}
+
+/** Thrown out of a step of a load that a newer load has replaced. */
+class Superseded extends Error {}
+
+/**
+ * The map tab's model: the trail's span, and what it draws on the map — the
+ * own position, a member's latest position, or a member's corrected trail
+ * with its replay. Every load takes a ticket; a load whose ticket is no
+ * longer the newest stops before it draws.
+ */
+export class AmapLocationModel extends ViewStateModel {
+  #startDate: Date;
+  #endDate: Date;
+  locationModel: LocationModel | null = null;
+  #amapController: AmapController | null = null;
+  context: MapPageContext | null = null;
+  markers: Marker[] = [];
+  smoothMoveMarkers: SmoothMoveMarker[] = [];
+  polylines: Polyline[] = [];
+  originTraceList: TLocation[] | null = null;
+  readonly #services: AmapLocationModelServices;
+  #ticket = 0;
+  #mapReady: Promise<AmapController>;
+  #resolveMapReady: (controller: AmapController) => void = () => {};
+
+  constructor(services: Partial<AmapLocationModelServices> = {}) {
+    super();
+    this.#services = {
+      repository: services.repository ?? DataRepository,
+      traceClient: services.traceClient ?? traceClient(),
+      now: services.now ?? (() => Date.now()),
+      toast: services.toast ?? ((text) => showToast(text)),
+    };
+    const now = this.#services.now();
+    this.#startDate = new Date(now - endMinusStartOnSwapMs);
+    this.#endDate = new Date(now);
+    this.#mapReady = new Promise((resolve) => (this.#resolveMapReady = resolve));
+  }
+
+  // ---- the span ----
+
+  get minDate(): Date {
+    return new Date(this.#services.now() - keptMs);
+  }
+
+  get maxDate(): Date {
+    return new Date(this.#services.now());
+  }
+
+  get startDate(): Date {
+    return this.#startDate;
+  }
+
+  set startDate(value: Date) {
+    // The service keeps 30 days: an earlier start would ask for a trail it cannot have.
+    const min = this.minDate;
+    this.#startDate = value < min ? min : value;
+    if (this.#startDate > this.#endDate) this.#endDate = this.#startDate;
+    if (this.#endDate.getTime() - spanMs > this.#startDate.getTime()) {
+      this.#endDate = new Date(this.#startDate.getTime() + spanMs);
+    }
+    this.notifyListeners();
+  }
+
+  get endDate(): Date {
+    return this.#endDate;
+  }
+
+  set endDate(value: Date) {
+    this.#endDate = value;
+    if (this.#endDate < this.#startDate) {
+      this.#startDate = new Date(this.#endDate.getTime() - endMinusStartOnSwapMs);
+    }
+    if (this.#startDate.getTime() + spanMs < this.#endDate.getTime()) {
+      this.#startDate = new Date(this.#endDate.getTime() - spanMs);
+    }
+    this.notifyListeners();
+  }
+
+  // ---- the map ----
+
+  get amapController(): AmapController | null {
+    return this.#amapController;
+  }
+
+  /** Set once the map view exists; drawing steps asked for before then run now. */
+  set amapController(controller: AmapController | null) {
+    this.#amapController = controller;
+    if (controller !== null) this.#resolveMapReady(controller);
+    else this.#mapReady = new Promise((resolve) => (this.#resolveMapReady = resolve));
+  }
+
+  /**
+   * The map view was created: keep its controller and the page's context,
+   * then show the own position, unless a load already under way will draw.
+   */
+  attachMap(controller: AmapController, context: MapPageContext): void {
+    this.context = context;
+    const loading = this.busy;
+    this.amapController = controller;
+    if (!loading) void this.showMyLocation();
+  }
+
+  /** The controller, as soon as the map view has been created. */
+  #map(): Promise<AmapController> {
+    return this.#amapController !== null ? Promise.resolve(this.#amapController) : this.#mapReady;
+  }
+
+  get #image(): ImageConfiguration | undefined {
+    return this.context?.imageConfiguration;
+  }
+
+  #take(): number {
+    return ++this.#ticket;
+  }
+
+  #check(ticket: number): void {
+    if (ticket !== this.#ticket) throw new Superseded();
+  }
+
+  // ---- the member ----
+
+  updateLocationModel(model: LocationModel): void {
+    this.locationModel = model;
+    if (!model.isCurrentFamilyMemberChanged) return;
+    model.isCurrentFamilyMemberChanged = false;
+    if (model.currentFamilyMember !== null) this.endDate = new Date(this.#services.now());
+    if (!model.userModel.hasUser) {
+      void this.showMyLocation();
+    } else {
+      void this.fetchFamilyLatestLocation(model.tabFamilyMember.friendCstmId ?? 0);
+    }
+  }
+
+  /** The own entry: the member whose customer id is the user's (0 without a user). */
+  isOwnEntry(member: FamilyMember): boolean {
+    const own = this.locationModel?.userModel.cstmId ?? 0;
+    return (member.friendCstmId ?? 0) === own;
+  }
+
+  // ---- loads ----
+
+  async fetchFamilyTrail(friendCstmId: number): Promise<void> {
+    const ticket = this.#take();
+    try {
+      this.setBusy();
+      const list = await this.#services.repository.fetchFamilyTrail(
+        friendCstmId,
+        this.#startDate.getTime(),
+        this.#endDate.getTime(),
+      );
+      this.#check(ticket);
+      this.originTraceList = list;
+      this.setIdle();
+      if (list.length === 0) {
+        this.#services.toast(noTraceText);
+      } else {
+        void this.handleTrace(ticket);
+      }
+    } catch (error) {
+      if (error instanceof Superseded) return;
+      console.log(`fetchFamilyTrail -> ${String(error)}`);
+      this.setError(error, stackTraceOf(error));
+      this.showErrorMessage();
+    }
+  }
+
+  /** Refines, clears and hands the trail to the correction; the result is drawn by the callbacks. */
+  async handleTrace(ticket = this.#take()): Promise<void> {
+    try {
+      this.setBusy();
+      await this.cleanUpAmap();
+      const points = await this.refineOriginTraceList();
+      this.#check(ticket);
+      const first = points[0];
+      if (points.length >= 2) {
+        await this.#services.traceClient.queryProcessedTrace(1, points, {
+          onRequestFailed: (code, info) => {
+            if (ticket !== this.#ticket) return;
+            console.log(`trace error -> code: ${code}, info: ${info}`);
+            this.#services.toast(code === traceErrorCodes.noTrace ? noTraceText : traceFailedText);
+          },
+          onTraceProcessing: () => {},
+          onFinished: (corrected) => void this.#drawTrace(ticket, corrected),
+        });
+      } else if (first !== undefined) {
+        await this.drawPolyLineMarker(new LatLng(first.latitude, first.longitude));
+      }
+      this.#check(ticket);
+      this.setIdle();
+    } catch (error) {
+      if (error instanceof Superseded) return;
+      this.#traceFailed(error);
+    }
+  }
+
+  async #drawTrace(ticket: number, points: readonly LatLng[]): Promise<void> {
+    try {
+      const first = points[0];
+      const last = points[points.length - 1];
+      if (first === undefined || last === undefined) {
+        this.#services.toast(noTraceText);
+        return;
+      }
+      this.#check(ticket);
+      await this.drawPolyLineMarker(first);
+      await this.drawPolyLineMarker(last, false);
+      await this.drawPolyLine(points);
+      await this.zoomToPan(points);
+      await this.startMove(points);
+    } catch (error) {
+      if (error instanceof Superseded) return;
+      this.#traceFailed(error);
+    }
+  }
+
+  // A failing drawing or SDK step must not leave the tab busy: end idle and say so.
+  #traceFailed(error: unknown): void {
+    console.log(`handleTrace -> ${String(error)}`);
+    this.setIdle();
+    this.#services.toast(traceFailedText);
+  }
+
+  async refineOriginTraceList(): Promise<TraceLocation[]> {
+    const kept: TraceLocation[] = [];
+    let last: LatLng | null = null;
+    for (const point of this.originTraceList ?? []) {
+      // No distance can be taken to or from a point without both coordinates.
+      if (point.latitude === null || point.longitude === null) continue;
+      const here = point.latlng;
+      if (last !== null) {
+        const distance = calculateDistance(last, here);
+        // NaN compares false, so a point whose distance is not a number is dropped too.
+        if (!(distance >= refineMetres)) continue;
+      }
+      last = here;
+      kept.push({
+        latitude: here.latitude,
+        longitude: here.longitude,
+        speed: point.speed ?? 0,
+        bearing: point.bearing ?? 0,
+        time: point.recordTime ?? 0,
+      });
+    }
+    return kept;
+  }
+
+  #markerOption(point: LatLng, title: string, icon: string): MarkerOption {
+    return {
+      ...markerDefaults,
+      coordinate: point,
+      title,
+      iconProvider: icon,
+      imageConfiguration: this.#image,
+    };
+  }
+
+  async drawPolyLineMarker(point: LatLng, first = true): Promise<void> {
+    const option = first
+      ? this.#markerOption(point, '起点', 'assets/images/ic_trail_start.png')
+      : this.#markerOption(point, '终点', 'assets/images/ic_trail_end.png');
+    const added = await (await this.#map()).addMarkers([option]);
+    this.markers.push(...added);
+  }
+
+  async drawPolyLine(points: readonly LatLng[]): Promise<void> {
+    const line = await (
+      await this.#map()
+    ).addPolyline({ coordinateList: points, width: 12, strokeColor: 0xff7b8df9 });
+    this.polylines.push(line);
+  }
+
+  async zoomToPan(points: readonly LatLng[]): Promise<void> {
+    await (await this.#map()).zoomToSpan(points, { left: 25, top: 170, right: 25, bottom: 25 });
+  }
+
+  async startMove(points: readonly LatLng[]): Promise<void> {
+    const marker = await (
+      await this.#map()
+    ).addSmoothMoveMarker({
+      path: points,
+      iconProvider: 'assets/images/ic_trail_dot.png',
+      imageConfiguration: this.#image,
+      durationMs: 10000,
+    });
+    this.smoothMoveMarkers.push(marker);
+  }
+
+  async showMyLocation(): Promise<void> {
+    const ticket = this.#take();
+    // A load this replaces will not end its busy state itself.
+    if (this.busy) this.setIdle();
+    try {
+      const map = await this.#map();
+      this.#check(ticket);
+      await this.cleanUpAmap();
+      this.#check(ticket);
+      await map.showMyLocation(myLocationOption(true, this.#image));
+    } catch (error) {
+      if (error instanceof Superseded) return;
+      console.log(`showMyLocation -> ${String(error)}`);
+    }
+  }
+
+  async cleanUpAmap(): Promise<void> {
+    const map = this.#amapController;
+    const markers = this.markers;
+    this.markers = [];
+    if (map !== null) await map.clearMarkers(markers);
+    if (map !== null) await map.showMyLocation(myLocationOption(false, this.#image));
+    const polylines = this.polylines;
+    this.polylines = [];
+    const moves = this.smoothMoveMarkers;
+    this.smoothMoveMarkers = [];
+    if (map === null) return;
+    for (const line of polylines) void map.removePolyline(line).catch(logRemoval);
+    for (const move of moves) void map.removeSmoothMoveMarker(move).catch(logRemoval);
+  }
+
+  async fetchFamilyLatestLocation(friendCstmId: number): Promise<boolean> {
+    const ticket = this.#take();
+    try {
+      this.setBusy();
+      let position: TLocation | null;
+      try {
+        position = await this.#services.repository.fetchFamilyLastGps(friendCstmId);
+      } catch (error) {
+        if (!(error instanceof AbsentRecordError)) throw error;
+        position = null;
+      }
+      this.#check(ticket);
+      if (position === null) {
+        this.setError(null, null, { message: noLatestText });
+        return false;
+      }
+      const json = position.toJson();
+      const latitude = json['latitude'];
+      const longitude = json['longitude'];
+      if (typeof latitude !== 'number' || typeof longitude !== 'number') {
+        throw new TypeError('the latest position has no latitude or longitude');
+      }
+      const point = new LatLng(latitude, longitude);
+      const map = await this.#map();
+      this.#check(ticket);
+      await this.cleanUpAmap();
+      const marker = await map.addMarker(
+        this.#markerOption(point, '结束', 'assets/images/ic_trail_dot.png'),
+      );
+      this.markers.push(marker);
+      await map.setCenterCoordinate(point, 16);
+      this.#check(ticket);
+      this.setIdle();
+      return true;
+    } catch (error) {
+      if (error instanceof Superseded) return false;
+      console.log(`fetchFamilyLastGps -> ${String(error)}`);
+      this.setError(error, stackTraceOf(error));
+      return false;
+    }
+  }
+
+  override onUnAuthorizedException(): void {
+    this.locationModel?.userModel.clearUser();
+  }
+}
+
+function logRemoval(error: unknown): void {
+  console.log(`cleanUpAmap -> ${String(error)}`);
+}

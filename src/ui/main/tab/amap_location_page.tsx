@@ -1,0 +1,240 @@
+import { useCallback, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { format } from 'date-fns';
+import { StorageManager } from '../../../config/storage_manager';
+import { ImageHelper } from '../../../config/resource_manager';
+import { ChangeNotifierProxyProvider, useModel } from '../../../platform/notifier/provider';
+import { useNavigator } from '../../../platform/navigator';
+import { AmapView } from '../../../platform/amap/amap_view';
+import { LatLng } from '../../../platform/amap/lat_lng';
+import type { AmapController, Marker } from '../../../platform/amap/amap_types';
+import { LocationModel } from '../../../view_model/location_model';
+import { UserModel } from '../../../view_model/user_model';
+import { ActivityIndicator } from '../../../widget/activity_indicator';
+import { AssetImage } from '../../../widget/asset_image';
+import { AmapLocationModel } from './amap_location_model';
+import { showTimePicker } from './amap_time_picker';
+import './amap_location_page.css';
+
+const mapCenterKey = 'mapCenterLatlng';
+const dateFormat = 'yyyy-MM-dd HH:mm';
+
+/** The last map centre the page stored, or nothing. */
+export function getCenterCoordinate(): LatLng | null {
+  const stored = StorageManager.localStorage.getItem(mapCenterKey);
+  if (typeof stored !== 'object' || stored === null) return null;
+  const { latitude, longitude } = stored as Record<string, unknown>;
+  if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;
+  return new LatLng(latitude, longitude);
+}
+
+function devicePixelRatio(): number {
+  return typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+}
+
+/** The map tab: a member's latest position or trail over a chosen span. */
+export function AmapLocationPage(): ReactNode {
+  return (
+    <ChangeNotifierProxyProvider
+      token={AmapLocationModel}
+      source={LocationModel}
+      create={() => new AmapLocationModel()}
+      update={(locationModel, model) => model.updateLocationModel(locationModel)}
+    >
+      <AmapLocationBody />
+    </ChangeNotifierProxyProvider>
+  );
+}
+
+function AmapLocationBody(): ReactNode {
+  const model = useModel(AmapLocationModel);
+  const [center] = useState(getCenterCoordinate);
+  const onMapCreated = useCallback(
+    (controller: AmapController) => {
+      model.attachMap(controller, {
+        imageConfiguration: { devicePixelRatio: devicePixelRatio() },
+      });
+    },
+    [model],
+  );
+  const onMarkerClicked = useCallback((marker: Marker) => {
+    console.log(`click marker -> Marker{id: ${marker.id}, title: ${marker.title ?? ''}}`);
+    return true;
+  }, []);
+  const onMapMoveEnd = useCallback(async () => {
+    const controller = model.amapController;
+    if (controller === null) return;
+    const point = await controller.getCenterCoordinate();
+    StorageManager.localStorage.setItem(mapCenterKey, {
+      latitude: point.latitude,
+      longitude: point.longitude,
+    });
+  }, [model]);
+
+  return (
+    <div className="amap-location-page" data-testid="amap-location-page">
+      <div className="amap-location-map">
+        <AmapView
+          mapType="standard"
+          showZoomControl={false}
+          showScaleControl
+          zoomLevel={16}
+          centerCoordinate={center}
+          maskDelay={0}
+          onMapCreated={onMapCreated}
+          onMarkerClicked={onMarkerClicked}
+          onMapMoveEnd={onMapMoveEnd}
+        />
+      </div>
+      <TrailCard model={model} />
+      <LocateButton model={model} />
+      {model.busy && (
+        <div className="amap-location-busy" role="status">
+          <div className="amap-location-busy-box">
+            <ActivityIndicator brightness="light" />
+            <span>正在获取定位轨迹</span>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function TrailCard({ model }: { model: AmapLocationModel }): ReactNode {
+  const locationModel = useModel(LocationModel);
+  const userModel = useModel(UserModel);
+  const navigator = useNavigator();
+  const member = locationModel.tabFamilyMember;
+  const own = model.isOwnEntry(member);
+  const isDefault = member.defaultCare === 1;
+  const name = own && !userModel.hasUser ? '我自己' : (member.nickName ?? '');
+  const busy = model.busy;
+
+  const load = (): void => {
+    if (!userModel.hasUser) {
+      void navigator.pushNamed('login');
+      return;
+    }
+    void model.fetchFamilyTrail(member.friendCstmId ?? 0);
+  };
+  const pickStart = (): void =>
+    void showTimePicker({
+      title: '选择开始时间',
+      initial: model.startDate,
+      min: model.minDate,
+      max: model.maxDate,
+      onChanged: (value) => (model.startDate = value),
+    });
+  const pickEnd = (): void =>
+    void showTimePicker({
+      title: '选择结束时间',
+      initial: model.endDate,
+      min: model.minDate,
+      max: model.maxDate,
+      onChanged: (value) => (model.endDate = value),
+    });
+
+  return (
+    <div className="amap-trail-card" data-testid="amap-trail-card">
+      <div className="amap-trail-card-header">
+        <span className="amap-trail-card-title">
+          {name}的轨迹
+          {isDefault && <span className="amap-trail-card-tag"> 默认</span>}
+        </span>
+        {!isDefault && !own && (
+          <button
+            type="button"
+            className="amap-trail-card-link"
+            onClick={() => void locationModel.setDefaultFamily(member)}
+          >
+            设为默认
+          </button>
+        )}
+      </div>
+      <div className="amap-trail-card-body">
+        <div className="amap-trail-card-rows">
+          <TimeRow
+            icon="ic_trail_start.png"
+            label="开始时间"
+            value={model.startDate}
+            onPressed={pickStart}
+          />
+          <div className="amap-trail-card-divider" />
+          <TimeRow
+            icon="ic_trail_end.png"
+            label="结束时间"
+            value={model.endDate}
+            onPressed={pickEnd}
+          />
+        </div>
+        <button
+          type="button"
+          className="amap-trail-load"
+          aria-label="加载轨迹"
+          disabled={busy}
+          onClick={load}
+        >
+          {busy ? (
+            <span className="amap-trail-load-tinted" style={tinted('ic_trail_load.png')} />
+          ) : (
+            <AssetImage name="ic_trail_load.png" width={40} height={40} />
+          )}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+// The image as a grey silhouette: the colour shows through the image's own shape.
+function tinted(name: string): CSSProperties {
+  const url = `url(${import.meta.env.BASE_URL}${ImageHelper.wrapAssets(name)})`;
+  return {
+    display: 'block',
+    width: 40,
+    height: 40,
+    background: '#9e9e9e',
+    maskImage: url,
+    WebkitMaskImage: url,
+    maskSize: 'contain',
+    WebkitMaskSize: 'contain',
+  };
+}
+
+function TimeRow(props: {
+  icon: string;
+  label: string;
+  value: Date;
+  onPressed: () => void;
+}): ReactNode {
+  const text = format(props.value, dateFormat);
+  return (
+    <button
+      type="button"
+      className="amap-trail-time-row"
+      aria-label={`${props.label} ${text}`}
+      onClick={props.onPressed}
+    >
+      <AssetImage name={props.icon} width={16} height={16} />
+      <span className="amap-trail-time-label">{props.label}</span>
+      <span className="amap-trail-time-value">{text}</span>
+    </button>
+  );
+}
+
+function LocateButton({ model }: { model: AmapLocationModel }): ReactNode {
+  const locationModel = useModel(LocationModel);
+  const userModel = useModel(UserModel);
+  const locate = (): void => {
+    const member = locationModel.tabFamilyMember;
+    if (userModel.hasUser && !model.isOwnEntry(member)) {
+      void model.fetchFamilyLatestLocation(member.friendCstmId ?? 0);
+    } else {
+      void model.showMyLocation();
+    }
+  };
+  return (
+    <button type="button" className="amap-locate" aria-label="定位" onClick={locate}>
+      <AssetImage name="ic_location_load.png" width={40} height={40} />
+    </button>
+  );
+}
