@@ -1,13 +1,17 @@
 import { randomInt } from 'node:crypto';
-import type { Customer } from '../state';
+import { defaultFixturePassword } from '../fixture';
+import type { Customer, ThirdLogin } from '../state';
 import { hashPassword, passwordMatches, smsCodeLifetimeMs } from '../state';
 import type { OperationEnv, Request } from './context';
 import type { Body } from './fields';
 import { bodyOf, flag, integer, mobileNo, name, optionalText, refused, text } from './fields';
 import { userView } from './views';
 
-export const testSmsCode = '123456';
-const resendPauseMs = 60_000;
+/** The code every SMS carries in test mode; real runs draw 4 random digits. */
+export const testSmsCode = '1234';
+// A little under the app's 59 seconds between taps, so that a resend at the
+// end of the countdown is not refused for a request that travelled slowly.
+export const resendPauseMs = 55_000;
 const maxCodeAttempts = 5;
 
 const loginTypes = { password: 0, sms: 1, wechat: 3, qq: 4 } as const;
@@ -23,7 +27,7 @@ export function verifyCode(env: OperationEnv, req: Request): null {
   if (!env.testMode && earlier && earlier.expiresAt - smsCodeLifetimeMs + resendPauseMs > now) {
     throw refused('验证码已发送，请稍后再试');
   }
-  const code = env.testMode ? testSmsCode : String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const code = env.testMode ? testSmsCode : String(randomInt(0, 10_000)).padStart(4, '0');
   env.state.smsCodes.set(number, { code, expiresAt: now + smsCodeLifetimeMs, attempts: 0 });
   env.log(`[短信] 发往 ${number} 的验证码: ${code}`);
   return null;
@@ -59,11 +63,16 @@ export function login(env: OperationEnv, req: Request): Record<string, unknown> 
     case loginTypes.sms: {
       const number = mobileNo(optionalText(body, 'mobileNo'));
       checkCode(env, number, text(body, 'verifyCode'));
+      if (number === unboundAccount.mobileNo) return needsBinding(env, type, number);
       return loggedIn(env, customerFor(env, number));
     }
     case loginTypes.password: {
       const number = mobileNo(optionalText(body, 'mobileNo'));
       const password = text(body, 'password');
+      if (number === unboundAccount.mobileNo) {
+        if (password !== unboundAccount.password) throw refused('手机号或密码错误');
+        return needsBinding(env, type, number);
+      }
       const customer = env.state.customerByMobile(number);
       if (!customer || !passwordMatches(password, customer.passwordHash)) {
         throw refused('手机号或密码错误');
@@ -85,31 +94,11 @@ function thirdLogin(env: OperationEnv, body: Body, loginType: number): Record<st
   if (openId.trim() === '') throw refused('第三方登录失败');
   const bind = flag(body, 'thirdLoginMobileBind');
   const { state } = env;
-  let account = state.thirdLogins.find((t) => t.loginType === loginType && t.openId === openId);
-  if (!account) {
-    account = {
-      thirdLoginId: state.nextId('thirdLogin', 9001),
-      loginType,
-      openId,
-      customerId: null,
-    };
-    state.thirdLogins.push(account);
-  }
+  const account = thirdLoginFor(env, loginType, openId);
   if (bind === 0) {
     const bound = account.customerId === null ? undefined : state.customers.get(account.customerId);
     if (bound) return loggedIn(env, bound);
-    return {
-      avatarImg: null,
-      mobileNo: null,
-      customerId: null,
-      inviteCode: null,
-      needBindMobileNo: 1,
-      thirdLoginId: account.thirdLoginId,
-      token: null,
-      unReadMsgCount: 0,
-      userId: null,
-      userName: null,
-    };
+    return bindingReply(account);
   }
   if (integer(body, 'thirdLoginId') !== account.thirdLoginId)
     throw refused('绑定信息已失效，请重新登录');
@@ -120,12 +109,62 @@ function thirdLogin(env: OperationEnv, body: Body, loginType: number): Record<st
   return loggedIn(env, customer);
 }
 
+/**
+ * An account of the stand-in that still has to bind a login number, so that
+ * the binding road can be walked in a browser, where QQ and WeChat are out of
+ * reach: its SMS and password log-ins answer with `needBindMobileNo` 1.
+ */
+export const unboundAccount = {
+  mobileNo: '13800000009',
+  password: defaultFixturePassword,
+} as const;
+
+function thirdLoginFor(env: OperationEnv, loginType: number, openId: string): ThirdLogin {
+  const { state } = env;
+  let account = state.thirdLogins.find((t) => t.loginType === loginType && t.openId === openId);
+  if (!account) {
+    account = {
+      thirdLoginId: state.nextId('thirdLogin', 9001),
+      loginType,
+      openId,
+      customerId: null,
+    };
+    state.thirdLogins.push(account);
+  }
+  return account;
+}
+
+function needsBinding(
+  env: OperationEnv,
+  loginType: number,
+  number: string,
+): Record<string, unknown> {
+  return bindingReply(thirdLoginFor(env, loginType, `unbound-${number}`));
+}
+
+function bindingReply(account: ThirdLogin): Record<string, unknown> {
+  return {
+    avatarImg: null,
+    mobileNo: null,
+    customerId: null,
+    inviteCode: null,
+    needBindMobileNo: 1,
+    thirdLoginId: account.thirdLoginId,
+    token: null,
+    unReadMsgCount: 0,
+    userId: null,
+    userName: null,
+  };
+}
+
 export function resetPassword(env: OperationEnv, req: Request): null {
   const number = headMobile(req);
   const body = bodyOf(req.body);
   const code = text(body, 'verifyCode');
   const password = text(body, 'password');
-  if (password.length < 6 || password.length > 20) throw refused('密码长度为6-20位');
+  // The log-in page takes 6 to 16 characters: a longer password could never be typed there.
+  const length = [...password].length;
+  if (length < 6 || length > 16) throw refused('请输入6至16位密码');
   const customer = env.state.customerByMobile(number);
   if (!customer) throw refused('该手机号未注册');
   checkCode(env, number, code);

@@ -31,7 +31,7 @@ function service() {
     const reply = call('login', {
       loginType: 1,
       mobileNo: fixtureUser.mobileNo,
-      verifyCode: '123456',
+      verifyCode: '1234',
     });
     const data = reply.data ?? {};
     return { customerId: data['customerId'], token: data['token'], mobileNo: fixtureUser.mobileNo };
@@ -81,12 +81,12 @@ describe('the stand-in catalogue', () => {
   it('prints the SMS code it sends and logs in with it once', () => {
     const s = service();
     s.call('verifyCode', null, { mobileNo: '13700000009' });
-    expect(s.lines.some((l) => l.includes('13700000009') && l.includes('123456'))).toBe(true);
-    const first = s.call('login', { loginType: 1, mobileNo: '13700000009', verifyCode: '123456' });
+    expect(s.lines.some((l) => l.includes('13700000009') && l.includes('1234'))).toBe(true);
+    const first = s.call('login', { loginType: 1, mobileNo: '13700000009', verifyCode: '1234' });
     expect(first.returnCode).toBe('000000');
     expect(first.data).toMatchObject({ mobileNo: '13700000009', needBindMobileNo: 0 });
     expect(typeof first.data?.['token']).toBe('string');
-    const again = s.call('login', { loginType: 1, mobileNo: '13700000009', verifyCode: '123456' });
+    const again = s.call('login', { loginType: 1, mobileNo: '13700000009', verifyCode: '1234' });
     expect(again.returnCode).not.toBe('000000');
   });
 
@@ -135,7 +135,7 @@ describe('the stand-in catalogue', () => {
       accessToken: 'at',
       thirdLoginMobileBind: 1,
       thirdLoginId,
-      verifyCode: '123456',
+      verifyCode: '1234',
     });
     expect(bound.data).toMatchObject({ needBindMobileNo: 0, mobileNo: '13600000001' });
     const later = s.call('login', {
@@ -149,7 +149,7 @@ describe('the stand-in catalogue', () => {
   });
 
   it.each([
-    { call: 'login', body: { loginType: '1', mobileNo: '13800000001', verifyCode: '123456' } },
+    { call: 'login', body: { loginType: '1', mobileNo: '13800000001', verifyCode: '1234' } },
     { call: 'login', body: { loginType: 1.5 } },
     { call: 'login', body: [1, 2] },
     { call: 'login', body: 'text' },

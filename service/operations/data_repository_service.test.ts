@@ -52,7 +52,7 @@ async function logIn(): Promise<UserModel> {
     fixtureUser.mobileNo,
     null,
     null,
-    '123456',
+    '1234',
   );
   const model = new UserModel();
   model.saveUser(user);
@@ -179,7 +179,7 @@ describe('the repository against the stand-in service', () => {
 
   it('password reset, then a password log-in with the new one', async () => {
     await DataRepository.fetchSmsCode(fixtureUser.mobileNo);
-    await DataRepository.resetPassword(fixtureUser.mobileNo, '123456', 'newpass1');
+    await DataRepository.resetPassword(fixtureUser.mobileNo, '1234', 'newpass1');
     const user = await DataRepository.login(
       null,
       LoginType.password,
@@ -212,7 +212,7 @@ describe('the repository against the stand-in service', () => {
       '13600000002',
       'qq-uid-7',
       'pw',
-      '123456',
+      '1234',
       {
         thirdLoginId: first.thirdLoginId,
         thirdLoginMobileBind: 1,
