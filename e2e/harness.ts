@@ -271,3 +271,17 @@ async function seedInstall(
 
 /** Where the map provider draws `HOME_POSITION` (its GCJ-02 value), once the app has converted it. */
 export const HOME_POSITION_ON_MAP = { latitude: 39.910103, longitude: 116.403744 };
+
+/**
+ * Runs axe-core on the page and fails on a serious or critical violation,
+ * naming each rule with the elements it found.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const report = bad.map(
+    (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  );
+  if (report.length > 0) throw new Error(`accessibility:\n${report.join('\n')}`);
+}

@@ -3,6 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { EmergencyContact } from '../data/model/location';
 import { FamilyMember } from '../data/model/family';
+import { LoginModel } from '../ui/user/login_model';
 import { WebViewItem } from '../ui/webview/web_view_item';
 import { ImageHelper } from './resource_manager';
 import { Router } from './router';
@@ -16,6 +17,9 @@ function shown(name: string, argument?: unknown): string {
 }
 
 const aMember = (): FamilyMember => Object.create(FamilyMember.prototype) as FamilyMember;
+const aLoginModel = (): LoginModel => Object.create(LoginModel.prototype) as LoginModel;
+// What each page takes, for the routes that need an argument.
+const argumentOf: Record<string, () => unknown> = { bindMobile: aLoginModel };
 
 describe('Router.generateRoute transitions', () => {
   it.each([
@@ -34,7 +38,8 @@ describe('Router.generateRoute transitions', () => {
     ['permissionRule', 'slide'],
     ['nowhere', 'slide'],
   ])('%s comes in with %s', (name, transition) => {
-    expect(Router.generateRoute({ name }).transition).toBe(transition);
+    const argument = argumentOf[name]?.();
+    expect(Router.generateRoute({ name, arguments: argument }).transition).toBe(transition);
   });
 
   it('makes the transition-free routes see-through, so the routes below stay painted', () => {
@@ -72,6 +77,11 @@ describe('route arguments', () => {
       name: 'emergencyContactManager',
       argument: new EmergencyContact(),
     },
+    {
+      rule: 'the log-in model to finish binding with',
+      name: 'bindMobile',
+      argument: aLoginModel(),
+    },
   ])('accepts $rule', ({ name, argument }) => {
     expect(() => Router.generateRoute({ name, arguments: argument })).not.toThrow();
   });
@@ -85,6 +95,8 @@ describe('route arguments', () => {
       argument: { title: 't', url: 'https://x' },
     },
     { rule: 'a contact editor with a text', name: 'emergencyContactManager', argument: '110' },
+    { rule: 'the binding page without a log-in model', name: 'bindMobile', argument: undefined },
+    { rule: 'the binding page with a plain record', name: 'bindMobile', argument: { openId: 'x' } },
   ])('refuses $rule', ({ name, argument }) => {
     expect(() => Router.generateRoute({ name, arguments: argument })).toThrow(TypeError);
   });

@@ -1,11 +1,12 @@
 import { Suspense, lazy } from 'react';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { EmergencyContact } from '../data/model/location';
 import { FamilyMember } from '../data/model/family';
 import { useS } from '../generated/localizations';
 import { PageRoute } from '../platform/navigator/route';
 import type { Route, RouteSettings, TransitionKind } from '../platform/navigator/route';
 import { SplashPage } from '../ui/splash/splash';
+import { LoginModel } from '../ui/user/login_model';
 import { WebViewItem } from '../ui/webview/web_view_item';
 import { CenteredTextPage } from '../widget/centered_text_page';
 import { NoAnimRouteBuilder } from '../widget/no_anim_route_builder';
@@ -80,6 +81,24 @@ export function NoRoutePage({ name }: { name: string }): ReactNode {
   return <CenteredTextPage className="no-route-page" text={`No route defined for ${name}`} />;
 }
 
+/** A page whose code is fetched when it is first opened. */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+  const Page = lazy(async () => ({ default: await load() }));
+  return (props: P): ReactNode => (
+    <Suspense fallback={null}>
+      <Page {...props} />
+    </Suspense>
+  );
+}
+
+const LoginPage = lazyPage(async () => (await import('../ui/user/login_page')).LoginPage);
+const BindMobilePage = lazyPage(
+  async () => (await import('../ui/user/bind_mobile_number')).BindMobilePage,
+);
+const ResetPasswordPage = lazyPage(
+  async () => (await import('../ui/user/reset_password_page')).ResetPasswordPage,
+);
+
 // Names are compared as exact texts. A row without a page shows the no-route
 // page under its own name until its page is built; its argument is checked
 // already where the argument's type exists.
@@ -87,10 +106,16 @@ const table: ReadonlyMap<string, RouteRow> = new Map<string, RouteRow>([
   ['splash', { transition: 'none', page: () => <SplashPage /> }],
   // The main frame (`TabNavigator`) is not built yet.
   ['/', { transition: 'none', page: () => <HomePlaceholder /> }],
-  ['login', { transition: 'fullscreenDialog' }],
-  ['resetPassword', { transition: 'fullscreenDialog' }],
-  // Takes the log-in page's `LoginModel`, checked when the page lands.
-  ['bindMobile', { transition: 'fullscreenDialog' }],
+  ['login', { transition: 'fullscreenDialog', page: () => <LoginPage /> }],
+  ['resetPassword', { transition: 'fullscreenDialog', page: () => <ResetPasswordPage /> }],
+  [
+    'bindMobile',
+    {
+      transition: 'fullscreenDialog',
+      check: required('bindMobile', LoginModel),
+      page: (loginModel) => <BindMobilePage loginModel={loginModel as LoginModel} />,
+    },
+  ],
   ['about', { transition: 'slide' }],
   ['webview', { transition: 'slide', check: required('webview', WebViewItem) }],
   ['messages', { transition: 'slide' }],

@@ -1,0 +1,52 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useNavigator } from '../../platform/navigator';
+import { cssColor } from '../../platform/ui/colors';
+import { useTheme } from '../../platform/ui/theme';
+import './account_scaffold.css';
+
+/**
+ * The frame of the account pages: a scroll view under a transparent title
+ * bar with the close control (and, on the reset page, a centred title). The
+ * close control asks the page's back guards, as the system back does.
+ */
+export function AccountScaffold({
+  title,
+  children,
+}: {
+  title?: string;
+  children?: ReactNode;
+}): ReactNode {
+  const navigator = useNavigator();
+  const { shades } = useTheme().primarySwatch;
+  // The swatch's own shade under white text, or as text on white, is too faint
+  // to read: the controls take a darker one (a lighter one for text on dark).
+  const colours = {
+    '--account-strong': cssColor(shades[700]),
+    '--account-link': `light-dark(${cssColor(shades[700])}, ${cssColor(shades[300])})`,
+  } as CSSProperties;
+  return (
+    <div className="account-page" style={colours}>
+      <div className="account-scroll">
+        <header className="account-bar">
+          <button
+            type="button"
+            className="account-bar-close"
+            aria-label="关闭"
+            onClick={() => void navigator.maybePop()}
+          >
+            <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
+              <path
+                d="M6 6l12 12M18 6L6 18"
+                stroke="currentColor"
+                strokeWidth={2}
+                strokeLinecap="round"
+              />
+            </svg>
+          </button>
+          {title !== undefined && <h1 className="account-bar-title">{title}</h1>}
+        </header>
+        <div className="account-body">{children}</div>
+      </div>
+    </div>
+  );
+}

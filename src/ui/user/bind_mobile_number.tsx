@@ -1,0 +1,140 @@
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { useS } from '../../generated/localizations';
+import { useNavigator } from '../../platform/navigator';
+import { useModel, useProvided } from '../../platform/notifier';
+import { showToast } from '../../platform/overlay';
+import {
+  FocusNode,
+  Form,
+  TextEditingController,
+  digitsOnly,
+  useFormState,
+} from '../../platform/ui/form';
+import type { FormState } from '../../platform/ui/form';
+import { ProviderWidget } from '../../provider/provider_widget';
+import { UserModel } from '../../view_model/user_model';
+import {
+  BIND_RESET_SMS_CODE_MAX,
+  MOBILE_LENGTH,
+  PASSWORD_MAX,
+  bindMobilePageChecks,
+  smsPreCheck,
+} from './account_checks';
+import { AccountScaffold } from './account_scaffold';
+import { BindMobileModel } from './bind_mobile_model';
+import { AccountButton } from './login_button';
+import { LoginTextField } from './login_field_widget';
+import type { LoginModel } from './login_model';
+import { requestSmsCode } from './sms_code_request';
+
+interface Controllers {
+  mobile: TextEditingController;
+  password: TextEditingController;
+  smsCode: TextEditingController;
+  passwordFocus: FocusNode;
+  smsCodeFocus: FocusNode;
+}
+
+/** Route "bindMobile": binds a number to a log-in that needs one, then the user is logged in. */
+export function BindMobilePage({ loginModel }: { loginModel: LoginModel }): ReactNode {
+  const s = useS();
+  const userModel = useProvided(UserModel);
+  const [controllers] = useState<Controllers>(() => ({
+    mobile: new TextEditingController(),
+    password: new TextEditingController(),
+    smsCode: new TextEditingController(),
+    passwordFocus: new FocusNode(),
+    smsCodeFocus: new FocusNode(),
+  }));
+  return (
+    <AccountScaffold>
+      <h1 className="account-title" style={{ fontSize: 22 }}>
+        {s.bindLoginMobileNo}
+      </h1>
+      <ProviderWidget
+        model={new BindMobileModel(userModel, loginModel)}
+        builder={(model) => <BindForm model={model} controllers={controllers} />}
+      />
+    </AccountScaffold>
+  );
+}
+
+function BindForm({
+  model,
+  controllers,
+}: {
+  model: BindMobileModel;
+  controllers: Controllers;
+}): ReactNode {
+  const s = useS();
+  const form = useFormState();
+  const checks = bindMobilePageChecks(s);
+  const { mobile, password, smsCode, passwordFocus, smsCodeFocus } = controllers;
+  return (
+    <Form state={form} onWillPop={() => !model.busy}>
+      <LoginTextField
+        controller={mobile}
+        label={s.phoneInputHint}
+        textInputAction="next"
+        inputFormatters={[digitsOnly]}
+        maxLength={MOBILE_LENGTH}
+        keyboardType="phone"
+        validator={checks.mobile}
+        onFieldSubmitted={() => passwordFocus.requestFocus()}
+      />
+      <LoginTextField
+        controller={password}
+        label={s.passwordInputHint}
+        textInputAction="next"
+        focusNode={passwordFocus}
+        obscureText
+        maxLength={PASSWORD_MAX}
+        validator={checks.password}
+        onFieldSubmitted={() => smsCodeFocus.requestFocus()}
+      />
+      <LoginTextField
+        controller={smsCode}
+        label={s.codeInputHint}
+        textInputAction="done"
+        focusNode={smsCodeFocus}
+        smsCodeTexField
+        inputFormatters={[digitsOnly]}
+        keyboardType="number"
+        maxLength={BIND_RESET_SMS_CODE_MAX}
+        validator={checks.smsCode}
+        preSmsCodePressValidator={() => smsPreCheck(s, mobile.text)}
+        onSmsCodePress={() => void requestSmsCode(model, mobile.text, s)}
+      />
+      <div className="account-button-row">
+        <BindButton form={form} controllers={controllers} />
+      </div>
+    </Form>
+  );
+}
+
+/** The confirm button of the binding page. */
+export function BindButton({
+  form,
+  controllers,
+}: {
+  form: FormState;
+  controllers: Controllers;
+}): ReactNode {
+  const s = useS();
+  const navigator = useNavigator();
+  const model = useModel(BindMobileModel);
+  const press = async (): Promise<void> => {
+    if (!form.validate()) {
+      // A failure on this page since its last success is told again.
+      const earlier = model.viewStateError?.message;
+      if (earlier) showToast(earlier);
+      else console.log('form validate error');
+      return;
+    }
+    const { mobile, password, smsCode } = controllers;
+    if (await model.updateAccount(mobile.text, password.text, smsCode.text)) navigator.pop();
+    else model.showErrorMessage(s);
+  };
+  return <AccountButton busy={model.busy} text={s.actionConfirm} onPressed={() => void press()} />;
+}

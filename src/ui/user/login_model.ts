@@ -1,0 +1,81 @@
+import { StorageManager } from '../../config/storage_manager';
+import { DataRepository } from '../../data/data_repository';
+import type { LoginType } from '../../data/enums';
+import type { User } from '../../data/model/user';
+import { ViewStateModel, stackTraceOf } from '../../provider/view_state_model';
+import type { UserModel } from '../../view_model/user_model';
+import { fetchSmsCodeWith } from './sms_code_request';
+
+const kLoginName = 'kLoginName';
+
+export interface LoginArguments {
+  loginType: LoginType;
+  accessToken?: string | null;
+  mobileNo?: string | null;
+  openId?: string | null;
+  password?: string | null;
+  verifyCode?: string | null;
+}
+
+/**
+ * The log-in page's model. A reply that asks for a mobile number is kept,
+ * unsaved, with the credentials of that log-in, for the binding page.
+ */
+export class LoginModel extends ViewStateModel {
+  readonly userModel: UserModel;
+  thirdLoginUser: User | null = null;
+  loginType: LoginType | null = null;
+  openId: string | null = null;
+  accessToken: string | null = null;
+
+  constructor(userModel: UserModel) {
+    super();
+    this.userModel = userModel;
+  }
+
+  /** The mobile number of the last saved user. */
+  getLoginName(): string | null {
+    return StorageManager.sharedPreferences.getString(kLoginName);
+  }
+
+  fetchSmsCode(mobileNo: string): Promise<string> {
+    return fetchSmsCodeWith(this, mobileNo);
+  }
+
+  /** Whether the last log-in needs a mobile number bound before it counts. */
+  get needsBinding(): boolean {
+    return this.thirdLoginUser?.needBindMobileNo === 1;
+  }
+
+  async login(args: LoginArguments): Promise<boolean> {
+    this.setBusy();
+    try {
+      const user = await DataRepository.login(
+        args.accessToken,
+        args.loginType,
+        args.mobileNo,
+        args.openId,
+        args.password,
+        args.verifyCode,
+      );
+      if (user.needBindMobileNo === 1) {
+        this.loginType = args.loginType;
+        this.openId = args.openId ?? null;
+        this.accessToken = args.accessToken ?? null;
+        this.thirdLoginUser = user;
+      } else {
+        this.loginType = null;
+        this.openId = null;
+        this.accessToken = null;
+        this.thirdLoginUser = null;
+        this.userModel.saveUser(user);
+      }
+      this.setIdle();
+      return true;
+    } catch (error) {
+      this.thirdLoginUser = null;
+      this.setError(error, stackTraceOf(error));
+      return false;
+    }
+  }
+}
