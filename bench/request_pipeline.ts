@@ -4,6 +4,7 @@ import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { aesIv, aesKey, signSuffix } from '../src/config/settings';
 import { StorageManager } from '../src/config/storage_manager';
+import '../src/config/storage_manager_testing';
 import { BaseRequest } from '../src/data/model/request/base_request';
 import { fullFacts } from '../src/data/model/request/device_facts_fixture';
 import { ApiInterceptor } from '../src/data/net/kovra_api';

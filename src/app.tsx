@@ -11,6 +11,7 @@ import { Theme } from './platform/ui/theme';
 import { systemLocales, usePlatformDarkMode } from './platform/ui/system_settings';
 import { LocaleModel } from './view_model/locale_model';
 import { ThemeModel } from './view_model/theme_model';
+import { AppErrorBoundary } from './widget/app_error_boundary';
 
 // What lies under a page and a popup: the toolkit paints black under a dark
 // page, whose own background is nearly transparent.
@@ -57,13 +58,15 @@ export function AppShell({
   );
 }
 
-/** The root view: the toast host, the app-wide models, and the shell. */
+/** The root view: the toast host, the app-wide models, and the shell, under a page for failures. */
 export function MyApp(): ReactNode {
   return (
-    <OverlayHost>
-      <MultiProvider providers={providers}>
-        <AppShell />
-      </MultiProvider>
-    </OverlayHost>
+    <AppErrorBoundary>
+      <OverlayHost>
+        <MultiProvider providers={providers}>
+          <AppShell />
+        </MultiProvider>
+      </OverlayHost>
+    </AppErrorBoundary>
   );
 }

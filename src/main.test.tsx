@@ -3,7 +3,7 @@ import { StorageManager } from './config/storage_manager';
 import { debugPrint, setDebugPrint } from './utils/debug_print';
 import { isAppActive, main } from './main';
 import type { StartUpSteps } from './main';
-import type { MemorySeed } from './platform/stores';
+import type { MemorySeed } from './platform/stores/memory_backends';
 
 function fakeSteps(seed: MemorySeed, overrides: Partial<StartUpSteps> = {}) {
   const log: string[] = [];

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { memoryBackends } from '../platform/stores';
+import { memoryBackends } from '../platform/stores/memory_backends';
 import { StorageManager } from './storage_manager';
 
 afterEach(() => StorageManager.flush());
@@ -287,14 +287,53 @@ describe('localStorage', () => {
   it.each([
     { rule: 'a list', text: '[1,2]' },
     { rule: 'not JSON', text: '{"kUser":' },
-  ])('a file holding $rule opens as an empty store', async ({ text }) => {
+  ])(
+    'a file holding $rule opens as an empty store, the damaged text kept aside',
+    async ({ text }) => {
+      const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const backends = memoryBackends();
+      backends.file.text = text;
+      await StorageManager.init(backends);
+      expect(StorageManager.localStorage.getItem('kUser')).toBeNull();
+      expect(StorageManager.localStorage.damagedCopy).toBe('LocalStorage.damaged-1.json');
+      expect([...backends.file.asides.values()]).toEqual([text]);
+      StorageManager.localStorage.setItem('kUser', { customerId: 1 });
+      await StorageManager.flush();
+      expect(JSON.parse(backends.file.text ?? '')).toEqual({ kUser: { customerId: 1 } });
+      expect(backends.file.asides.get('LocalStorage.damaged-1.json')).toBe(text);
+      expect(warnings.mock.calls.map(String)).toEqual([
+        'LocalStorage: the file does not hold a JSON object; kept as LocalStorage.damaged-1.json',
+      ]);
+    },
+  );
+
+  it('a second damaged start keeps a second copy and leaves the first', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const backends = memoryBackends();
-    backends.file.text = text;
+    backends.file.text = '{"kUser":{"customerId":1';
     await StorageManager.init(backends);
-    expect(StorageManager.localStorage.getItem('kUser')).toBeNull();
-    StorageManager.localStorage.setItem('kUser', { customerId: 1 });
+    backends.file.text = '{"kUser":';
+    await StorageManager.init(backends);
+    expect(Object.fromEntries(backends.file.asides)).toEqual({
+      'LocalStorage.damaged-1.json': '{"kUser":{"customerId":1',
+      'LocalStorage.damaged-2.json': '{"kUser":',
+    });
+  });
+
+  it('a damaged file that cannot be copied aside is left as it is: changes stay in memory', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const backends = memoryBackends();
+    backends.file.text = '{"kUser":{"customerId":1';
+    backends.file.failKeepAside = true;
+    await StorageManager.init(backends);
+    expect(StorageManager.localStorage.openedDamaged).toBe(true);
+    StorageManager.localStorage.setItem('mapCenterLatlng', { latitude: 39.9, longitude: 116.4 });
     await StorageManager.flush();
-    expect(JSON.parse(backends.file.text ?? '')).toEqual({ kUser: { customerId: 1 } });
+    expect(StorageManager.localStorage.getItem('mapCenterLatlng')).toEqual({
+      latitude: 39.9,
+      longitude: 116.4,
+    });
+    expect(backends.file.text).toBe('{"kUser":{"customerId":1');
+    expect(backends.file.writes).toBe(0);
   });
 });

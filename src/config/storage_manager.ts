@@ -1,11 +1,8 @@
 import {
   LocalStorage,
   SharedPreferences,
-  memoryBackends,
   platformBackends,
   type KeyStore,
-  type MemoryBackends,
-  type MemorySeed,
   type Preferences,
   type StoreBackends,
 } from '../platform/stores';
@@ -66,13 +63,6 @@ export class StorageManager {
     }
 
     await StorageManager.#moveClearTokens(preferences, localStorage);
-  }
-
-  /** In-memory stores for tests; returns them so a test can look at what reached "the platform". */
-  static async initForTest(seed: MemorySeed = {}): Promise<MemoryBackends> {
-    const backends = memoryBackends(seed);
-    await StorageManager.init(backends);
-    return backends;
   }
 
   /** Sets the token at once and writes it to the key store; null removes it. */

@@ -3,7 +3,7 @@ import { StorageManager } from '../config/storage_manager';
 import { User } from '../data/model/user';
 import { MethodChannel } from '../platform/channel';
 import type { MethodCall } from '../platform/channel';
-import { memoryBackends, type MemoryBackends } from '../platform/stores';
+import { memoryBackends, type MemoryBackends } from '../platform/stores/memory_backends';
 import { UserModel } from './user_model';
 
 let account: MethodCall[] = [];
@@ -37,8 +37,12 @@ const aUser = (fields: Partial<User> = {}) =>
   });
 
 async function restart(): Promise<UserModel> {
+  return restartWith(backends);
+}
+
+async function restartWith(stores: MemoryBackends): Promise<UserModel> {
   await StorageManager.flush();
-  await StorageManager.init(backends);
+  await StorageManager.init(stores);
   return new UserModel();
 }
 
@@ -55,9 +59,70 @@ describe('UserModel without a user', () => {
     ]).toEqual([null, false, 0, '0', '', '']);
   });
 
-  it('fails to start on a stored user that is not a map', async () => {
-    await StorageManager.initForTest({ localStorage: { kUser: ['not', 'a', 'user'] } });
-    expect(() => new UserModel()).toThrow(TypeError);
+  it.each([
+    { rule: 'a list', stored: ['not', 'a', 'user'] },
+    { rule: 'a text', stored: 'user' },
+    { rule: 'a customer id that is a text', stored: { customerId: '1001', mobileNo: '138' } },
+    { rule: 'a customer id written as a decimal', stored: { customerId: 1001.5 } },
+  ])(
+    'a stored user that is $rule: starts logged out, token and customer id gone, the record kept aside',
+    async ({ stored }) => {
+      const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const stores = await StorageManager.initForTest({
+        localStorage: { kUser: stored, mapCenterLatlng: { latitude: 1, longitude: 2 } },
+        keyStore: { kToken: 'tok-OLD' },
+        preferences: { kCustomerId: 1001, kLoginName: '13800000001' },
+      });
+      const model = new UserModel();
+      expect([model.user, model.hasUser]).toEqual([null, false]);
+      expect(StorageManager.token).toBeNull();
+      expect(StorageManager.sharedPreferences.getInt('kCustomerId')).toBeNull();
+      expect(StorageManager.sharedPreferences.getString('kLoginName')).toBe('13800000001');
+      await vi.waitFor(() => expect(StorageManager.localStorage.getItem('kUser')).toBeNull());
+      await StorageManager.flush();
+      expect(stores.keyStore.items.has('kToken')).toBe(false);
+      expect(JSON.parse(stores.file.text ?? '')).toEqual({
+        mapCenterLatlng: { latitude: 1, longitude: 2 },
+      });
+      expect([...stores.file.asides.values()].map((text) => JSON.parse(text))).toEqual([
+        { kUser: stored },
+      ]);
+      expect(warnings.mock.calls.map(String).join('\n')).not.toContain('tok-OLD');
+    },
+  );
+
+  it('a damaged store file: the app starts logged out with no token', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const damaged = '{"kUser":{"customerId":1001,"mobileNo":"13800000001"';
+    const stores = memoryBackends({
+      keyStore: { kToken: 'tok-OLD' },
+      preferences: { kCustomerId: 1001 },
+    });
+    stores.file.text = damaged;
+    await StorageManager.init(stores);
+    const model = new UserModel();
+    expect(model.hasUser).toBe(false);
+    expect(StorageManager.token).toBeNull();
+    expect(StorageManager.sharedPreferences.containsKey('kCustomerId')).toBe(false);
+    await StorageManager.flush();
+    expect(stores.keyStore.items.has('kToken')).toBe(false);
+    expect([...stores.file.asides.values()]).toEqual([damaged]);
+    // The next run finds a sound, empty store and nothing half logged in.
+    const next = await restartWith(stores);
+    expect([next.hasUser, StorageManager.token]).toEqual([false, null]);
+    expect([...stores.file.asides.values()]).toEqual([damaged]);
+  });
+
+  it('a log-in made before the stored record is kept aside is not undone', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await StorageManager.initForTest({ localStorage: { kUser: 'user' } });
+    const model = new UserModel();
+    model.saveUser(aUser());
+    await StorageManager.flush();
+    expect(
+      (StorageManager.localStorage.getItem('kUser') as { customerId: number }).customerId,
+    ).toBe(1001);
+    expect(StorageManager.token).toBe('tok-1');
   });
 });
 

@@ -16,14 +16,45 @@ export class UserModel extends ChangeNotifier {
 
   constructor() {
     super();
-    const stored = StorageManager.localStorage.getItem(kUser);
+    this.user = UserModel.#restore();
+  }
+
+  // A record that cannot be read, or one lost with a damaged store file, must
+  // not leave a token and a customer id behind: that would be half logged in.
+  // So the start is logged out, the record kept aside where nothing overwrites it.
+  static #restore(): User | null {
+    const localStorage = StorageManager.localStorage;
+    const stored = localStorage.getItem(kUser);
     if (stored === null) {
-      this.user = null;
-    } else {
-      // The stored form has no token: it lives in the key store.
-      this.user = User.fromJson(stored);
-      this.user.token = StorageManager.token;
+      if (localStorage.openedDamaged) UserModel.#forgetSession();
+      return null;
     }
+    let user: User;
+    try {
+      user = User.fromJson(stored);
+    } catch (error) {
+      // The error's kind only: its message may quote a stored value.
+      console.warn(`UserModel: the stored user cannot be read (${errorKind(error)})`);
+      localStorage.keepAside({ [kUser]: stored }).then(
+        (name) => {
+          console.warn(`UserModel: the stored user is kept as ${name}`);
+          // Unless a log-in has stored a new user meanwhile.
+          if (localStorage.getItem(kUser) === stored) localStorage.deleteItem(kUser);
+        },
+        (failure: unknown) =>
+          console.warn(`UserModel: keeping the stored user aside failed (${errorKind(failure)})`),
+      );
+      UserModel.#forgetSession();
+      return null;
+    }
+    // The stored form has no token: it lives in the key store.
+    user.token = StorageManager.token;
+    return user;
+  }
+
+  static #forgetSession(): void {
+    StorageManager.sharedPreferences.remove(kCustomerId);
+    StorageManager.removeToken();
   }
 
   get hasUser(): boolean {
@@ -87,6 +118,10 @@ export class UserModel extends ChangeNotifier {
   #storeUser(user: User): void {
     StorageManager.localStorage.setItem(kUser, { ...user.toJson(), token: null });
   }
+}
+
+function errorKind(error: unknown): string {
+  return error instanceof Error ? error.name : 'unknown error';
 }
 
 // The account hand-over is not awaited and does not change the user.

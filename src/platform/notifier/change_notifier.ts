@@ -32,10 +32,20 @@ export class ChangeNotifier {
     this.#listeners.delete(listener);
   }
 
+  /**
+   * Calls every listener. One that throws is reported on the console and the
+   * rest are still called: a broken view must not leave the others stale.
+   */
   notifyListeners(): void {
     if (this.#disposed) return;
     notifications.set(this, notificationCount(this) + 1);
-    for (const listener of [...this.#listeners]) listener();
+    for (const listener of [...this.#listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.error(`${this.constructor.name}: a listener failed`, error);
+      }
+    }
   }
 
   dispose(): void {

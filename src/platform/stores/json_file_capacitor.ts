@@ -8,18 +8,12 @@ import type { JsonFileBackend } from './json_file_types';
 export class CapacitorJsonFile implements JsonFileBackend {
   readonly path: string;
 
-  constructor(name: string) {
+  constructor(private readonly name: string) {
     this.path = `${name}.json`;
   }
 
   async read(): Promise<string | null> {
-    let exists = true;
-    try {
-      await Filesystem.stat({ path: this.path, directory: Directory.Data });
-    } catch {
-      exists = false;
-    }
-    if (!exists) return null;
+    if (!(await exists(this.path))) return null;
     const { data } = await Filesystem.readFile({
       path: this.path,
       directory: Directory.Data,
@@ -29,12 +23,33 @@ export class CapacitorJsonFile implements JsonFileBackend {
   }
 
   async write(text: string): Promise<void> {
-    await Filesystem.writeFile({
-      path: this.path,
-      directory: Directory.Data,
-      encoding: Encoding.UTF8,
-      data: text,
-      recursive: true,
-    });
+    await writeText(this.path, text);
   }
+
+  async keepAside(text: string): Promise<string> {
+    const stem = `${this.name}.damaged-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+    let path = `${stem}.json`;
+    for (let n = 2; await exists(path); n++) path = `${stem}-${n}.json`;
+    await writeText(path, text);
+    return path;
+  }
+}
+
+async function exists(path: string): Promise<boolean> {
+  try {
+    await Filesystem.stat({ path, directory: Directory.Data });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function writeText(path: string, text: string): Promise<unknown> {
+  return Filesystem.writeFile({
+    path,
+    directory: Directory.Data,
+    encoding: Encoding.UTF8,
+    data: text,
+    recursive: true,
+  });
 }

@@ -10,30 +10,62 @@ export class LocalStorage {
   #items: Record<string, unknown>;
   #pending: Promise<void> = Promise.resolve();
   #queued = false;
+  #writable: boolean;
 
   private constructor(
     readonly name: string,
     private readonly file: JsonFileBackend,
     items: Record<string, unknown>,
+    /** Where a damaged file found at opening was kept, or null. */
+    readonly damagedCopy: string | null,
+    writable: boolean,
   ) {
     this.#items = items;
+    this.#writable = writable;
+  }
+
+  /** True when the file held something that was not a JSON object, so its items are lost to this run. */
+  get openedDamaged(): boolean {
+    return this.damagedCopy !== null || !this.#writable;
   }
 
   /**
    * Opens the store and waits until its file has been read. A file that
-   * cannot be read fails; a file whose content is not a JSON object (a write
-   * cut short, say) is set aside as empty, so the app still starts.
+   * cannot be read fails. A file whose content is not a JSON object (a write
+   * cut short, say) is copied aside under a name never overwritten, and the
+   * store starts empty, so the app still starts. When even the copy cannot be
+   * written, the store keeps its changes in memory and leaves the file as it
+   * is, to be found again at the next start.
    */
   static async open(name: string, file: JsonFileBackend): Promise<LocalStorage> {
     const text = await file.read();
     const items: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
+    let damagedCopy: string | null = null;
+    let writable = true;
     if (text !== null && text.trim() !== '') {
       const decoded = decodeObject(text);
-      if (decoded === null)
-        console.warn(`${name}: the file does not hold a JSON object; starting empty`);
-      else Object.assign(items, decoded);
+      if (decoded !== null) Object.assign(items, decoded);
+      else {
+        try {
+          damagedCopy = await file.keepAside(text);
+          console.warn(`${name}: the file does not hold a JSON object; kept as ${damagedCopy}`);
+        } catch (error) {
+          writable = false;
+          console.warn(
+            `${name}: the file does not hold a JSON object and cannot be copied aside (${String(error)}); it is left as it is`,
+          );
+        }
+      }
     }
-    return new LocalStorage(name, file, items);
+    const store = new LocalStorage(name, file, items, damagedCopy, writable);
+    // With the damaged text safe, the file is made sound, so the next start does not copy it again.
+    if (damagedCopy !== null) store.#schedule();
+    return store;
+  }
+
+  /** Keeps a JSON copy of `value` in a file of its own that nothing overwrites; resolves with its name. */
+  keepAside(value: unknown): Promise<string> {
+    return this.file.keepAside(JSON.stringify(value, jsonWriter) ?? 'null');
   }
 
   /** The decoded value of an item, or null when the key is absent. */
@@ -63,7 +95,7 @@ export class LocalStorage {
 
   #schedule(): void {
     // Changes made while a write runs are folded into one more whole-store write.
-    if (this.#queued) return;
+    if (this.#queued || !this.#writable) return;
     this.#queued = true;
     this.#pending = this.#pending
       .then(() => {

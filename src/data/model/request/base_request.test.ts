@@ -1,5 +1,5 @@
 import { createDecipheriv, createHash } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { aesIv, aesKey, signSuffix } from '../../../config/settings';
 import { StorageManager } from '../../../config/storage_manager';
 import { MethodChannel } from '../../../platform/channel';
@@ -12,7 +12,9 @@ let facts: unknown = {};
 let lines: string[] = [];
 
 beforeEach(() => {
-  BaseRequest.clock = () => NOW;
+  // Only the clock is fake: the stores and the cipher still run on real timers.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
   facts = {};
   lines = [];
   setDebugPrint((line) => lines.push(line));
@@ -23,7 +25,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  BaseRequest.clock = () => Date.now();
+  vi.useRealTimers();
   setDebugPrint(null);
   MethodChannel.clearMockMethodCallHandlers();
 });
@@ -121,7 +123,7 @@ describe('BaseRequest', () => {
     await StorageManager.initForTest();
     const a = new BaseRequest('login', { body: { password: 'x' } });
     const b = new BaseRequest('login', { body: { password: 'y' } });
-    BaseRequest.clock = () => NOW + 1;
+    vi.setSystemTime(NOW + 1);
     const c = new BaseRequest('login');
     expect(a.sign).toBe(b.sign);
     expect(c.sign).not.toBe(a.sign);

@@ -13,9 +13,6 @@ export { CommArgs } from './comm_args';
 
 /** The signed envelope of one request. Made anew for every call. */
 export class BaseRequest {
-  /** The clock the time stamp is read from, in milliseconds; tests replace it. */
-  static clock: () => number = () => Date.now();
-
   readonly ua: string = 'Lumora';
   readonly timeStamp: string;
   readonly sign: string;
@@ -31,7 +28,7 @@ export class BaseRequest {
     }: { body?: Record<string, unknown> | null; mobileNo?: string | null } = {},
   ) {
     this.call = call;
-    this.timeStamp = String(Math.trunc(BaseRequest.clock()));
+    this.timeStamp = String(Date.now());
     // Only these four are signed: body, device facts and head are not.
     this.sign = Md5Util.getMd5(`${this.ua}&${call}&${this.timeStamp}&${signSuffix}`);
     this.args = new BaseArgs(body, new CommArgs(), new BaseHeader(mobileNo));
