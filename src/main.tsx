@@ -1,9 +1,16 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
-import { amapAndroidKey, amapIosKey } from './config/settings';
+import {
+  amapAndroidKey,
+  amapIosKey,
+  amapSecurityCode,
+  amapServiceHost,
+  amapWebKey,
+} from './config/settings';
 import { StorageManager } from './config/storage_manager';
 import { DataRepository } from './data/data_repository';
 import { AmapSdk } from './platform/amap/amap_sdk';
+import { chooseMapProvider } from './platform/amap/provider_choice';
 import { setStatusBarTransparent } from './platform/status_bar/status_bar';
 import { discardDebugPrint, setDebugPrint } from './utils/debug_print';
 import './index.css';
@@ -32,7 +39,17 @@ export interface StartUpSteps {
 const platformSteps: StartUpSteps = {
   initStores: () => StorageManager.init(),
   setMapLogEnabled: (enabled) => AmapSdk.setLogEnabled(enabled),
-  initMap: (keys) => AmapSdk.init(keys),
+  initMap: async (keys) => {
+    await AmapSdk.init(keys);
+    // A build with a web key draws with the provider; its API loads on first use. The key is
+    // tested where the build can see it, so that a build without one leaves the provider out.
+    if (!import.meta.env.VITE_AMAP_WEB_KEY) return;
+    await chooseMapProvider({
+      webKey: amapWebKey,
+      securityCode: amapSecurityCode,
+      serviceHost: amapServiceHost,
+    });
+  },
   showRoot: () => createRoot(document.getElementById('root')!).render(<MyApp />),
   setStatusBarTransparent,
   appActive: () => DataRepository.appActive(),

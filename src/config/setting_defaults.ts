@@ -14,6 +14,12 @@ export const settingDefaults = {
   customerServiceQq: '800012345',
   amapIosKey: '0a1b2c3d4e5f60718293a4b5c6d7e8f9',
   amapAndroidKey: 'f9e8d7c6b5a4938271605f4e3d2c1b0a',
+  /** The provider's JS API key; empty keeps the offline map layer. */
+  amapWebKey: '',
+  /** The JS API's security code; a public build sets `amapServiceHost` instead. */
+  amapSecurityCode: '',
+  /** A proxy of the user's own that adds the security code to the provider's requests. */
+  amapServiceHost: '',
   aesKey: 'Lm7qR2vX9kT4wB6n',
   aesIv: 'Qp3sZ8dH1yC5uJ0e',
   signSuffix: 'k3v9q2m7x5c8b1n4z6r0t2w8y4u6p1s3',
@@ -31,6 +37,9 @@ export const settingVariables = {
   customerServiceQq: 'VITE_CUSTOMER_SERVICE_QQ',
   amapIosKey: 'VITE_AMAP_IOS_KEY',
   amapAndroidKey: 'VITE_AMAP_ANDROID_KEY',
+  amapWebKey: 'VITE_AMAP_WEB_KEY',
+  amapSecurityCode: 'VITE_AMAP_SECURITY_CODE',
+  amapServiceHost: 'VITE_AMAP_SERVICE_HOST',
   aesKey: 'VITE_AES_KEY',
   aesIv: 'VITE_AES_IV',
   signSuffix: 'VITE_SIGN_SUFFIX',

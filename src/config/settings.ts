@@ -25,6 +25,9 @@ export const customerServiceQq: string = readSetting(env, 'customerServiceQq');
 // Keys and secrets below are never to be logged or shown.
 export const amapIosKey: string = readSetting(env, 'amapIosKey');
 export const amapAndroidKey: string = readSetting(env, 'amapAndroidKey');
+export const amapWebKey: string = readSetting(env, 'amapWebKey');
+export const amapSecurityCode: string = readSetting(env, 'amapSecurityCode');
+export const amapServiceHost: string = readSetting(env, 'amapServiceHost');
 export const aesKey: string = readSetting(env, 'aesKey');
 export const aesIv: string = readSetting(env, 'aesIv');
 export const signSuffix: string = readSetting(env, 'signSuffix');
