@@ -1,0 +1,141 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StorageManager } from '../../config/storage_manager';
+import { DataRepository } from '../../data/data_repository';
+import { LoginType } from '../../data/enums';
+import { User } from '../../data/model/user';
+import { NotSuccessException } from '../../data/net/exceptions';
+import { HttpError } from '../../data/net/http_error';
+import { MethodChannel } from '../../platform/channel';
+import { setTransitionScale } from '../../platform/navigator';
+import { MultiProvider, createEntry } from '../../platform/notifier';
+import { OverlayTestHost, toasts } from '../../platform/overlay';
+import { Theme } from '../../platform/ui/theme';
+import { setDebugPrint } from '../../utils/debug_print';
+import { ThemeModel } from '../../view_model/theme_model';
+import { UserModel } from '../../view_model/user_model';
+import { BindMobilePage } from './bind_mobile_number';
+import { LoginModel } from './login_model';
+
+beforeAll(() => setTransitionScale(0));
+
+let userModel: UserModel;
+let logged: string[];
+
+beforeEach(async () => {
+  await StorageManager.initForTest();
+  MethodChannel.setMockMethodCallHandler('qarvel/account', () => null);
+  logged = [];
+  setDebugPrint(() => {});
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
+});
+
+afterEach(() => {
+  cleanup();
+  toasts.clear();
+});
+
+function refusal(message: string): HttpError {
+  return Object.assign(Object.create(HttpError.prototype) as HttpError, {
+    error: Object.assign(Object.create(NotSuccessException.prototype) as NotSuccessException, {
+      respData: { returnCode: '100002', returnMsg: message, data: null },
+    }),
+  });
+}
+
+function renderPage(): LoginModel {
+  userModel = new UserModel();
+  const loginModel = new LoginModel(userModel);
+  loginModel.loginType = LoginType.qq;
+  loginModel.openId = 'qq-uid';
+  loginModel.accessToken = 'at';
+  loginModel.thirdLoginUser = new User({ needBindMobileNo: 1, thirdLoginId: 9001 });
+  const theme = new ThemeModel(StorageManager.sharedPreferences).themeData();
+  render(
+    <MultiProvider providers={[createEntry(UserModel, () => userModel)]}>
+      <Theme data={theme}>
+        <OverlayTestHost>
+          <BindMobilePage loginModel={loginModel} />
+        </OverlayTestHost>
+      </Theme>
+    </MultiProvider>,
+  );
+  return loginModel;
+}
+
+const fill = (name: string, value: string) =>
+  fireEvent.change(screen.getByLabelText(name, { exact: true }), { target: { value } });
+const confirm = () => fireEvent.click(screen.getByRole('button', { name: '确认' }));
+const toastTexts = () => toasts.toasts.map((t) => t.text);
+
+describe('the binding page', () => {
+  it('validates number, password and code, and only logs "form validate error" before any failure', () => {
+    const login = vi.spyOn(DataRepository, 'login');
+    renderPage();
+    confirm();
+    expect(screen.getAllByRole('alert').map((e) => e.textContent)).toEqual([
+      '请输入手机号',
+      '请输入正确的密码',
+      '请输入验证码',
+    ]);
+    expect(logged).toEqual(['form validate error']);
+    expect(toastTexts()).toEqual([]);
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it('after a failed binding, an invalid press toasts that failure again', async () => {
+    vi.spyOn(DataRepository, 'login').mockRejectedValue(refusal('验证码错误'));
+    renderPage();
+    fill('请输入手机号', '13600000001');
+    fill('请输入登录密码', 'secret1');
+    fill('请输入验证码', '123456');
+    confirm();
+    await waitFor(() => expect(toastTexts()).toEqual(['验证码错误']));
+    toasts.clear();
+    fill('请输入验证码', '');
+    confirm();
+    expect(toastTexts()).toEqual(['验证码错误']);
+    expect(logged).toEqual([]);
+  });
+
+  it('after a failed code request, an invalid press toasts that failure again', async () => {
+    vi.spyOn(DataRepository, 'fetchSmsCode').mockRejectedValue(refusal('验证码已发送，请稍后再试'));
+    renderPage();
+    fill('请输入手机号', '13600000001');
+    fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
+    await waitFor(() => expect(toastTexts()).toEqual(['验证码已发送，请稍后再试']));
+    // The countdown runs on after the failure.
+    expect(screen.getByRole('button', { name: /s重发$/ })).toBeTruthy();
+    toasts.clear();
+    confirm();
+    expect(toastTexts()).toEqual(['验证码已发送，请稍后再试']);
+  });
+
+  it('binds with the kept QQ credentials and saves the user', async () => {
+    const login = vi
+      .spyOn(DataRepository, 'login')
+      .mockResolvedValue(
+        new User({ customerId: 1009, mobileNo: '13600000001', token: 't', needBindMobileNo: 0 }),
+      );
+    const loginModel = renderPage();
+    fill('请输入手机号', '13600000001');
+    fill('请输入登录密码', 'secret1');
+    fill('请输入验证码', '1234');
+    await act(async () => confirm());
+    await waitFor(() => expect(userModel.user?.mobileNo).toBe('13600000001'));
+    expect(login).toHaveBeenCalledWith(
+      'at',
+      LoginType.qq,
+      '13600000001',
+      'qq-uid',
+      'secret1',
+      '1234',
+      {
+        thirdLoginId: 9001,
+        thirdLoginMobileBind: 1,
+      },
+    );
+    expect(loginModel.openId).toBe('qq-uid');
+  });
+});
