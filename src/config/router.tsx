@@ -76,6 +76,35 @@ function HomePlaceholder(): ReactNode {
   );
 }
 
+/**
+ * A page whose code loads when it is first opened; until then the route shows
+ * the bare scaffold.
+ */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Page = lazy(async () => ({ default: await load() }));
+  return function LazyPage(props: P): ReactNode {
+    return (
+      <Suspense
+        fallback={
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              background: 'var(--theme-scaffold-background)',
+            }}
+          />
+        }
+      >
+        <Page {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const WebViewPage = lazyPage(() =>
+  import('../ui/webview/web_view_page').then((m) => m.WebViewPage),
+);
+
 /** What an unknown name shows; the user leaves it with the back key or gesture. */
 export function NoRoutePage({ name }: { name: string }): ReactNode {
   return <CenteredTextPage className="no-route-page" text={`No route defined for ${name}`} />;
@@ -117,7 +146,14 @@ const table: ReadonlyMap<string, RouteRow> = new Map<string, RouteRow>([
     },
   ],
   ['about', { transition: 'slide' }],
-  ['webview', { transition: 'slide', check: required('webview', WebViewItem) }],
+  [
+    'webview',
+    {
+      transition: 'slide',
+      check: required('webview', WebViewItem),
+      page: (item) => <WebViewPage item={item as WebViewItem} />,
+    },
+  ],
   ['messages', { transition: 'slide' }],
   ['familySetting', { transition: 'slide', check: required('familySetting', FamilyMember) }],
   [

@@ -36,11 +36,11 @@ export class Umeng {
     return Umeng.#login('wechatLogin');
   }
 
-  /** Shares a link; resolves with the integer the native side answers (null for no answer). */
+  /** Shares a link (a missing text travels as null); resolves with the integer the native side answers (null for no answer). */
   static async share(
-    content: string,
-    title: string,
-    url: string,
+    content: string | null,
+    title: string | null,
+    url: string | null,
     options: { type?: ShareType | null } = {},
   ): Promise<number | null> {
     const answer = await channel.invokeMethod('share', {
