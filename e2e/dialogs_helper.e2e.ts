@@ -80,9 +80,12 @@ describe('first-run consent dialog', () => {
     expect(await dialog.count()).toBe(1);
 
     await dialog.getByRole('link', { name: '《用户协议》' }).click();
-    // The in-app web page shows the item's title (or, before it exists, its route name).
-    const opened = page.getByText(/服务条款|No route defined for webview/);
-    await opened.first().waitFor();
+    // The in-app web page, under the item's title until the document's own replaces it.
+    const opened = page.locator('.web-view-page');
+    await opened.waitFor();
+    await expect
+      .poll(() => opened.locator('.web-view-title').innerText())
+      .toMatch(/服务条款|Lumora用户服务协议/);
     await page.waitForTimeout(500);
     await screenshot(page, 'dialogs_consent_link');
     await page.goBack();

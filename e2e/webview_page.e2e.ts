@@ -1,22 +1,39 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { animationsDone, openApp, screenshot } from './harness';
+import { animationsDone, expectAccessible, openApp, openGallery, screenshot } from './harness';
 
 const PAGES = '/html/lumora/protocol/';
 
-async function openDevApp(): Promise<Page> {
-  const page = await openApp({ build: 'dev' });
+interface Recorded {
+  __shared: unknown[];
+  __opened: string[];
+}
+
+/**
+ * The dev build (its root navigator is reachable), with the browser's share
+ * sheet and new windows recorded instead of shown.
+ */
+async function openDevApp(options: { loggedIn?: boolean } = {}): Promise<Page> {
+  const page = await openApp({ build: 'dev', consented: true, ...options });
   await page.waitForFunction(() => window.__lumoraNavigator !== undefined);
-  // The share layer of a browser: record what reaches it.
   await page.evaluate(() => {
-    const shared: unknown[] = [];
-    (window as unknown as { __shared: unknown[] }).__shared = shared;
+    const record = window as unknown as Recorded;
+    record.__shared = [];
+    record.__opened = [];
     Object.defineProperty(navigator, 'share', {
       configurable: true,
-      value: async (data: unknown) => void shared.push(data),
+      value: async (data: unknown) => void record.__shared.push(data),
     });
+    window.open = (url?: string | URL) => {
+      record.__opened.push(String(url));
+      return null;
+    };
   });
   return page;
+}
+
+function recorded<K extends keyof Recorded>(page: Page, key: K): Promise<unknown> {
+  return page.evaluate((k) => (window as unknown as Recorded)[k], key);
 }
 
 /** Pushes "webview" with a WebViewItem of the app's own module (the dev build serves it by path). */
@@ -33,16 +50,33 @@ async function openWebView(page: Page, title: string | null, file: string): Prom
 
 const titleText = (page: Page) => page.locator('.web-view-title').innerText();
 const frame = (page: Page) => page.frameLocator('iframe.web-view');
+const frameUrl = (page: Page) =>
+  page
+    .locator('iframe.web-view')
+    .evaluate((el) => (el as HTMLIFrameElement).contentWindow!.location.href);
+const barButton = (page: Page, name: string) =>
+  page.locator('.web-view-bar').getByRole('button', { name, exact: true });
 
 describe('in-app web page', () => {
-  it('answers the test page with user id 0 when logged out and passes its share on', async () => {
+  it('shows the item title with the spinner, then the document title; the test page gets user id 0 and its share reaches the share layer', async () => {
     const page = await openDevApp();
+    // A slow start of the web view's worker holds the first load back, so
+    // that the title before it can be seen.
+    await page.evaluate(() => {
+      const workers = navigator.serviceWorker;
+      const register = workers.register.bind(workers);
+      workers.register = (...args) =>
+        new Promise((resolve) => setTimeout(resolve, 1000)).then(() => register(...args));
+    });
     await openWebView(page, '测试<b>页</b>', 'channel_test.html');
-    await expect.poll(() => frame(page).locator('#user-id').textContent()).toBe('0');
+    expect(await titleText(page)).toBe('测试页');
+    expect(await page.locator('.web-view-title [role="progressbar"]').count()).toBe(1);
     await expect.poll(() => titleText(page)).toBe('App通道测试页');
+    expect(await page.locator('.web-view-title [role="progressbar"]').count()).toBe(0);
+    await expect.poll(() => frame(page).locator('#user-id').textContent()).toBe('0');
     await frame(page).locator('#share').click();
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
+      .poll(() => recorded(page, '__shared'))
       .toEqual([
         {
           title: 'Lumora通道测试',
@@ -50,6 +84,89 @@ describe('in-app web page', () => {
           url: 'https://lumora.example.com/download',
         },
       ]);
+    await expectAccessible(page);
     await screenshot(page, 'webview_channel_test');
+  });
+
+  it('hands a logged-in user its id', async () => {
+    const page = await openDevApp({ loggedIn: true });
+    await openWebView(page, null, 'channel_test.html');
+    await expect.poll(() => frame(page).locator('#user-id').textContent()).toBe('U1001');
+  });
+
+  it('back and forward follow the page history; the title-bar arrow closes the page', async () => {
+    const page = await openDevApp();
+    await openWebView(page, null, 'channel_test.html');
+    await expect.poll(() => titleText(page)).toBe('App通道测试页');
+    const historyLength = await page.evaluate(() => history.length);
+    expect(await barButton(page, '后退').isDisabled()).toBe(true);
+    expect(await barButton(page, '前进').isDisabled()).toBe(true);
+
+    await frame(page).locator('#next').click();
+    await expect.poll(() => titleText(page)).toBe('App通道测试页二');
+    await expect.poll(() => barButton(page, '后退').isEnabled()).toBe(true);
+    expect(await barButton(page, '前进').isDisabled()).toBe(true);
+    await screenshot(page, 'webview_second_page');
+
+    await barButton(page, '后退').click();
+    await expect.poll(() => titleText(page)).toBe('App通道测试页');
+    await expect.poll(() => barButton(page, '前进').isEnabled()).toBe(true);
+    expect(await barButton(page, '后退').isDisabled()).toBe(true);
+    // A page shown again asks for the id again and is answered again.
+    await expect.poll(() => frame(page).locator('#user-id').textContent()).toBe('0');
+
+    await barButton(page, '前进').click();
+    await expect.poll(() => titleText(page)).toBe('App通道测试页二');
+    expect(await frameUrl(page)).toMatch(/channel_test_next\.html$/);
+
+    await barButton(page, '刷新').click();
+    await expect.poll(() => titleText(page)).toBe('App通道测试页二');
+    // The page's walks stay out of the browser's history, which is the app's system back.
+    expect(await page.evaluate(() => history.length)).toBe(historyLength);
+
+    await page.locator('.app-bar').getByRole('button', { name: '返回' }).click();
+    await animationsDone(page);
+    expect(await page.locator('.web-view-page').count()).toBe(0);
+  });
+
+  it.each([
+    { link: '#tel', rule: 'a telephone link goes to the system', opened: ['tel:10086'] },
+    {
+      link: '#foreign',
+      rule: 'a page of another origin opens in a new browser tab',
+      opened: ['https://lumora.example.com/'],
+    },
+    { link: '#script-link', rule: 'a javascript: link never runs', opened: [] },
+  ])('$rule, and the page stays where it was', async ({ link, opened }) => {
+    const page = await openDevApp();
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await openWebView(page, null, 'channel_test.html');
+    await expect.poll(() => titleText(page)).toBe('App通道测试页');
+    const before = await frameUrl(page);
+    await frame(page).locator(link).click();
+    await expect.poll(() => recorded(page, '__opened')).toEqual(opened);
+    await page.waitForTimeout(300);
+    expect(await frameUrl(page)).toBe(before);
+    expect(await frame(page).locator('title').textContent()).toBe('App通道测试页');
+    expect(await titleText(page)).toBe('App通道测试页');
+    expect(await barButton(page, '后退').isDisabled()).toBe(true);
+    if (opened.length === 0) expect(lines.some((l) => l.includes('javascript:'))).toBe(true);
+  });
+
+  it('the user agreement opens from the consent dialog, its title replaced by the document title', async () => {
+    const page = await openGallery('dialogs_consent');
+    await page.getByRole('alertdialog').waitFor();
+    await page.getByRole('link', { name: '《用户协议》' }).click();
+    await page.locator('.web-view-page').waitFor();
+    await expect.poll(() => titleText(page)).toBe('Lumora用户服务协议');
+    expect(await frame(page).locator('h1').textContent()).toBe('Lumora用户服务协议');
+    await animationsDone(page);
+    await expectAccessible(page);
+    await screenshot(page, 'webview_user_agreement');
+    await page.locator('.app-bar').getByRole('button', { name: '返回' }).click();
+    await animationsDone(page);
+    // The dialog waits unchanged under the page.
+    expect(await page.getByRole('alertdialog').isVisible()).toBe(true);
   });
 });
