@@ -108,7 +108,13 @@ export async function openApp(options: AppOptions = {}): Promise<Page> {
     if (lastContext) await lastContext.close();
     context = await newContext(options);
     lastContext = context;
-    if (options.loggedIn || options.consented) await seedInstall(context, options.loggedIn);
+    if (options.loggedIn || options.consented) {
+      await seedInstall(
+        context,
+        options.loggedIn,
+        options.build === 'dev' ? 'DEV_APP_URL' : 'APP_URL',
+      );
+    }
   }
   await applyOffline(context, options.offline ?? false);
   const page = await context.newPage();
@@ -204,6 +210,7 @@ export const FIXTURE_MOBILE = '13800000001';
 async function seedInstall(
   context: BrowserContext,
   loggedIn: boolean | string | undefined,
+  app: 'APP_URL' | 'DEV_APP_URL' = 'APP_URL',
 ): Promise<void> {
   const version = (
     JSON.parse(readFileSync(path.join(rootDir, 'package.json'), 'utf8')) as { version: string }
@@ -226,10 +233,10 @@ async function seedInstall(
     prefs.kLoginName = `s:${user.mobileNo}`;
     file = JSON.stringify({ kUser: user });
   }
-  // Written from a page of the app's origin that does not run the app, so
+  // Written from a page of the opened build's origin that does not run the app, so
   // that the app's first start finds it complete.
   const page = await context.newPage();
-  await page.goto(new URL('assets/images/ic_logo.png', url('APP_URL')).href);
+  await page.goto(new URL('assets/images/ic_logo.png', url(app)).href);
   await page.evaluate(
     async ({ prefs, file }) => {
       for (const [key, value] of Object.entries(prefs)) {

@@ -76,35 +76,6 @@ function HomePlaceholder(): ReactNode {
   );
 }
 
-/**
- * A page whose code loads when it is first opened; until then the route shows
- * the bare scaffold.
- */
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Page = lazy(async () => ({ default: await load() }));
-  return function LazyPage(props: P): ReactNode {
-    return (
-      <Suspense
-        fallback={
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              background: 'var(--theme-scaffold-background)',
-            }}
-          />
-        }
-      >
-        <Page {...props} />
-      </Suspense>
-    );
-  };
-}
-
-const WebViewPage = lazyPage(() =>
-  import('../ui/webview/web_view_page').then((m) => m.WebViewPage),
-);
-
 /** What an unknown name shows; the user leaves it with the back key or gesture. */
 export function NoRoutePage({ name }: { name: string }): ReactNode {
   return <CenteredTextPage className="no-route-page" text={`No route defined for ${name}`} />;
@@ -126,6 +97,9 @@ const BindMobilePage = lazyPage(
 );
 const ResetPasswordPage = lazyPage(
   async () => (await import('../ui/user/reset_password_page')).ResetPasswordPage,
+);
+const WebViewPage = lazyPage(() =>
+  import('../ui/webview/web_view_page').then((m) => m.WebViewPage),
 );
 
 // Names are compared as exact texts. A row without a page shows the no-route
