@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { maskedSecret } from '../service/call_log';
 import { openGallery, service } from './harness';
 
 beforeEach(() => service.reset());
@@ -27,13 +28,12 @@ describe('stores in the browser', () => {
       decoded: { a: [1, 2.5], b: '北京' },
       badJson: 'SyntaxError',
     });
-    // The gallery may send its own first-start report; ours is the one that carries the token.
-    const ours = (await service.calls()).filter((c) => c.head.token === 'tok-browser-SECRET-1');
+    // The gallery may send its own first-start report; ours is the one that carries the token
+    // (which the service's call log shows masked).
+    const token = maskedSecret('token', 'tok-browser-SECRET-1');
+    const ours = (await service.calls()).filter((c) => c.head.token === token);
     expect(ours).toEqual([
-      {
-        call: 'appActive',
-        head: { customerId: null, mobileNo: '13800000000', token: 'tok-browser-SECRET-1' },
-      },
+      { call: 'appActive', head: { customerId: null, mobileNo: '13800000000', token } },
     ]);
   });
 });

@@ -3,6 +3,8 @@ import { md5, type ServiceSecrets } from './crypto';
 /** One decrypted, checked request as an operation sees it. */
 export interface CallContext {
   call: string;
+  /** The envelope's time stamp, milliseconds since the epoch. */
+  timeStamp: number;
   body: Record<string, unknown> | null;
   head: { customerId: number | null; mobileNo: string | null; token: string | null };
   commArgs: Record<string, unknown>;
@@ -29,6 +31,9 @@ export interface ServiceOptions {
 
 export const SUCCESS = '000000';
 
+/** How far an envelope's time stamp may be from the clock; older ones could be replays. */
+export const maxClockSkewMs = 10 * 60_000;
+
 export function ok(data: unknown = null): Reply {
   return { returnCode: SUCCESS, returnMsg: null, data };
 }
@@ -44,6 +49,7 @@ export const protocolRefusals = {
   badSignature: refuse('900003', '请求签名错误'),
   unknownCall: (call: string) => refuse('900004', `不支持的操作：${call}`),
   tooLarge: refuse('900005', '请求过大'),
+  stale: refuse('900006', '请求时间与服务器相差过大，请校准手机时间后重试'),
   failed: refuse('999999', '服务繁忙，请稍后再试'),
 } as const;
 
@@ -92,6 +98,7 @@ export function readEnvelope(plain: string, secrets: ServiceSecrets): CallContex
     return protocolRefusals.badSignature;
   return {
     call,
+    timeStamp: Number(timeStamp),
     body: body ?? null,
     head: { customerId: customerId ?? null, mobileNo: mobileNo ?? null, token: token ?? null },
     commArgs: commArgs ?? {},

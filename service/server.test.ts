@@ -6,9 +6,11 @@ import { Http } from '../src/data/net/kovra_api';
 import { BaseRequest } from '../src/data/model/request/base_request';
 import { setDebugPrint } from '../src/utils/debug_print';
 import { decrypt, encrypt, md5, secretsFromEnv } from './crypto';
+import { envelope, postRaw as postTo, signed } from './envelope_fixture';
 import { startServer, type RunningService } from './server';
 
 const secrets = secretsFromEnv();
+const postRaw = (body: string) => postTo(service.url, body);
 let service: RunningService;
 let client: Http;
 
@@ -37,31 +39,6 @@ async function calls(): Promise<{ call: string; head: unknown }[]> {
     call: string;
     head: unknown;
   }[];
-}
-
-async function postRaw(
-  body: string,
-): Promise<{ status: number; type: string | null; reply: unknown }> {
-  const res = await fetch(`${service.url}/i/a`, { method: 'POST', body });
-  const text = await res.text();
-  return {
-    status: res.status,
-    type: res.headers.get('content-type'),
-    reply: JSON.parse(decrypt(text, secrets)),
-  };
-}
-
-function envelope(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  const timeStamp = '1766300000000';
-  return {
-    ua: 'Lumora',
-    timeStamp,
-    sign: md5(`Lumora&appActive&${timeStamp}&${secrets.signSuffix}`),
-    call: 'appActive',
-    args: { body: null, commArgs: {}, head: { customerId: null, mobileNo: null, token: null } },
-    version: '1.0',
-    ...overrides,
-  };
 }
 
 describe('the stand-in service', () => {
@@ -117,16 +94,7 @@ describe('the stand-in service', () => {
     },
     {
       rule: 'an unknown call',
-      body: () =>
-        encrypt(
-          JSON.stringify(
-            envelope({
-              call: 'dropTables',
-              sign: md5(`Lumora&dropTables&1766300000000&${secrets.signSuffix}`),
-            }),
-          ),
-          secrets,
-        ),
+      body: () => encrypt(JSON.stringify(signed('dropTables')), secrets),
       code: '900004',
     },
   ])('refuses $rule with an encrypted refusal and keeps serving', async ({ body, code }) => {

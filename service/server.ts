@@ -4,6 +4,7 @@ import { decrypt, encrypt, secretsFromEnv, type ServiceSecrets } from './crypto'
 import { createOperations } from './operations';
 import {
   isReply,
+  maxClockSkewMs,
   protocolRefusals,
   readEnvelope,
   type CallContext,
@@ -11,6 +12,8 @@ import {
   type ServiceOptions,
 } from './protocol';
 import { pageFile } from './static_pages';
+import { CallLog } from './call_log';
+import { LoginGuard } from './login_guard';
 
 export interface StartOptions {
   port?: number;
@@ -21,6 +24,10 @@ export interface StartOptions {
   secrets?: ServiceSecrets;
   now?: () => number;
   log?: (line: string) => void;
+  /** Milliseconds a client has to send a request's headers and body; 10 s by default. */
+  requestTimeoutMs?: number;
+  /** Connections held open at most; further ones are closed at once. */
+  maxConnections?: number;
 }
 
 export interface RunningService {
@@ -104,11 +111,14 @@ export async function startServer({
   secrets = secretsFromEnv(),
   now = () => Date.now(),
   log = (line: string) => console.log(line),
+  requestTimeoutMs = 10_000,
+  maxConnections = 256,
 }: StartOptions = {}): Promise<RunningService> {
   const options: ServiceOptions = { testMode, seeded, now, log };
   let service = createOperations(options);
   let scripts: Scripted[] = [];
-  let calls: ReceivedCall[] = [];
+  const calls = new CallLog<ReceivedCall>();
+  const loginGuard = new LoginGuard(now);
 
   function send(res: ServerResponse, status: number, type: string, body: string | Buffer): void {
     res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
@@ -147,7 +157,9 @@ export async function startServer({
     }
     const ctx = readEnvelope(plain, secrets);
     if (isReply(ctx)) return sendReply(res, ctx, started);
-    if (testMode) calls.push({ call: ctx.call, head: { ...ctx.head } });
+    if (testMode) calls.record({ call: ctx.call, head: { ...ctx.head } });
+    if (Math.abs(ctx.timeStamp - now()) > maxClockSkewMs)
+      return sendReply(res, protocolRefusals.stale, started);
 
     const script = testMode ? takeScript(ctx.call) : null;
     if (script !== null) {
@@ -176,7 +188,8 @@ export async function startServer({
       return sendReply(res, protocolRefusals.unknownCall(ctx.call), started);
     let reply: Reply;
     try {
-      reply = await operation(ctx);
+      reply = (await loginGuard.before(ctx, service.state)) ?? (await operation(ctx));
+      loginGuard.after(ctx, reply);
     } catch (error) {
       // The operation's fault, not the client's: note it (without the request) and keep serving.
       log(
@@ -194,11 +207,11 @@ export async function startServer({
   ): Promise<void> {
     const json = 'application/json; charset=utf-8';
     if (req.method === 'GET' && path === '/__calls')
-      return send(res, 200, json, JSON.stringify(calls));
+      return send(res, 200, json, JSON.stringify(calls.entries()));
     if (req.method === 'POST' && path === '/__reset') {
       service = createOperations(options);
       scripts = [];
-      calls = [];
+      calls.clear();
       return send(res, 200, json, '{"ok":true}');
     }
     if (req.method === 'POST' && path === '/__session') {
@@ -244,14 +257,29 @@ export async function startServer({
     send(res, 404, 'text/plain; charset=utf-8', 'not found');
   }
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      log(`stand-in: ${error instanceof Error ? error.message : String(error)}`);
-      if (!res.headersSent) send(res, 500, 'text/plain; charset=utf-8', 'internal error');
-      else res.destroy();
-    });
+  // A client that trickles its request would hold its connection for Node's
+  // default 300 s; the check runs often enough for the limit to mean it.
+  const server = createServer(
+    {
+      requestTimeout: requestTimeoutMs,
+      headersTimeout: requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, requestTimeoutMs),
+    },
+    (req, res) => {
+      handle(req, res).catch((error: unknown) => {
+        log(`stand-in: ${error instanceof Error ? error.message : String(error)}`);
+        if (!res.headersSent) send(res, 500, 'text/plain; charset=utf-8', 'internal error');
+        else res.destroy();
+      });
+    },
+  );
+  server.maxConnections = maxConnections;
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    // A request that did not arrive in time gets its answer; anything else is cut off.
+    if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT' && socket.writable)
+      socket.end('HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    else socket.destroy();
   });
-  server.on('clientError', (_error, socket) => socket.destroy());
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

@@ -1,5 +1,6 @@
 // The stand-in service's data, in memory for the life of the process.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { takeVerdict } from './password_check';
 
 export interface Customer {
   customerId: number;
@@ -165,6 +166,9 @@ export function hashPassword(password: string): string {
 
 export function passwordMatches(password: string, stored: string | null): boolean {
   if (stored === null) return false;
+  // The server has usually checked it already, off the event loop.
+  const known = takeVerdict(password, stored);
+  if (known !== undefined) return known;
   const [saltHex, hashHex] = stored.split(':');
   if (!saltHex || !hashHex) return false;
   const expected = Buffer.from(hashHex, 'hex');

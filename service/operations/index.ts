@@ -1,6 +1,7 @@
 import type { Operation, ServiceOptions } from '../protocol';
 import { createCatalogue } from './catalogue';
 import { userView } from './views';
+import type { ServiceState } from '../state';
 
 /**
  * The operations by "call" name. Called again on a reset, so the state is
@@ -8,6 +9,8 @@ import { userView } from './views';
  */
 export interface ServiceOperations {
   readonly operations: Record<string, Operation>;
+  /** The data behind the operations (the server's log-in guard reads accounts). */
+  readonly state: ServiceState;
   /**
    * Opens a session for a known number and gives the user record a log-in
    * would answer, token included; null for an unknown number. Test mode only:
@@ -31,5 +34,5 @@ export function createOperations(options: ServiceOptions): ServiceOperations {
     const customer = state.customerByMobile(mobileNo);
     return customer ? userView(state, customer, state.openSession(customer.customerId)) : null;
   };
-  return { operations, openTestSession };
+  return { operations, state, openTestSession };
 }
