@@ -1,43 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createCatalogue, operationNames } from './catalogue';
-import type { OperationRequest } from './catalogue';
+import { operationNames } from './catalogue';
+import { now, service } from './catalogue_session';
 import { fixtureUser } from '../fixture';
-
-const now = Date.UTC(2026, 11, 21, 8, 0, 0);
-
-function service() {
-  const lines: string[] = [];
-  const { state, handlers } = createCatalogue({
-    testMode: true,
-    now: () => now,
-    log: (l) => lines.push(l),
-  });
-  const call = (
-    name: string,
-    body: unknown = null,
-    head: Partial<OperationRequest['head']> = {},
-    commArgs: unknown = null,
-  ) => {
-    const handler = handlers[name];
-    if (!handler) throw new Error(`no operation ${name}`);
-    return handler({
-      body,
-      head: { customerId: null, mobileNo: null, token: null, ...head },
-      commArgs,
-    });
-  };
-  const logIn = () => {
-    call('verifyCode', null, { mobileNo: fixtureUser.mobileNo });
-    const reply = call('login', {
-      loginType: 1,
-      mobileNo: fixtureUser.mobileNo,
-      verifyCode: '1234',
-    });
-    const data = reply.data ?? {};
-    return { customerId: data['customerId'], token: data['token'], mobileNo: fixtureUser.mobileNo };
-  };
-  return { state, call, logIn, lines };
-}
 
 describe('the stand-in catalogue', () => {
   it('answers all twenty server calls', () => {

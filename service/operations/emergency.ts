@@ -1,6 +1,6 @@
 import type { Contact, Customer } from '../state';
 import type { OperationEnv, Request } from './context';
-import { bodyOf, flag, integer, mobileNo, name, optionalText, refused, text } from './fields';
+import { bodyOf, flag, integer, mobileNo, optionalName, optionalText, refused } from './fields';
 import { contactView } from './views';
 
 export const maxContacts = 3;
@@ -24,7 +24,8 @@ export function emergencyContactGet(
 export function emergencyContactAdd(env: OperationEnv, req: Request, me: Customer): null {
   const body = bodyOf(req.body);
   const number = mobileNo(optionalText(body, 'mobileNo'), '联系人手机号');
-  const contactName = name(text(body, 'friendNick'), '联系人姓名');
+  // The name is optional: an empty one is stored as none.
+  const contactName = optionalName(optionalText(body, 'friendNick'), '联系人姓名');
   const isDefault = flag(body, 'contactDefault');
   const mine = contactsOf(env, me);
   if (mine.length >= maxContacts) throw refused(`最多添加${maxContacts}个紧急联系人`);
@@ -57,12 +58,12 @@ export function emergencyContactManager(env: OperationEnv, req: Request, me: Cus
   }
   // Check everything before changing anything.
   const newNumber = number === null ? null : mobileNo(number, '联系人手机号');
-  const newName = nick === null ? null : name(nick, '联系人姓名');
+  const newName = nick === null ? undefined : optionalName(nick, '联系人姓名');
   if (newNumber !== null && mine.some((c) => c !== contact && c.contactMobileNo === newNumber)) {
     throw refused('该联系人已存在');
   }
   if (newNumber !== null) contact.contactMobileNo = newNumber;
-  if (newName !== null) contact.contactName = newName;
+  if (newName !== undefined) contact.contactName = newName;
   if (isDefault === 1) makeDefault(env, me, contact);
   else contact.contactDefault = 0;
   return null;
@@ -71,6 +72,9 @@ export function emergencyContactManager(env: OperationEnv, req: Request, me: Cus
 export function dangerSmsAlert(env: OperationEnv, _req: Request, me: Customer): null {
   const mine = contactsOf(env, me);
   if (mine.length === 0) throw refused('请先添加紧急联系人');
-  env.log(`[短信] ${me.mobileNo ?? me.customerId} 的求助短信已发往 ${mine.length} 位紧急联系人`);
+  // Nothing is sent: the alarm is only recorded (and shows in "/__calls").
+  env.log(
+    `[短信报警] ${me.mobileNo ?? me.customerId}：已记录，未发送（${mine.length} 位紧急联系人）`,
+  );
   return null;
 }

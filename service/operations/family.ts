@@ -7,10 +7,10 @@ import {
   mobileNo,
   name,
   optionalFlag,
+  optionalName,
   optionalInteger,
   optionalText,
   refused,
-  text,
 } from './fields';
 import { applyView, memberView, pointView } from './views';
 
@@ -30,20 +30,38 @@ export function friendCaredGet(
   return { friendCaredVos: relationsOf(env, me).map((r) => memberView(env.state, r)) };
 }
 
+/**
+ * Adds the person with the number to the user's circle at once (so the
+ * family list shows them), without a view of their position until they
+ * approve the request that goes to them. The nickname may be empty: the
+ * member is then shown by the number.
+ */
 export function friendCaredAdd(env: OperationEnv, req: Request, me: Customer): null {
   const body = bodyOf(req.body);
   const number = mobileNo(optionalText(body, 'friendMobileNo'), '家人手机号');
-  const nick = name(text(body, 'friendNick'), '家人称呼');
+  const nick = optionalName(optionalText(body, 'friendNick'), '家人称呼');
   if (number === me.mobileNo) throw refused('不能添加自己');
   const { state } = env;
-  const friend = state.customerByMobile(number);
-  if (friend && relationsOf(env, me).some((r) => r.friendCstmId === friend.customerId)) {
-    throw refused('该家人已在您的家人列表中');
-  }
+  // Someone not registered yet is known by the number until they log in with it.
+  const friend = state.customerByMobile(number) ?? state.addCustomer({ mobileNo: number });
   const pending = state.applies.some(
     (a) => a.inviteCstmId === me.customerId && a.invitedMobileNo === number && a.status === 0,
   );
   if (pending) throw refused('已发送过邀请，请等待对方同意');
+  const mine = relationsOf(env, me);
+  if (mine.some((r) => r.friendCstmId === friend.customerId)) {
+    throw refused('该家人已在您的家人列表中');
+  }
+  state.relations.push({
+    id: state.nextId('relation', 21),
+    ownerCstmId: me.customerId,
+    friendCstmId: friend.customerId,
+    nickName: nick ?? number,
+    hasGpsPermission: 0,
+    defaultCare: mine.some((r) => r.defaultCare === 1) ? 0 : 1,
+    friendTime: env.now(),
+    relationStatus: 1,
+  });
   state.applies.push({
     id: state.nextId('apply', 301),
     inviteCstmId: me.customerId,
@@ -56,6 +74,25 @@ export function friendCaredAdd(env: OperationEnv, req: Request, me: Customer): n
   return null;
 }
 
+/** Ends the relation both ways and drops the pending requests between the two. */
+function unbind(env: OperationEnv, me: Customer, relation: Relation): void {
+  const { state } = env;
+  const friend = state.customers.get(relation.friendCstmId);
+  const between = (r: Relation) =>
+    (r.ownerCstmId === me.customerId && r.friendCstmId === relation.friendCstmId) ||
+    (r.ownerCstmId === relation.friendCstmId && r.friendCstmId === me.customerId);
+  for (let i = state.relations.length - 1; i >= 0; i--) {
+    if (between(state.relations[i]!)) state.relations.splice(i, 1);
+  }
+  for (let i = state.applies.length - 1; i >= 0; i--) {
+    const a = state.applies[i]!;
+    const mineToThem = a.inviteCstmId === me.customerId && a.invitedMobileNo === friend?.mobileNo;
+    const theirsToMe =
+      a.inviteCstmId === relation.friendCstmId && a.invitedMobileNo === me.mobileNo;
+    if (a.status === 0 && (mineToThem || theirsToMe)) state.applies.splice(i, 1);
+  }
+}
+
 export function friendInfoManager(env: OperationEnv, req: Request, me: Customer): null {
   const body = bodyOf(req.body);
   const allowGps = optionalFlag(body, 'allowGps');
@@ -63,11 +100,10 @@ export function friendInfoManager(env: OperationEnv, req: Request, me: Customer)
   const remove = optionalFlag(body, 'delete');
   const friendId = integer(body, 'friendId');
   const friendNick = optionalText(body, 'friendNick');
-  const { state } = env;
   const relation = relationsOf(env, me).find((r) => r.id === friendId);
   if (!relation) throw refused('该家人不存在');
   if (remove === 1) {
-    state.relations.splice(state.relations.indexOf(relation), 1);
+    unbind(env, me, relation);
     return null;
   }
   if (friendNick !== null) relation.nickName = name(friendNick, '家人称呼');
@@ -157,7 +193,9 @@ export function friendApplyManager(env: OperationEnv, req: Request, me: Customer
     const existing = state.relations.find(
       (r) => r.ownerCstmId === inviter && r.friendCstmId === me.customerId,
     );
-    if (!existing) {
+    // The inviter added the person at once; the approval opens the view of the position.
+    if (existing) existing.hasGpsPermission = 1;
+    else {
       const hasDefault = state.relations.some(
         (r) => r.ownerCstmId === inviter && r.defaultCare === 1,
       );

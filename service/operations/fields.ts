@@ -100,3 +100,10 @@ export function name(value: string | null, what: string): string {
   if ([...trimmed].length > 20) throw refused(`${what}不能超过20个字`);
   return trimmed;
 }
+
+/** A name that may be left empty: trimmed, null when empty, at most 20 characters. */
+export function optionalName(value: string | null, what: string): string | null {
+  const trimmed = value?.trim() ?? '';
+  if (trimmed === '') return null;
+  return name(trimmed, what);
+}

@@ -76,6 +76,35 @@ function HomePlaceholder(): ReactNode {
   );
 }
 
+/** What a lazily loaded page shows while its code arrives: the empty scaffold. */
+function PageLoading(): ReactNode {
+  return (
+    <div
+      className="page-loading"
+      style={{ position: 'absolute', inset: 0, background: 'var(--theme-scaffold-background)' }}
+    />
+  );
+}
+
+/** A page whose code is fetched on its first push, so that it stays out of the first download. */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Page = lazy(async () => ({ default: await load() }));
+  return function LazyPage(props: P): ReactNode {
+    return (
+      <Suspense fallback={<PageLoading />}>
+        <Page {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const EmergencyCallPage = lazyPage(() =>
+  import('../ui/emergency/emergency_call_page').then((m) => m.EmergencyCallPage),
+);
+const EmergencyInfoManagerPage = lazyPage(() =>
+  import('../ui/emergency/emergency_info_manager_page').then((m) => m.EmergencyInfoManagerPage),
+);
+
 /** What an unknown name shows; the user leaves it with the back key or gesture. */
 export function NoRoutePage({ name }: { name: string }): ReactNode {
   return <CenteredTextPage className="no-route-page" text={`No route defined for ${name}`} />;
@@ -141,10 +170,16 @@ const table: ReadonlyMap<string, RouteRow> = new Map<string, RouteRow>([
       ),
     },
   ],
-  ['emergency', { transition: 'slide' }],
+  ['emergency', { transition: 'slide', page: () => <EmergencyCallPage /> }],
   [
     'emergencyContactManager',
-    { transition: 'slide', check: optional('emergencyContactManager', EmergencyContact) },
+    {
+      transition: 'slide',
+      check: optional('emergencyContactManager', EmergencyContact),
+      page: (contact) => (
+        <EmergencyInfoManagerPage emergencyContact={contact as EmergencyContact | undefined} />
+      ),
+    },
   ],
   ['setting', { transition: 'slide' }],
   ['unregister', { transition: 'slide' }],

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode, RefObject } from 'react';
 import './custom_cupertino_alert_dialog.css';
+import { useKeyboardBottomInset } from '../platform/ui/keyboard_inset';
 import { CupertinoPopupSurface } from './cupertino_popup_surface';
 import { CupertinoAlertActionSection } from './custom_cupertino_alert_dialog_actions';
 import {
@@ -48,21 +49,6 @@ const messageStyle: CSSProperties = {
   textAlign: 'center',
   color: 'var(--cad-label)',
 };
-
-/** The on-screen keyboard's height over the page, from the visual viewport. */
-function useKeyboardBottomInset(): number {
-  const [bottom, setBottom] = useState(0);
-  useEffect(() => {
-    const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
-    if (!viewport) return undefined;
-    const update = (): void =>
-      setBottom(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
-    update();
-    viewport.addEventListener('resize', update);
-    return () => viewport.removeEventListener('resize', update);
-  }, []);
-  return bottom;
-}
 
 function useResizeTick(target: RefObject<HTMLElement | null>, active: boolean): number {
   const [tick, setTick] = useState(0);

@@ -1,0 +1,84 @@
+import { DataRepository } from '../../data/data_repository';
+import type { EmergencyContact } from '../../data/model/location';
+import { ViewStateModel, stackTraceOf } from '../../provider/view_state_model';
+import { validateMobileNo } from '../../widget/text_input_format';
+
+export type EmergencyInfoRepository = Pick<
+  typeof DataRepository,
+  'addEmergencyContact' | 'updateEmergencyContact'
+>;
+
+export const emergencyMobileRule = { maxLength: 11, digitsOnly: true } as const;
+export const emergencyNameRule = { maxLength: 10 } as const;
+
+/** The mobile-number field's check; null when valid. */
+export function validateEmergencyMobile(text: string): string | null {
+  return validateMobileNo(text, '请输入紧急联系人电话');
+}
+
+/** Adds an emergency contact, or changes or deletes the one given. */
+export class EmergencyInfoManagerModel extends ViewStateModel {
+  readonly emergencyContact: EmergencyContact | null;
+  /** The default box; at the start ticked exactly for a given default contact. */
+  isDefault: boolean;
+
+  constructor(
+    emergencyContact: EmergencyContact | null,
+    private readonly repository: EmergencyInfoRepository = DataRepository,
+  ) {
+    super();
+    this.emergencyContact = emergencyContact;
+    this.isDefault = emergencyContact?.contactDefault === 1;
+  }
+
+  get isEditing(): boolean {
+    return this.emergencyContact !== null;
+  }
+
+  setDefault(value: boolean): void {
+    this.isDefault = value;
+    this.notifyListeners();
+  }
+
+  addEmergencyContact(mobileNo: string, name: string): Promise<boolean> {
+    return this.#run('addEmergencyContact', () =>
+      this.repository.addEmergencyContact(mobileNo, name, this.isDefault),
+    );
+  }
+
+  updateEmergencyContact(mobileNo: string, name: string): Promise<boolean> {
+    return this.#run('updateEmergencyContact', () =>
+      this.repository.updateEmergencyContact(this.#contactId(), {
+        mobileNo,
+        friendNick: name,
+        defaultContact: this.isDefault ? 1 : 0,
+        delete: 0,
+      }),
+    );
+  }
+
+  deleteEmergencyContact(): Promise<boolean> {
+    return this.#run('updateEmergencyContact', () =>
+      this.repository.updateEmergencyContact(this.#contactId(), { delete: 1 }),
+    );
+  }
+
+  #contactId(): number {
+    const id = this.emergencyContact?.id;
+    if (id === null || id === undefined) throw new Error('联系人缺少编号，无法修改');
+    return id;
+  }
+
+  async #run(name: string, call: () => Promise<void>): Promise<boolean> {
+    this.setBusy();
+    try {
+      await call();
+      this.setIdle();
+      return true;
+    } catch (error) {
+      console.log(`${name} -> ${String(error)}`);
+      this.setError(error, stackTraceOf(error));
+      return false;
+    }
+  }
+}

@@ -1,0 +1,145 @@
+import { useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import type { EmergencyContact } from '../../data/model/location';
+import { useNavigator } from '../../platform/navigator';
+import { showModalBottomSheet } from '../../platform/overlay';
+import { ProviderWidget } from '../../provider/provider_widget';
+import { SingleFlight } from '../../utils/single_flight';
+import { ConfirmSheet } from '../../widget/confirm_sheet';
+import { CustomCheckbox } from '../../widget/custom_checkbox';
+import { IconTextField } from '../../widget/icon_text_field';
+import { usePrimaryInk } from '../../widget/ink';
+import { PillButton, PillButtonRow } from '../../widget/pill_button';
+import { TitleBar } from '../../widget/title_bar';
+import {
+  EmergencyInfoManagerModel,
+  emergencyMobileRule,
+  emergencyNameRule,
+  validateEmergencyMobile,
+} from './emergency_info_manager_model';
+import './emergency.css';
+
+const BAND_HEIGHT = 210;
+
+/** The sheet that asks before a contact is deleted; true on "确定". */
+export function EmergencyContactDeletePage({
+  close,
+}: {
+  close: (result?: boolean) => void;
+}): ReactNode {
+  return (
+    <ConfirmSheet
+      caption="删除后不再显示在“紧急联系人”列表里面"
+      warning="删除后，将无法紧急联系"
+      divider
+      close={close}
+    />
+  );
+}
+
+/** Adds an emergency contact, or changes or deletes the one given. */
+export function EmergencyInfoManagerPage({
+  emergencyContact,
+}: {
+  emergencyContact?: EmergencyContact | null;
+}): ReactNode {
+  const navigator = useNavigator();
+  const ink = usePrimaryInk();
+  const [mobileNo, setMobileNo] = useState(emergencyContact?.contactMobileNo ?? '');
+  const [name, setName] = useState(emergencyContact?.contactName ?? '');
+  const [mobileError, setMobileError] = useState<string | null>(null);
+  const nameField = useRef<HTMLInputElement>(null);
+  const [flight] = useState(() => new SingleFlight());
+  const editing = emergencyContact != null;
+
+  const save = (model: EmergencyInfoManagerModel): void => {
+    const error = validateEmergencyMobile(mobileNo);
+    setMobileError(error);
+    if (error !== null) return;
+    void flight.run(async () => {
+      const ok = editing
+        ? await model.updateEmergencyContact(mobileNo, name)
+        : await model.addEmergencyContact(mobileNo, name);
+      if (ok) navigator.pop(true);
+      else model.showErrorMessage();
+    });
+  };
+
+  const remove = (model: EmergencyInfoManagerModel): void => {
+    void flight.run(async () => {
+      const confirmed = await showModalBottomSheet<boolean>({
+        builder: (close) => <EmergencyContactDeletePage close={close} />,
+      });
+      if (confirmed !== true) return;
+      if (await model.deleteEmergencyContact()) navigator.pop(true);
+      else model.showErrorMessage();
+    });
+  };
+
+  return (
+    <ProviderWidget
+      model={new EmergencyInfoManagerModel(emergencyContact ?? null)}
+      builder={(model) => (
+        <div className="emergency-page emergency-editor">
+          <div className="emergency-column">
+            <div className="emergency-top" style={{ height: BAND_HEIGHT, background: ink }} />
+            <TitleBar
+              title={editing ? '管理紧急联系人' : '添加紧急联系人'}
+              transparent
+              color="#fff"
+              onBack={() => navigator.pop()}
+            />
+            <div className="emergency-content">
+              <div className="emergency-card" style={{ padding: '12px 16px 8px' }}>
+                <IconTextField
+                  icon="ic_em_phone.png"
+                  hint="请输入紧急联系人电话"
+                  value={mobileNo}
+                  onChange={setMobileNo}
+                  rule={emergencyMobileRule}
+                  keyboard="phone"
+                  action="next"
+                  onSubmitted={() => nameField.current?.focus()}
+                  error={mobileError}
+                />
+                <IconTextField
+                  icon="ic_em_nick.png"
+                  hint="请输入紧急联系人姓名(选填)"
+                  value={name}
+                  onChange={setName}
+                  rule={emergencyNameRule}
+                  inputRef={nameField}
+                />
+                <label
+                  className="emergency-default-box"
+                  style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 44 }}
+                >
+                  <CustomCheckbox value={model.isDefault} onChanged={(v) => model.setDefault(v)} />
+                  <span style={{ fontSize: 14 }}>设为默认紧急电话联系人</span>
+                </label>
+              </div>
+              <div className="emergency-buttons">
+                <PillButtonRow>
+                  <PillButton text="取消" filled={false} onPress={() => navigator.pop()} />
+                  <PillButton text="保存" filled onPress={() => save(model)} />
+                </PillButtonRow>
+              </div>
+              {editing && (
+                <div style={{ display: 'flex', justifyContent: 'center', marginTop: 16 }}>
+                  <button
+                    type="button"
+                    className="emergency-link"
+                    style={{ color: ink }}
+                    onClick={() => remove(model)}
+                  >
+                    删除紧急联系人
+                  </button>
+                </div>
+              )}
+            </div>
+          </div>
+        </div>
+      )}
+    />
+  );
+}
