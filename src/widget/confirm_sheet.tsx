@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useTheme } from '../platform/ui/theme';
 import { AssetImage } from './asset_image';
+import { captionInk } from './ink';
 import { PillButton, PillButtonRow } from './pill_button';
 import { IconButton } from './title_bar';
 
@@ -52,7 +53,7 @@ export function ConfirmSheet({
             margin: '12px 0 0',
             fontSize: 12,
             lineHeight: 1.5,
-            color: 'var(--theme-caption-color)',
+            color: captionInk,
             display: '-webkit-box',
             WebkitLineClamp: 3,
             WebkitBoxOrient: 'vertical',

@@ -3,12 +3,15 @@ import { useTheme } from '../platform/ui/theme';
 
 /**
  * The theme's primary colour where it carries text (links, button fills with
- * white labels): its 700 shade, since the 500 shade against white falls short
- * of the 4.5:1 contrast that small text needs.
+ * white labels): its 800 shade, since the 500 shade against white or a sheet's
+ * light grey falls short of the 4.5:1 contrast that small text needs.
  */
 export function usePrimaryInk(): string {
-  return cssColor(useTheme().primarySwatch.shades[700]);
+  return cssColor(useTheme().primarySwatch.shades[800]);
 }
+
+/** Small print that keeps 4.5:1 on white and on a sheet's light grey. */
+export const captionInk = 'light-dark(#616161, #bdbdbd)';
 
 /** The emergency page's deep orange: the 800 shade of the orange swatch. */
 export const orange800: string = cssColor(

@@ -17,6 +17,8 @@ export interface ShowDialogOptions<T> {
 export interface ShowSheetOptions<T> {
   /** Builds the sheet's content; `close` takes it away and settles the promise with `result`. */
   builder: (close: (result?: T) => void) => ReactNode;
+  /** What assistive technology announces the sheet as. */
+  label?: string;
 }
 
 function DialogFrame({ children }: { children: ReactNode }): ReactNode {
@@ -52,7 +54,15 @@ function scrolledAncestor(target: EventTarget | null, stop: Element): boolean {
   return false;
 }
 
-function SheetFrame({ children, close }: { children: ReactNode; close: () => void }): ReactNode {
+function SheetFrame({
+  children,
+  close,
+  label,
+}: {
+  children: ReactNode;
+  close: () => void;
+  label: string | undefined;
+}): ReactNode {
   const drag = useRef<{
     y: number;
     t: number;
@@ -103,6 +113,7 @@ function SheetFrame({ children, close }: { children: ReactNode; close: () => voi
         data-sheet=""
         role="dialog"
         aria-modal="true"
+        aria-label={label}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
@@ -182,7 +193,11 @@ export function showModalBottomSheet<T>(options: ShowSheetOptions<T>): Promise<T
   return showPopup<T>(
     'sheet',
     options.builder,
-    (content, close) => <SheetFrame close={close}>{content}</SheetFrame>,
+    (content, close) => (
+      <SheetFrame close={close} label={options.label}>
+        {content}
+      </SheetFrame>
+    ),
     'close',
   );
 }

@@ -68,6 +68,7 @@ export function EmergencyInfoManagerPage({
   const remove = (model: EmergencyInfoManagerModel): void => {
     void flight.run(async () => {
       const confirmed = await showModalBottomSheet<boolean>({
+        label: '删除紧急联系人',
         builder: (close) => <EmergencyContactDeletePage close={close} />,
       });
       if (confirmed !== true) return;
@@ -95,7 +96,11 @@ export function EmergencyInfoManagerPage({
                   icon="ic_em_phone.png"
                   hint="请输入紧急联系人电话"
                   value={mobileNo}
-                  onChange={setMobileNo}
+                  onChange={(text) => {
+                    // The message is of the last check; a changed text is not checked yet.
+                    setMobileNo(text);
+                    setMobileError(null);
+                  }}
                   rule={emergencyMobileRule}
                   keyboard="phone"
                   action="next"
