@@ -110,16 +110,6 @@ export function NoRoutePage({ name }: { name: string }): ReactNode {
   return <CenteredTextPage className="no-route-page" text={`No route defined for ${name}`} />;
 }
 
-/** A page whose code is fetched when it is first opened. */
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
-  const Page = lazy(async () => ({ default: await load() }));
-  return (props: P): ReactNode => (
-    <Suspense fallback={null}>
-      <Page {...props} />
-    </Suspense>
-  );
-}
-
 const LoginPage = lazyPage(async () => (await import('../ui/user/login_page')).LoginPage);
 const BindMobilePage = lazyPage(
   async () => (await import('../ui/user/bind_mobile_number')).BindMobilePage,
