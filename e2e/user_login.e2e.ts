@@ -99,6 +99,27 @@ describe('the log-in page', () => {
     await closedWith(page, 'true');
   });
 
+  it('is busy while a code is asked for: the spinner shows and back does nothing', async () => {
+    const page = await openLogin();
+    await field(page, '请输入手机号').fill(FIXTURE);
+    await service.control({ call: 'verifyCode', delayMs: 2000 });
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await page.locator('.login-button-widget [role=progressbar]').waitFor();
+    await systemBack(page);
+    expect(await page.locator('.account-page').count()).toBe(1);
+    await page.getByRole('button', { name: '登录', exact: true }).locator('text=登录').waitFor();
+    // The countdown went on meanwhile.
+    expect(await page.locator('.login-sms-code-box').textContent()).toMatch(/^5\ds重发$/);
+  });
+
+  it('reads well in dark mode', async () => {
+    const page = await openGallery('user_login_opener', { colorScheme: 'dark' });
+    await openLogin(page);
+    await field(page, '请输入手机号').fill(FIXTURE);
+    await expectAccessible(page);
+    await screenshot(page, 'user_login_dark');
+  });
+
   it('closes without a result by the close control when idle', async () => {
     const page = await openLogin();
     await page.getByRole('button', { name: '关闭' }).click();
