@@ -73,7 +73,7 @@ describe('offline map view', () => {
     expect(await page.locator('[data-polyline-id]').count()).toBe(1);
     const line = await page.locator('[data-polyline-id]').evaluate((el) => ({
       stroke: getComputedStyle(el).stroke,
-      points: (el.getAttribute('points') ?? '').split(' ').length,
+      points: (el.getAttribute('d') ?? '').split(/[ML]/).filter(Boolean).length,
     }));
     expect(line.stroke).toBe('rgb(123, 141, 249)');
     expect(line.points).toBe(6);

@@ -21,14 +21,44 @@ describe('OfflineGeocoder', () => {
       district: '海淀区',
     },
     {
-      rule: 'the nearest place wins between two close ones',
+      rule: 'the nearest road wins between two close ones',
       point: new LatLng(39.9092, 116.442),
       address: '北京市朝阳区建外街道建国门外大街',
       district: '朝阳区',
     },
     {
-      rule: 'a point in another city is beyond the table',
+      rule: 'the district comes from its outline: west of the second ring road is Xicheng',
+      point: new LatLng(39.9245, 116.365),
+      address: '北京市西城区金融街街道阜成门内大街',
+      district: '西城区',
+    },
+    {
+      rule: 'a point of Beijing away from every road of the extract keeps its district',
+      point: new LatLng(40.45, 116.0),
+      address: '北京市延庆区',
+      district: '延庆区',
+    },
+    {
+      rule: 'a point in another city reads as its province, city and district',
+      point: new LatLng(30.2592, 120.13),
+      address: '浙江省杭州市西湖区',
+      district: '西湖区',
+    },
+    {
+      rule: 'a point in another municipality names it once',
       point: new LatLng(31.2304, 121.4737),
+      address: '上海市黄浦区',
+      district: '黄浦区',
+    },
+    {
+      rule: 'a point outside China knows nothing',
+      point: new LatLng(48.8566, 2.3522),
+      address: '',
+      district: '',
+    },
+    {
+      rule: 'a point that is not a position knows nothing',
+      point: new LatLng(Number.NaN, 116.4),
       address: '',
       district: '',
     },
@@ -36,7 +66,6 @@ describe('OfflineGeocoder', () => {
     const result = await offline.reverseGeocode(point);
     expect(result.formattedAddress).toBe(address);
     expect(result.district).toBe(district);
-    expect(result.province).toBe(address ? '北京市' : '');
   });
 });
 

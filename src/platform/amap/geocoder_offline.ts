@@ -1,8 +1,9 @@
 import type { Geocoder, ReGeocodeResult } from './geocoder';
 import { distanceBetween } from './geometry';
 import { LatLng } from './lat_lng';
+import type * as GeodataModule from './offline/geodata';
 
-/** One named place of the table: the township and the road a point near it lies on. */
+/** One named place of the table: the township a point near it lies in. */
 export interface Place {
   readonly district: string;
   readonly township: string;
@@ -214,39 +215,70 @@ export const beijingPlaces: readonly Place[] = [
   },
 ];
 
-/** Beyond this distance from every place the table knows nothing. */
-export const reachMetres = 30_000;
+/** A township of the table names a point only this close to it. */
+export const townshipReachMetres = 2_500;
+/** A road of the street extract names a point only this close to it. */
+export const streetReachMetres = 300;
+
+type Geodata = typeof GeodataModule;
+let geodata: Promise<Geodata> | null = null;
+
+// The tables are large next to the app's first screen: they load on the first lookup.
+function loadGeodata(): Promise<Geodata> {
+  geodata ??= import('./offline/geodata');
+  return geodata;
+}
 
 /**
- * Reverse geocoding from a fixed table: the nearest place gives district,
- * township and road. Needs no network; answers "" outside the table's reach.
+ * Reverse geocoding without network. Inside Beijing: the district from its
+ * outline, the township of the nearest known place, and the nearest road of
+ * the street extract. Elsewhere in China: province, city and district of the
+ * nearest district centre. Outside China: nothing ("").
  */
 export class OfflineGeocoder implements Geocoder {
   constructor(private readonly places: readonly Place[] = beijingPlaces) {}
 
-  reverseGeocode(point: LatLng): Promise<ReGeocodeResult> {
-    return Promise.resolve(this.lookUp(point));
+  async reverseGeocode(point: LatLng): Promise<ReGeocodeResult> {
+    if (!Number.isFinite(point.latitude) || !Number.isFinite(point.longitude)) return nothingKnown;
+    const geo = await loadGeodata();
+    const district = geo.beijingDistrictOf(point);
+    if (district !== null) {
+      const township = this.#township(point, district);
+      const street = geo.nearestRoad(point, streetReachMetres) ?? '';
+      return {
+        formattedAddress: `${province}${district}${township}${street}`,
+        province,
+        city,
+        district,
+        township,
+        street,
+      };
+    }
+    const place = geo.nearestDistrict(point);
+    if (place === null) return nothingKnown;
+    const cityText = place.city === place.province ? '' : place.city;
+    return {
+      formattedAddress: `${place.province}${cityText}${place.district}`,
+      province: place.province,
+      city: place.city,
+      district: place.district,
+      township: '',
+      street: '',
+    };
   }
 
-  lookUp(point: LatLng): ReGeocodeResult {
+  #township(point: LatLng, district: string): string {
     let best: Place | null = null;
-    let bestDistance = Infinity;
+    let bestDistance = townshipReachMetres;
     for (const place of this.places) {
+      if (place.district !== district) continue;
       const d = distanceBetween(point, new LatLng(place.latitude, place.longitude));
       if (d < bestDistance) {
         best = place;
         bestDistance = d;
       }
     }
-    if (!best || bestDistance > reachMetres || !Number.isFinite(bestDistance)) return nothingKnown;
-    return {
-      formattedAddress: `${province}${best.district}${best.township}${best.street}`,
-      province,
-      city,
-      district: best.district,
-      township: best.township,
-      street: best.street,
-    };
+    return best?.township ?? '';
   }
 }
 

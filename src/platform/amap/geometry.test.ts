@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { LatLng } from './lat_lng';
 import {
+  PathWalker,
   argbToCss,
   distanceBetween,
+  fitCamera,
   formatDistance,
   metresPerPixel,
   niceDistance,
@@ -10,6 +12,8 @@ import {
   project,
   unproject,
 } from './geometry';
+
+const noPadding = { left: 0, top: 0, right: 0, bottom: 0 };
 
 describe('Web-Mercator projection', () => {
   it.each([
@@ -73,5 +77,31 @@ describe('helpers of the drawing', () => {
     expect(pointAlong(path, 0.625)?.longitude).toBeCloseTo(0.0025, 9);
     expect(pointAlong(path, 2)).toBe(path[2]);
     expect(pointAlong([], 0.5)).toBeNull();
+  });
+});
+
+describe('long trails', () => {
+  it('fits the camera to 150,000 points', () => {
+    const points = Array.from(
+      { length: 150_000 },
+      (_, i) => new LatLng(39.9 + (i % 1000) * 1e-5, 116.3 + Math.floor(i / 1000) * 1e-5),
+    );
+    const camera = fitCamera(points, { width: 400, height: 800 }, noPadding);
+    expect(camera).not.toBeNull();
+    expect(camera!.center.latitude).toBeCloseTo(39.904995, 4);
+    expect(camera!.center.longitude).toBeCloseTo(116.300745, 4);
+  });
+
+  it.each([
+    { share: 0, lng: 0 },
+    { share: 0.25, lng: 0.001 },
+    { share: 0.625, lng: 0.0025 },
+    { share: 1, lng: 0.004 },
+    { share: 2, lng: 0.004 },
+  ])('the walker finds the point at share $share as the slow walk does', ({ share, lng }) => {
+    const path = [new LatLng(0, 0), new LatLng(0, 0.002), new LatLng(0, 0.004)];
+    const walker = new PathWalker(path);
+    expect(walker.at(share)?.longitude).toBeCloseTo(lng, 9);
+    expect(walker.at(share)?.longitude).toBeCloseTo(pointAlong(path, share)!.longitude, 9);
   });
 });

@@ -91,16 +91,20 @@ export function fitCamera(
   view: { width: number; height: number },
   padding: EdgePadding,
 ): { center: LatLng; zoom: number } | null {
-  const valid = points.filter(isValidLatLng);
-  const first = valid[0];
-  if (first === undefined) return null;
-  const world = valid.map((p) => project(p, 0));
-  const xs = world.map((p) => p.x);
-  const ys = world.map((p) => p.y);
-  const minX = Math.min(...xs);
-  const maxX = Math.max(...xs);
-  const minY = Math.min(...ys);
-  const maxY = Math.max(...ys);
+  // A loop, not Math.min(...list): spreading a long trail overflows the call stack.
+  let minX = Infinity;
+  let maxX = -Infinity;
+  let minY = Infinity;
+  let maxY = -Infinity;
+  for (const point of points) {
+    if (!isValidLatLng(point)) continue;
+    const p = project(point, 0);
+    if (p.x < minX) minX = p.x;
+    if (p.x > maxX) maxX = p.x;
+    if (p.y < minY) minY = p.y;
+    if (p.y > maxY) maxY = p.y;
+  }
+  if (minX === Infinity) return null;
   const innerW = Math.max(1, view.width - padding.left - padding.right);
   const innerH = Math.max(1, view.height - padding.top - padding.bottom);
   const spanX = maxX - minX;
@@ -184,4 +188,50 @@ export function pointAlong(path: readonly LatLng[], share: number): LatLng | nul
     remaining -= length;
   }
   return last;
+}
+
+/**
+ * Positions along a path by the share travelled, with the lengths summed
+ * once: a replay asks for a position on every frame.
+ */
+export class PathWalker {
+  readonly #path: readonly LatLng[];
+  readonly #sums: Float64Array;
+
+  constructor(path: readonly LatLng[]) {
+    this.#path = path;
+    this.#sums = new Float64Array(Math.max(1, path.length));
+    for (let i = 1; i < path.length; i++) {
+      const a = path[i - 1] as LatLng;
+      const b = path[i] as LatLng;
+      this.#sums[i] = (this.#sums[i - 1] as number) + distanceBetween(a, b);
+    }
+  }
+
+  at(share: number): LatLng | null {
+    const path = this.#path;
+    const first = path[0];
+    if (first === undefined) return null;
+    const last = path[path.length - 1] as LatLng;
+    const total = this.#sums[path.length - 1] as number;
+    if (share >= 1) return last;
+    if (share <= 0 || total === 0) return first;
+    const target = share * total;
+    let lo = 1;
+    let hi = path.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if ((this.#sums[mid] as number) < target) lo = mid + 1;
+      else hi = mid;
+    }
+    const a = path[lo - 1] as LatLng;
+    const b = path[lo] as LatLng;
+    const from = this.#sums[lo - 1] as number;
+    const length = (this.#sums[lo] as number) - from;
+    const t = length === 0 ? 0 : (target - from) / length;
+    return new LatLng(
+      a.latitude + (b.latitude - a.latitude) * t,
+      a.longitude + (b.longitude - a.longitude) * t,
+    );
+  }
 }

@@ -1,90 +1,153 @@
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
 import type { MapScene } from './map_scene';
-import { LatLng } from '../lat_lng';
 import {
   formatDistance,
   graticuleStep,
   maxLatitude,
   metresPerPixel,
   niceDistance,
+  unproject,
+  project,
 } from '../geometry';
+import { LatLng } from '../lat_lng';
+import { baseMapPaths } from './map_paths';
+import type { RenderFrame, StreetLabel } from './map_paths';
+import type { StreetFeature } from './street_map';
 
-const lineColour = '#d8d2c4';
-const labelColour = '#8a8475';
+const lineColour = '#ebe6dc';
 
-function formatDegrees(value: number, step: number, positive: string, negative: string): string {
-  const decimals = Math.max(0, Math.ceil(-Math.log10(step)));
-  const text = Math.abs(value).toFixed(decimals);
-  if (Number(text) === 0) return `0°`;
-  return `${text}°${value > 0 ? positive : negative}`;
-}
-
-/** The ground: meridians and parallels at a spacing that suits the zoom, labelled at the edges. */
-export function MapBackdrop(props: { scene: MapScene }): ReactElement {
-  const { scene } = props;
-  const { width, height } = scene.size;
-  const step = graticuleStep(scene.zoom, 70);
-  const topLeft = scene.fromScreen({ x: 0, y: 0 });
-  const bottomRight = scene.fromScreen({ x: width, y: height });
-  // Longitudes are read unwrapped from the centre so that lines across the antimeridian still line up.
-  const west = scene.center.longitude - ((scene.center.longitude - topLeft.longitude + 360) % 360);
-  const spanLng = (bottomRight.longitude - topLeft.longitude + 360) % 360 || 360;
-  const meridians: number[] = [];
+/** Meridians and parallels across the frame, at a spacing that suits its level. */
+export function Graticule(props: { frame: RenderFrame }): ReactElement {
+  const { frame } = props;
+  const step = graticuleStep(frame.level, 70);
+  const topLeft = unproject({ x: frame.originX, y: frame.originY }, frame.level);
+  const bottomRight = unproject(
+    { x: frame.originX + frame.width, y: frame.originY + frame.height },
+    frame.level,
+  );
+  const lines: ReactElement[] = [];
   for (
-    let lng = Math.ceil(west / step) * step;
-    lng <= west + spanLng && meridians.length < 60;
+    let lng = Math.ceil(topLeft.longitude / step) * step;
+    lng <= bottomRight.longitude && lines.length < 80;
     lng += step
   ) {
-    meridians.push(lng);
+    const x = project(new LatLng(0, lng), frame.level).x - frame.originX;
+    lines.push(<line key={`m${lng}`} x1={x} y1={0} x2={x} y2={frame.height} />);
   }
-  const parallels: number[] = [];
   const south = Math.max(-maxLatitude, bottomRight.latitude);
   const north = Math.min(maxLatitude, topLeft.latitude);
-  for (
-    let lat = Math.ceil(south / step) * step;
-    lat <= north && parallels.length < 60;
-    lat += step
-  ) {
-    parallels.push(lat);
+  for (let lat = Math.ceil(south / step) * step; lat <= north && lines.length < 160; lat += step) {
+    const y = project(new LatLng(lat, 0), frame.level).y - frame.originY;
+    lines.push(<line key={`p${lat}`} x1={0} y1={y} x2={frame.width} y2={y} />);
   }
   return (
-    <svg
-      style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
-      width={width}
-      height={height}
-      aria-hidden="true"
-      data-testid="amap-graticule"
-    >
-      {meridians.map((lng) => {
-        const x = scene.toScreen(new LatLng(scene.center.latitude, lng)).x;
-        const wrapped = ((((lng + 180) % 360) + 360) % 360) - 180;
-        return (
-          <g key={`m${lng}`}>
-            <line x1={x} y1={0} x2={x} y2={height} stroke={lineColour} strokeWidth={1} />
-            <text x={x + 3} y={12} fontSize={10} fill={labelColour}>
-              {formatDegrees(wrapped, step, 'E', 'W')}
-            </text>
-          </g>
-        );
-      })}
-      {parallels.map((lat) => {
-        const y = scene.toScreen(new LatLng(lat, scene.center.longitude)).y;
-        return (
-          <g key={`p${lat}`}>
-            <line x1={0} y1={y} x2={width} y2={y} stroke={lineColour} strokeWidth={1} />
-            <text x={3} y={y - 3} fontSize={10} fill={labelColour}>
-              {formatDegrees(lat, step, 'N', 'S')}
-            </text>
-          </g>
-        );
-      })}
-    </svg>
+    <g data-testid="amap-graticule" stroke={lineColour} strokeWidth={1}>
+      {lines}
+    </g>
   );
+}
+
+let streets: Promise<StreetFeature[]> | null = null;
+
+// The extract loads with the first map, not with the app.
+function loadStreets(): Promise<StreetFeature[]> {
+  streets ??= import('./street_map').then((m) => m.streetFeatures());
+  return streets;
+}
+
+function useStreets(): StreetFeature[] | null {
+  const [features, setFeatures] = useState<StreetFeature[] | null>(null);
+  useEffect(() => {
+    let live = true;
+    loadStreets().then(
+      (loaded) => live && setFeatures(loaded),
+      (error: unknown) => console.log(`street map -> ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return features;
+}
+
+/** Road widths in frame pixels by level: thin when far out, wider when close in. */
+function widths(level: number): { ring: number; major: number; minor: number; river: number } {
+  const f = Math.max(0.4, Math.min(1.6, (level - 10) / 6 + 0.6));
+  return { ring: 8 * f, major: 6 * f, minor: 4 * f, river: 3 * f };
+}
+
+const labelColour: Record<string, string> = {
+  ring: '#6b5a2e',
+  major: '#555',
+  minor: '#666',
+  river: '#3a78a8',
+  water: '#3a78a8',
+  park: '#3d7a3a',
+  palace: '#8a5a2b',
+  plaza: '#777',
+};
+
+function Label({ label }: { label: StreetLabel }): ReactElement {
+  return (
+    <text
+      x={label.x}
+      y={label.y}
+      transform={
+        label.angle === 0 ? undefined : `rotate(${label.angle.toFixed(1)} ${label.x} ${label.y})`
+      }
+      textAnchor="middle"
+      dominantBaseline="central"
+      fontSize={label.kind === 'ring' ? 12 : 11}
+      fill={labelColour[label.kind] ?? '#555'}
+      stroke="#fff"
+      strokeWidth={3}
+      paintOrder="stroke"
+      strokeLinejoin="round"
+    >
+      {label.text}
+    </text>
+  );
+}
+
+/** Central Beijing's streets, water and parks, from the bundled extract. */
+export function BaseMap(props: { frame: RenderFrame }): ReactElement | null {
+  const features = useStreets();
+  const paths = useMemo(
+    () => (features === null ? null : baseMapPaths(features, props.frame)),
+    [features, props.frame],
+  );
+  if (paths === null) return null;
+  const w = widths(props.frame.level);
+  return (
+    <g data-testid="amap-base-map" strokeLinecap="round" strokeLinejoin="round">
+      <path d={paths.park} fill="#cfe8c4" />
+      <path d={paths.palace} fill="#f1e2c6" stroke="#d9c29a" strokeWidth={1} />
+      <path d={paths.plaza} fill="#e9e5dc" />
+      <path d={paths.water} fill="#aad3df" />
+      <path d={paths.river} fill="none" stroke="#aad3df" strokeWidth={w.river} />
+      <path d={paths.minor} fill="none" stroke="#ddd6c8" strokeWidth={w.minor + 1.5} />
+      <path d={paths.major} fill="none" stroke="#d4c9b0" strokeWidth={w.major + 2} />
+      <path d={paths.ring} fill="none" stroke="#e0b35a" strokeWidth={w.ring + 2} />
+      <path d={paths.minor} fill="none" stroke="#ffffff" strokeWidth={w.minor} />
+      <path d={paths.major} fill="none" stroke="#ffffff" strokeWidth={w.major} />
+      <path d={paths.ring} fill="none" stroke="#ffd98a" strokeWidth={w.ring} />
+      {paths.labels.map((label) => (
+        <Label key={`${label.kind}:${label.text}`} label={label} />
+      ))}
+    </g>
+  );
+}
+
+function useCamera(scene: MapScene): number {
+  const subscribe = useCallback((onChange: () => void) => scene.onCamera(onChange), [scene]);
+  return useSyncExternalStore(subscribe, () => scene.zoom * 1e6 + scene.center.latitude);
 }
 
 /** The scale bar at the bottom left: a round length at the centre's latitude. */
 export function ScaleBar(props: { scene: MapScene }): ReactElement {
   const { scene } = props;
+  useCamera(scene);
   const perPixel = metresPerPixel(scene.center.latitude, scene.zoom);
   const metres = niceDistance(perPixel * 100);
   const px = metres / perPixel;

@@ -62,6 +62,7 @@ export class MapScene extends ChangeNotifier implements AmapController {
   #awaitingLocate = false;
   #attached = true;
   #moveEndListeners = new Set<(position: CameraPosition) => void>();
+  #cameraListeners = new Set<() => void>();
   readonly #source: MyLocationSource | null;
   readonly #now: () => number;
 
@@ -131,6 +132,20 @@ export class MapScene extends ChangeNotifier implements AmapController {
     );
   }
 
+  /**
+   * Called on every change of centre or zoom. Camera changes do not notify
+   * the scene's own listeners: the view moves what it drew instead of
+   * drawing it again.
+   */
+  onCamera(listener: () => void): () => void {
+    this.#cameraListeners.add(listener);
+    return () => this.#cameraListeners.delete(listener);
+  }
+
+  #cameraChanged(): void {
+    for (const listener of [...this.#cameraListeners]) listener();
+  }
+
   onMoveEnd(listener: (position: CameraPosition) => void): () => void {
     this.#moveEndListeners.add(listener);
     return () => this.#moveEndListeners.delete(listener);
@@ -143,12 +158,13 @@ export class MapScene extends ChangeNotifier implements AmapController {
     this.#width = width;
     this.#height = height;
     this.notifyListeners();
+    this.#cameraChanged();
   }
 
   panBy(dx: number, dy: number): void {
     const c = project(this.#center, this.#zoom);
     this.#center = normaliseCenter(unproject({ x: c.x - dx, y: c.y - dy }, this.#zoom));
-    this.notifyListeners();
+    this.#cameraChanged();
   }
 
   /** Zooms so that the point under `focus` (screen pixels) stays where it is. */
@@ -164,7 +180,7 @@ export class MapScene extends ChangeNotifier implements AmapController {
         next,
       ),
     );
-    this.notifyListeners();
+    this.#cameraChanged();
   }
 
   /** A gesture or a camera change has come to rest. */
@@ -234,7 +250,7 @@ export class MapScene extends ChangeNotifier implements AmapController {
     if (camera === null) return;
     this.#center = camera.center;
     this.#zoom = camera.zoom;
-    this.notifyListeners();
+    this.#cameraChanged();
     this.endMove();
   }
 
@@ -242,7 +258,7 @@ export class MapScene extends ChangeNotifier implements AmapController {
     checkedPosition(center);
     this.#center = normaliseCenter(center);
     if (zoomLevel !== undefined) this.#zoom = clampZoom(zoomLevel);
-    this.notifyListeners();
+    this.#cameraChanged();
     this.endMove();
   }
 
@@ -270,6 +286,7 @@ export class MapScene extends ChangeNotifier implements AmapController {
   override dispose(): void {
     this.detach();
     this.#moveEndListeners.clear();
+    this.#cameraListeners.clear();
     super.dispose();
   }
 
@@ -294,7 +311,9 @@ export class MapScene extends ChangeNotifier implements AmapController {
   #locateOn(fix: MyLocationFix): void {
     this.#awaitingLocate = false;
     this.#center = normaliseCenter(fix.latLng);
+    // The fix itself is new content; the centre moved too.
     this.notifyListeners();
+    this.#cameraChanged();
     this.endMove();
   }
 

@@ -1,14 +1,25 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { CSSProperties, ReactElement } from 'react';
 import type { AmapViewProps, MapType, Marker } from '../amap_types';
 import { minZoomLevel, maxZoomLevel } from '../amap_types';
+import type { LatLng } from '../lat_lng';
 import { MapScene } from './map_scene';
 import type { MyLocationSource } from './map_scene';
 import { useMapGestures } from './use_map_gestures';
 import type { MapTap } from './use_map_gestures';
-import { MapBackdrop, ScaleBar } from './map_backdrop';
+import { BaseMap, Graticule, ScaleBar } from './map_backdrop';
 import { MapIcon, resolveAsset } from './map_icon';
-import { argbToCss, metresPerPixel, pointAlong } from '../geometry';
+import { PathWalker, argbToCss, metresPerPixel, project } from '../geometry';
+import { frameFor, frameHolds, frameTransform, linePath, toWorld } from './map_paths';
+import type { RenderFrame, ViewCamera } from './map_paths';
 
 export interface OfflineAmapViewProps extends AmapViewProps {
   /** Where the own-position layer takes its positions; none leaves the layer empty. */
@@ -23,7 +34,6 @@ const rootStyle: CSSProperties = {
   touchAction: 'none',
   userSelect: 'none',
   WebkitUserSelect: 'none',
-  background: '#f2efe9',
   cursor: 'grab',
 };
 const layerStyle: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
@@ -51,7 +61,47 @@ function devicePixelRatio(): number {
   return typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
 }
 
-/** A map drawn without tiles: Web-Mercator over a graticule, with everything the app adds. */
+function cameraOf(scene: MapScene): ViewCamera {
+  return { center: scene.center, zoom: scene.zoom, ...scene.size };
+}
+
+/**
+ * Everything placed on the map at a point (markers, the own position, the
+ * replay dots, the info window): moved on each camera change by setting its
+ * transform, never by rendering again.
+ */
+class Placements {
+  readonly #entries = new Map<HTMLElement, { x: number; y: number; dx: number; dy: number }>();
+
+  set(element: HTMLElement, at: LatLng, dx: number, dy: number, camera: ViewCamera): void {
+    const p = project(at, 0);
+    const entry = { x: p.x, y: p.y, dx, dy };
+    this.#entries.set(element, entry);
+    this.#place(element, entry, camera);
+  }
+
+  delete(element: HTMLElement): void {
+    this.#entries.delete(element);
+  }
+
+  moveAll(camera: ViewCamera): void {
+    for (const [element, entry] of this.#entries) this.#place(element, entry, camera);
+  }
+
+  #place(
+    element: HTMLElement,
+    entry: { x: number; y: number; dx: number; dy: number },
+    camera: ViewCamera,
+  ): void {
+    const k = 2 ** camera.zoom;
+    const c = project(camera.center, camera.zoom);
+    const x = entry.x * k - c.x + camera.width / 2 + entry.dx;
+    const y = entry.y * k - c.y + camera.height / 2 + entry.dy;
+    element.style.transform = `translate3d(${x.toFixed(2)}px, ${y.toFixed(2)}px, 0)`;
+  }
+}
+
+/** A map drawn without tiles: Web-Mercator with the street extract and everything the app adds. */
 export function OfflineAmapView(props: OfflineAmapViewProps): ReactElement {
   const { onMapCreated, onMarkerClicked, onMapMoveEnd } = props;
   const [scene] = useState(
@@ -64,12 +114,44 @@ export function OfflineAmapView(props: OfflineAmapViewProps): ReactElement {
   );
   useScene(scene);
   const root = useRef<HTMLDivElement | null>(null);
+  const content = useRef<HTMLDivElement | null>(null);
+  const [placements] = useState(() => new Placements());
+  const [frame, setFrame] = useState<RenderFrame | null>(null);
+  const frameRef = useRef<RenderFrame | null>(null);
   const [openInfo, setOpenInfo] = useState<string | null>(null);
   const [ready, setReady] = useState(false);
   const callbacks = useRef({ onMapCreated, onMarkerClicked, onMapMoveEnd });
   useEffect(() => {
     callbacks.current = { onMapCreated, onMarkerClicked, onMapMoveEnd };
   }, [onMapCreated, onMarkerClicked, onMapMoveEnd]);
+
+  // Camera changes move the drawing; only leaving the frame draws it again.
+  const follow = useCallback(() => {
+    const camera = cameraOf(scene);
+    const element = root.current;
+    if (element !== null) {
+      element.dataset['zoom'] = camera.zoom.toFixed(3);
+      element.dataset['centerLat'] = camera.center.latitude.toFixed(6);
+      element.dataset['centerLng'] = camera.center.longitude.toFixed(6);
+    }
+    if (camera.width <= 0 || camera.height <= 0) return;
+    const current = frameRef.current;
+    if (current === null || !frameHolds(current, camera)) {
+      const next = frameFor(camera);
+      frameRef.current = next;
+      setFrame(next);
+      return;
+    }
+    const t = frameTransform(current, camera);
+    if (content.current !== null) {
+      content.current.style.transform = `translate3d(${t.x.toFixed(2)}px, ${t.y.toFixed(2)}px, 0) scale(${t.scale})`;
+    }
+    placements.moveAll(camera);
+  }, [scene, placements]);
+
+  useEffect(() => scene.onCamera(follow), [scene, follow]);
+  // After every render the new drawing goes where the camera says.
+  useLayoutEffect(() => follow());
 
   useEffect(() => {
     const element = root.current;
@@ -124,84 +206,89 @@ export function OfflineAmapView(props: OfflineAmapViewProps): ReactElement {
 
   const { width, height } = scene.size;
   const ratio = devicePixelRatio();
-  const center = scene.center;
   const fix = scene.myLocationFix;
   const myLocation = scene.myLocation;
   const infoMarker = scene.markers.find((m) => m.id === openInfo);
+  const place = { placements, scene };
 
   return (
     <div
       ref={root}
       style={{ ...rootStyle, background: groundColours[props.mapType ?? 'standard'] }}
       data-testid="amap-view"
-      data-zoom={scene.zoom.toFixed(3)}
       data-min-zoom={minZoomLevel}
       data-max-zoom={maxZoomLevel}
-      data-center-lat={center.latitude.toFixed(6)}
-      data-center-lng={center.longitude.toFixed(6)}
     >
-      {width > 0 && height > 0 && (
+      {width > 0 && height > 0 && frame !== null && (
         <>
-          <MapBackdrop scene={scene} />
-          <svg style={layerStyle} width={width} height={height} aria-hidden="true">
-            {scene.polylines.map((line) => {
-              const w = (line.option.width ?? 10) / ratio;
-              const points = line.option.coordinateList
-                .map((p) => scene.toScreen(p))
-                .map((p) => `${p.x.toFixed(1)},${p.y.toFixed(1)}`)
-                .join(' ');
-              return (
-                <polyline
+          <div
+            ref={content}
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: 0,
+              width: frame.width,
+              height: frame.height,
+              transformOrigin: '0 0',
+              willChange: 'transform',
+              pointerEvents: 'none',
+            }}
+          >
+            <svg width={frame.width} height={frame.height} aria-hidden="true">
+              <Graticule frame={frame} />
+              {props.mapType !== 'satellite' && <BaseMap frame={frame} />}
+              {scene.polylines.map((line) => (
+                <PolylinePath
                   key={line.id}
-                  data-polyline-id={line.id}
-                  points={points}
-                  fill="none"
-                  stroke={argbToCss(line.option.strokeColor ?? 0xff2196f3)}
-                  strokeWidth={w}
-                  strokeLinecap="round"
-                  strokeLinejoin="round"
+                  id={line.id}
+                  points={line.option.coordinateList}
+                  frame={frame}
+                  width={(line.option.width ?? 10) / ratio}
+                  colour={argbToCss(line.option.strokeColor ?? 0xff2196f3)}
                 />
-              );
-            })}
+              ))}
+              {fix !== null && myLocation !== null && (
+                <circle
+                  data-testid="amap-accuracy"
+                  cx={project(fix.latLng, frame.level).x - frame.originX}
+                  cy={project(fix.latLng, frame.level).y - frame.originY}
+                  r={Math.max(0, fix.accuracy / metresPerPixel(fix.latLng.latitude, frame.level))}
+                  fill={argbToCss(myLocation.fillColor ?? 0x6490caf9)}
+                  stroke={argbToCss(myLocation.strokeColor ?? 0xff90caf9)}
+                  strokeWidth={myLocation.strokeWidth ?? 1}
+                />
+              )}
+            </svg>
+          </div>
+          <div style={layerStyle}>
             {fix !== null && myLocation !== null && (
-              <circle
-                data-testid="amap-accuracy"
-                cx={scene.toScreen(fix.latLng).x}
-                cy={scene.toScreen(fix.latLng).y}
-                r={Math.max(0, fix.accuracy / metresPerPixel(fix.latLng.latitude, scene.zoom))}
-                fill={argbToCss(myLocation.fillColor ?? 0x6490caf9)}
-                stroke={argbToCss(myLocation.strokeColor ?? 0xff90caf9)}
-                strokeWidth={myLocation.strokeWidth ?? 1}
+              <PlacedIcon
+                {...place}
+                testId="amap-my-location"
+                at={fix.latLng}
+                size={60 / (myLocation.imageConfiguration?.devicePixelRatio ?? ratio)}
+                anchorU={0.5}
+                anchorV={0.5}
+                icon={myLocation.iconProvider}
+                fallback="dot"
               />
             )}
-          </svg>
-          {fix !== null && myLocation !== null && (
-            <PlacedIcon
-              testId="amap-my-location"
-              x={scene.toScreen(fix.latLng).x}
-              y={scene.toScreen(fix.latLng).y}
-              size={60 / (myLocation.imageConfiguration?.devicePixelRatio ?? ratio)}
-              anchorU={0.5}
-              anchorV={0.5}
-              icon={myLocation.iconProvider}
-              fallback="dot"
-            />
-          )}
-          {scene.markers.map((marker) => (
-            <MarkerIcon key={marker.id} marker={marker} scene={scene} ratio={ratio} />
-          ))}
-          {scene.smoothMoves.map((move) => (
-            <SmoothMoveIcon
-              key={move.marker.id}
-              scene={scene}
-              id={move.marker.id}
-              startedAt={move.startedAt}
-              ratio={ratio}
-            />
-          ))}
-          {infoMarker !== undefined && (
-            <InfoWindow marker={infoMarker} scene={scene} ratio={ratio} />
-          )}
+            {scene.markers.map((marker) => (
+              <MarkerIcon key={marker.id} marker={marker} ratio={ratio} {...place} />
+            ))}
+            {scene.smoothMoves.map((move) => (
+              <SmoothMoveIcon
+                key={move.marker.id}
+                {...place}
+                id={move.marker.id}
+                startedAt={move.startedAt}
+                ratio={ratio}
+              />
+            ))}
+            {infoMarker !== undefined && (
+              <InfoWindow marker={infoMarker} ratio={ratio} {...place} />
+            )}
+          </div>
           {props.showScaleControl === true && <ScaleBar scene={scene} />}
           {props.showZoomControl === true && <ZoomButtons scene={scene} />}
         </>
@@ -210,9 +297,37 @@ export function OfflineAmapView(props: OfflineAmapViewProps): ReactElement {
   );
 }
 
-interface PlacedIconProps {
-  readonly x: number;
-  readonly y: number;
+/** One polyline as one path, projected when the frame changes, not on each camera move. */
+function PolylinePath(props: {
+  id: string;
+  points: readonly LatLng[];
+  frame: RenderFrame;
+  width: number;
+  colour: string;
+}): ReactElement {
+  const world = useMemo(() => toWorld(props.points), [props.points]);
+  const d = useMemo(() => linePath(world, props.frame), [world, props.frame]);
+  return (
+    <path
+      data-polyline-id={props.id}
+      data-points={props.points.length}
+      d={d}
+      fill="none"
+      stroke={props.colour}
+      strokeWidth={props.width}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    />
+  );
+}
+
+interface PlaceProps {
+  readonly placements: Placements;
+  readonly scene: MapScene;
+}
+
+interface PlacedIconProps extends PlaceProps {
+  readonly at: LatLng;
   readonly size: number;
   readonly anchorU: number;
   readonly anchorV: number;
@@ -222,45 +337,79 @@ interface PlacedIconProps {
   readonly rotate?: number;
   readonly data?: Record<string, string>;
   readonly interactive?: boolean;
+  /** Set by a replay dot to move the icon itself on each frame. */
+  readonly elementRef?: (element: HTMLDivElement | null) => void;
+}
+
+function usePlacement(
+  props: PlaceProps,
+  at: LatLng,
+  dx: number,
+  dy: number,
+): (element: HTMLDivElement | null) => void {
+  const { placements, scene } = props;
+  const element = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const el = element.current;
+    if (el === null) return;
+    placements.set(el, at, dx, dy, cameraOf(scene));
+    return () => placements.delete(el);
+  }, [placements, scene, at, dx, dy]);
+  return useCallback((el: HTMLDivElement | null) => {
+    element.current = el;
+  }, []);
 }
 
 function PlacedIcon(props: PlacedIconProps): ReactElement {
-  const left = props.x - props.size * props.anchorU;
-  const top = props.y - props.size * props.anchorV;
+  const dx = -props.size * props.anchorU;
+  const dy = -props.size * props.anchorV;
+  const ref = usePlacement(props, props.at, dx, dy);
+  const { elementRef } = props;
+  const both = useCallback(
+    (el: HTMLDivElement | null) => {
+      ref(el);
+      elementRef?.(el);
+    },
+    [ref, elementRef],
+  );
   return (
     <div
+      ref={both}
       data-testid={props.testId}
       {...props.data}
       style={{
         position: 'absolute',
-        left,
-        top,
+        left: 0,
+        top: 0,
         width: props.size,
         height: props.size,
-        transform: props.rotate ? `rotate(${props.rotate}deg)` : undefined,
-        transformOrigin: `${props.anchorU * 100}% ${props.anchorV * 100}%`,
         pointerEvents: props.interactive ? 'auto' : 'none',
         cursor: props.interactive ? 'pointer' : undefined,
       }}
     >
-      <MapIcon src={resolveAsset(props.icon)} fallback={props.fallback} />
+      <div
+        style={{
+          width: '100%',
+          height: '100%',
+          transform: props.rotate ? `rotate(${props.rotate}deg)` : undefined,
+          transformOrigin: `${props.anchorU * 100}% ${props.anchorV * 100}%`,
+        }}
+      >
+        <MapIcon src={resolveAsset(props.icon)} fallback={props.fallback} />
+      </div>
     </div>
   );
 }
 
-function MarkerIcon(props: {
-  marker: Marker;
-  scene: MapScene;
-  ratio: number;
-}): ReactElement | null {
+function MarkerIcon(props: PlaceProps & { marker: Marker; ratio: number }): ReactElement | null {
   const { option } = props.marker;
   if (option.visible === false) return null;
   const ratio = option.imageConfiguration?.devicePixelRatio ?? props.ratio;
-  const p = props.scene.toScreen(props.marker.coordinate);
   return (
     <PlacedIcon
-      x={p.x}
-      y={p.y}
+      placements={props.placements}
+      scene={props.scene}
+      at={props.marker.coordinate}
       size={(option.width ?? 100) / ratio}
       anchorU={option.anchorU ?? 0.5}
       anchorV={option.anchorV ?? 1}
@@ -274,91 +423,109 @@ function MarkerIcon(props: {
   );
 }
 
-function InfoWindow(props: { marker: Marker; scene: MapScene; ratio: number }): ReactElement {
+function InfoWindow(props: PlaceProps & { marker: Marker; ratio: number }): ReactElement {
   const { option } = props.marker;
   const ratio = option.imageConfiguration?.devicePixelRatio ?? props.ratio;
-  const p = props.scene.toScreen(props.marker.coordinate);
-  const iconTop = p.y - ((option.height ?? 100) / ratio) * (option.anchorV ?? 1);
+  const iconTop = -((option.height ?? 100) / ratio) * (option.anchorV ?? 1);
+  const ref = usePlacement(props, props.marker.coordinate, 0, iconTop - 6);
   return (
-    <div
-      data-testid="amap-info-window"
-      style={{
-        position: 'absolute',
-        left: p.x,
-        top: iconTop - 6,
-        transform: 'translate(-50%, -100%)',
-        background: '#fff',
-        color: '#333',
-        fontSize: 14,
-        padding: '6px 10px',
-        borderRadius: 6,
-        boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
-        whiteSpace: 'nowrap',
-        pointerEvents: 'none',
-      }}
-    >
-      {props.marker.title}
+    <div ref={ref} style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}>
+      <div
+        data-testid="amap-info-window"
+        style={{
+          position: 'absolute',
+          left: 0,
+          bottom: 0,
+          transform: 'translateX(-50%)',
+          background: '#fff',
+          color: '#333',
+          fontSize: 14,
+          padding: '6px 10px',
+          borderRadius: 6,
+          boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {props.marker.title}
+      </div>
     </div>
   );
 }
 
-function SmoothMoveIcon(props: {
-  scene: MapScene;
-  id: string;
-  startedAt: number;
-  ratio: number;
-}): ReactElement | null {
-  const move = props.scene.smoothMoves.find((m) => m.marker.id === props.id);
-  const [, setFrame] = useState(0);
-  const duration = move?.marker.option.durationMs ?? 0;
+/** A replay dot: each animation frame moves it along its path, without rendering. */
+function SmoothMoveIcon(
+  props: PlaceProps & { id: string; startedAt: number; ratio: number },
+): ReactElement | null {
+  const { scene, placements, startedAt } = props;
+  const move = scene.smoothMoves.find((m) => m.marker.id === props.id);
+  const option = move?.marker.option;
+  const walker = useMemo(() => (option ? new PathWalker(option.path) : null), [option]);
+  const duration = option?.durationMs ?? 0;
+  const element = useRef<HTMLDivElement | null>(null);
+  const size = option
+    ? (option.width ?? 60) / (option.imageConfiguration?.devicePixelRatio ?? props.ratio)
+    : 0;
+  const shareAt = useCallback(
+    () => (duration > 0 ? (scene.now() - startedAt) / duration : 1),
+    [scene, startedAt, duration],
+  );
+  const [start] = useState(() => walker?.at(shareAt()) ?? null);
+
   useEffect(() => {
+    if (walker === null) return;
     let handle = 0;
     const step = (): void => {
-      setFrame((n) => n + 1);
-      if (props.scene.now() - props.startedAt < duration) handle = requestAnimationFrame(step);
+      const el = element.current;
+      const share = shareAt();
+      const at = walker.at(share);
+      if (el !== null && at !== null) {
+        placements.set(el, at, -size / 2, -size / 2, cameraOf(scene));
+        el.dataset['done'] = share >= 1 ? 'true' : 'false';
+      }
+      if (share < 1) handle = requestAnimationFrame(step);
     };
     handle = requestAnimationFrame(step);
     return () => cancelAnimationFrame(handle);
-  }, [props.scene, props.startedAt, duration]);
-  if (move === undefined) return null;
-  const { option } = move.marker;
-  const share = duration > 0 ? (props.scene.now() - props.startedAt) / duration : 1;
-  const at = pointAlong(option.path, share);
-  if (at === null) return null;
-  const p = props.scene.toScreen(at);
-  const ratio = option.imageConfiguration?.devicePixelRatio ?? props.ratio;
+  }, [walker, placements, scene, shareAt, size]);
+
+  const setElement = useCallback((el: HTMLDivElement | null) => {
+    element.current = el;
+  }, []);
+  if (option === undefined || start === null) return null;
   return (
     <PlacedIcon
+      placements={placements}
+      scene={scene}
       testId="amap-smooth-marker"
-      data={{ 'data-smooth-id': props.id, 'data-done': share >= 1 ? 'true' : 'false' }}
-      x={p.x}
-      y={p.y}
-      size={(option.width ?? 60) / ratio}
+      data={{ 'data-smooth-id': props.id, 'data-done': shareAt() >= 1 ? 'true' : 'false' }}
+      at={start}
+      size={size}
       anchorU={0.5}
       anchorV={0.5}
       icon={option.iconProvider}
       fallback="dot"
+      elementRef={setElement}
     />
   );
 }
 
 const zoomButtonStyle: CSSProperties = {
-  width: 36,
-  height: 36,
+  width: 44,
+  height: 44,
   border: 'none',
   background: '#fff',
   color: '#333',
   fontSize: 22,
-  lineHeight: '36px',
+  lineHeight: '44px',
   padding: 0,
   cursor: 'pointer',
 };
 
 function ZoomButtons(props: { scene: MapScene }): ReactElement {
   const { scene } = props;
-  const centre = { x: scene.size.width / 2, y: scene.size.height / 2 };
   const zoomBy = (delta: number): void => {
     const before = scene.zoom;
+    const centre = { x: scene.size.width / 2, y: scene.size.height / 2 };
     scene.zoomAround(centre, Math.round(before) + delta);
     if (scene.zoom !== before) scene.endMove();
   };

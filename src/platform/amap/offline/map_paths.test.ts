@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import { LatLng } from '../lat_lng';
+import { project } from '../geometry';
+import { baseMapPaths, frameFor, frameHolds, frameTransform, linePath, toWorld } from './map_paths';
+import type { RenderFrame, ViewCamera } from './map_paths';
+import { parseStreets, streetFeatures } from './street_map';
+
+const beijing = new LatLng(39.909, 116.397);
+const camera = (zoom: number, center = beijing): ViewCamera => ({
+  center,
+  zoom,
+  width: 400,
+  height: 800,
+});
+
+/** The commands of a path: how many moves and lines it has. */
+function commands(d: string): { moves: number; lines: number } {
+  return { moves: (d.match(/M/g) ?? []).length, lines: (d.match(/L/g) ?? []).length };
+}
+
+describe('render frames', () => {
+  it.each([16, 15.4, 16.49, 12.2])(
+    'a new frame at zoom %s puts the camera centre where the view centre is',
+    (zoom) => {
+      const c = camera(zoom);
+      const frame = frameFor(c);
+      expect(frame.level).toBe(Math.round(zoom));
+      const t = frameTransform(frame, c);
+      // The centre's frame coordinates, moved and scaled, land in the middle of the view.
+      const p = project(beijing, frame.level);
+      expect(t.x + (p.x - frame.originX) * t.scale).toBeCloseTo(200, 6);
+      expect(t.y + (p.y - frame.originY) * t.scale).toBeCloseTo(400, 6);
+      expect(frameHolds(frame, c)).toBe(true);
+    },
+  );
+
+  it.each([
+    {
+      rule: 'a small pan stays in the frame',
+      center: new LatLng(39.909, 116.3985),
+      zoom: 16,
+      holds: true,
+    },
+    {
+      rule: 'a pan past the margin needs a new frame',
+      center: new LatLng(39.909, 116.41),
+      zoom: 16,
+      holds: false,
+    },
+    { rule: 'zooming within half a level stays', center: beijing, zoom: 16.45, holds: true },
+    {
+      rule: 'zooming past half a level needs a new frame',
+      center: beijing,
+      zoom: 16.6,
+      holds: false,
+    },
+    {
+      rule: 'zooming out below the frame level keeps it while the view is covered',
+      center: beijing,
+      zoom: 15.6,
+      holds: true,
+    },
+  ])('$rule', ({ center, zoom, holds }) => {
+    const frame = frameFor(camera(16));
+    expect(frameHolds(frame, camera(zoom, center))).toBe(holds);
+  });
+});
+
+describe('linePath', () => {
+  const frame: RenderFrame = { level: 16, originX: 0, originY: 0, width: 1000, height: 1000 };
+  // World points at zoom 0 for frame pixels at level 16.
+  const at = (x: number, y: number): [number, number] => [x / 2 ** 16, y / 2 ** 16];
+  const line = (...points: [number, number][]) =>
+    Float64Array.from(points.flatMap((p) => at(...p)));
+
+  it.each([
+    {
+      rule: 'a line inside the frame is one run through every point',
+      world: line([10, 10], [100, 10], [100, 100]),
+      want: { moves: 1, lines: 2 },
+    },
+    {
+      rule: 'a line that leaves the frame and comes back is two runs',
+      world: line([10, 10], [500, 10], [5000, 10], [9000, 10], [5000, 20], [500, 20], [10, 20]),
+      want: { moves: 2, lines: 4 },
+    },
+    {
+      rule: 'a line wholly outside the frame draws nothing',
+      world: line([5000, 5000], [6000, 5000], [7000, 5000]),
+      want: { moves: 0, lines: 0 },
+    },
+    {
+      rule: 'points on top of the last drawn one are left out, the run still ends at its last point',
+      world: line([10, 10], [10.1, 10.1], [10.2, 10.2], [10.3, 10.1], [200, 200], [200.2, 200.1]),
+      want: { moves: 1, lines: 2 },
+    },
+  ])('$rule', ({ world, want }) => {
+    const d = linePath(world, frame);
+    expect(commands(d)).toEqual(want);
+  });
+
+  it('ends a thinned run at the true last point', () => {
+    const d = linePath(line([10, 10], [300, 300], [300.3, 300.3]), frame);
+    expect(d.endsWith('L300.3 300.3')).toBe(true);
+  });
+
+  it('projects real points once and places them at the frame level', () => {
+    const points = [beijing, new LatLng(39.91, 116.4)];
+    const f = frameFor(camera(16));
+    const d = linePath(toWorld(points), f);
+    const a = project(beijing, 16);
+    expect(d.startsWith(`M${Math.round((a.x - f.originX) * 10) / 10} `)).toBe(true);
+  });
+});
+
+describe('the street extract', () => {
+  it('reads every line of the bundled extract, with areas closed', () => {
+    const features = streetFeatures();
+    expect(features.length).toBeGreaterThan(100);
+    for (const f of features.filter((x) => x.area))
+      expect(f.points.length).toBeGreaterThanOrEqual(6);
+    expect(features.some((f) => f.name === '东二环')).toBe(true);
+  });
+
+  it.each(['road|名|39.9,116.4 39.91,116.4', 'major||39.9,116.4', 'major|名|39.9,x'])(
+    'refuses the malformed line %s',
+    (line) => {
+      expect(() => parseStreets(line)).toThrow();
+    },
+  );
+
+  it('draws roads by kind only from their levels, and names them only closer in', () => {
+    const far = baseMapPaths(streetFeatures(), frameFor(camera(10)));
+    const near = baseMapPaths(streetFeatures(), frameFor(camera(16)));
+    expect(far.minor).toBe('');
+    expect(far.labels).toEqual([]);
+    expect(near.minor).not.toBe('');
+    expect(near.labels.map((l) => l.text)).toContain('故宫');
+    for (const l of near.labels) expect(Math.abs(l.angle)).toBeLessThanOrEqual(90);
+  });
+});

@@ -1,0 +1,272 @@
+// What the offline map draws, as SVG paths in the coordinates of a render
+// frame: world pixels at one whole zoom level, less the frame's origin. The
+// frame covers the view and a margin round it, so panning and zooming within
+// half a level only move and scale the drawing; a new frame is made when the
+// camera leaves it.
+import type { LatLng } from '../lat_lng';
+import { project, worldSize } from '../geometry';
+import type { StreetFeature, StreetKind } from './street_map';
+
+export interface RenderFrame {
+  /** The whole zoom level the frame is projected at. */
+  readonly level: number;
+  readonly originX: number;
+  readonly originY: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface ViewCamera {
+  readonly center: LatLng;
+  readonly zoom: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** How far round the view a frame reaches, as a share of the view's longer side. */
+const marginShare = 0.5;
+
+export function frameFor(camera: ViewCamera): RenderFrame {
+  const level = Math.round(camera.zoom);
+  const scale = 2 ** (camera.zoom - level);
+  const c = project(camera.center, level);
+  const margin = Math.max(camera.width, camera.height) * marginShare;
+  const halfW = camera.width / (2 * scale) + margin;
+  const halfH = camera.height / (2 * scale) + margin;
+  return {
+    level,
+    originX: Math.floor(c.x - halfW),
+    originY: Math.floor(c.y - halfH),
+    width: Math.ceil(2 * halfW),
+    height: Math.ceil(2 * halfH),
+  };
+}
+
+/** Where the frame's drawing goes on screen: translate, then scale from its top left. */
+export function frameTransform(
+  frame: RenderFrame,
+  camera: ViewCamera,
+): { x: number; y: number; scale: number } {
+  const scale = 2 ** (camera.zoom - frame.level);
+  const c = project(camera.center, camera.zoom);
+  return {
+    x: scale * frame.originX - c.x + camera.width / 2,
+    y: scale * frame.originY - c.y + camera.height / 2,
+    scale,
+  };
+}
+
+/** Whether the frame still serves the camera: same level, and the view inside it. */
+export function frameHolds(frame: RenderFrame, camera: ViewCamera): boolean {
+  if (Math.round(camera.zoom) !== frame.level) return false;
+  const t = frameTransform(frame, camera);
+  return (
+    t.x <= 0 &&
+    t.y <= 0 &&
+    t.x + frame.width * t.scale >= camera.width &&
+    t.y + frame.height * t.scale >= camera.height
+  );
+}
+
+/** x, y pairs in world pixels at zoom 0; projected once per line, scaled per frame. */
+export function toWorld(points: readonly LatLng[]): Float64Array {
+  const out = new Float64Array(points.length * 2);
+  points.forEach((point, i) => {
+    const p = project(point, 0);
+    out[2 * i] = p.x;
+    out[2 * i + 1] = p.y;
+  });
+  return out;
+}
+
+function num(value: number): string {
+  return String(Math.round(value * 10) / 10);
+}
+
+/** Points nearer than this (frame pixels) to the last one drawn add nothing visible. */
+const minStep = 0.7;
+/** Segments this close outside the frame still count, so that wide strokes are not cut. */
+const cullPad = 16;
+
+/**
+ * The path of a line through world points, in frame coordinates: only the
+ * segments that touch the frame, each visible run starting with "M", and
+ * points that fall on the last drawn one left out.
+ */
+export function linePath(world: Float64Array, frame: RenderFrame): string {
+  const k = worldSize(frame.level) / worldSize(0);
+  const minX = -cullPad;
+  const minY = -cullPad;
+  const maxX = frame.width + cullPad;
+  const maxY = frame.height + cullPad;
+  const n = world.length / 2;
+  const parts: string[] = [];
+  let inRun = false;
+  let lastX = 0;
+  let lastY = 0;
+  let pendingX = 0;
+  let pendingY = 0;
+  let pending = false;
+  let ax = (world[0] ?? 0) * k - frame.originX;
+  let ay = (world[1] ?? 0) * k - frame.originY;
+  if (n === 1) return `M${num(ax)} ${num(ay)}`;
+  for (let i = 1; i < n; i++) {
+    const bx = (world[2 * i] as number) * k - frame.originX;
+    const by = (world[2 * i + 1] as number) * k - frame.originY;
+    const visible = !(
+      (ax < minX && bx < minX) ||
+      (ax > maxX && bx > maxX) ||
+      (ay < minY && by < minY) ||
+      (ay > maxY && by > maxY)
+    );
+    if (visible) {
+      if (!inRun) {
+        parts.push(`M${num(ax)} ${num(ay)}`);
+        lastX = ax;
+        lastY = ay;
+        inRun = true;
+      }
+      if (Math.abs(bx - lastX) < minStep && Math.abs(by - lastY) < minStep) {
+        pendingX = bx;
+        pendingY = by;
+        pending = true;
+      } else {
+        parts.push(`L${num(bx)} ${num(by)}`);
+        lastX = bx;
+        lastY = by;
+        pending = false;
+      }
+    } else if (inRun) {
+      if (pending) parts.push(`L${num(pendingX)} ${num(pendingY)}`);
+      pending = false;
+      inRun = false;
+    }
+    ax = bx;
+    ay = by;
+  }
+  if (pending) parts.push(`L${num(pendingX)} ${num(pendingY)}`);
+  return parts.join('');
+}
+
+function areaPath(world: Float64Array, frame: RenderFrame): string {
+  const k = worldSize(frame.level) / worldSize(0);
+  const parts: string[] = [];
+  for (let i = 0; i < world.length; i += 2) {
+    const x = (world[i] as number) * k - frame.originX;
+    const y = (world[i + 1] as number) * k - frame.originY;
+    parts.push(`${i === 0 ? 'M' : 'L'}${num(x)} ${num(y)}`);
+  }
+  return `${parts.join('')}Z`;
+}
+
+function touches(feature: StreetFeature, frame: RenderFrame): boolean {
+  const k = worldSize(frame.level) / worldSize(0);
+  const [minX, minY, maxX, maxY] = feature.bounds;
+  return !(
+    maxX * k - frame.originX < -cullPad ||
+    minX * k - frame.originX > frame.width + cullPad ||
+    maxY * k - frame.originY < -cullPad ||
+    minY * k - frame.originY > frame.height + cullPad
+  );
+}
+
+export interface StreetLabel {
+  readonly text: string;
+  readonly kind: StreetKind;
+  readonly x: number;
+  readonly y: number;
+  /** Degrees, kept between -90 and 90 so that the text never reads upside down. */
+  readonly angle: number;
+}
+
+export type BaseMapPaths = Readonly<Record<StreetKind, string>> & {
+  readonly labels: readonly StreetLabel[];
+};
+
+/** Below these levels a kind is not drawn, or not named. */
+const drawnFrom: Readonly<Record<StreetKind, number>> = {
+  ring: 9,
+  major: 11,
+  minor: 13,
+  river: 11,
+  water: 10,
+  park: 11,
+  palace: 11,
+  plaza: 12,
+};
+const namedFrom: Readonly<Record<StreetKind, number>> = {
+  ring: 12,
+  major: 14,
+  minor: 15,
+  river: 15,
+  water: 14,
+  park: 14,
+  palace: 13,
+  plaza: 15,
+};
+
+function label(feature: StreetFeature, frame: RenderFrame): StreetLabel | null {
+  const k = worldSize(frame.level) / worldSize(0);
+  const w = feature.world;
+  const n = w.length / 2;
+  let x: number;
+  let y: number;
+  let angle = 0;
+  if (feature.area) {
+    x = ((feature.bounds[0] + feature.bounds[2]) / 2) * k - frame.originX;
+    y = ((feature.bounds[1] + feature.bounds[3]) / 2) * k - frame.originY;
+  } else {
+    // On the middle segment, along it.
+    const i = Math.max(0, Math.floor((n - 1) / 2));
+    const ax = (w[2 * i] as number) * k;
+    const ay = (w[2 * i + 1] as number) * k;
+    const bx = (w[2 * i + 2] as number) * k;
+    const by = (w[2 * i + 3] as number) * k;
+    const length = Math.hypot(bx - ax, by - ay);
+    // A name needs room along its road.
+    if (length < feature.name.length * 13 + 16) return null;
+    x = (ax + bx) / 2 - frame.originX;
+    y = (ay + by) / 2 - frame.originY;
+    angle = (Math.atan2(by - ay, bx - ax) * 180) / Math.PI;
+    if (angle > 90) angle -= 180;
+    if (angle <= -90) angle += 180;
+  }
+  if (x < 0 || y < 0 || x > frame.width || y > frame.height) return null;
+  return { text: feature.name, kind: feature.kind, x, y, angle };
+}
+
+/** The base map of a frame: one path per kind, and the names that fit at its level. */
+export function baseMapPaths(features: readonly StreetFeature[], frame: RenderFrame): BaseMapPaths {
+  const parts: Record<StreetKind, string[]> = {
+    ring: [],
+    major: [],
+    minor: [],
+    river: [],
+    water: [],
+    park: [],
+    palace: [],
+    plaza: [],
+  };
+  const labels: StreetLabel[] = [];
+  for (const feature of features) {
+    if (frame.level < drawnFrom[feature.kind] || !touches(feature, frame)) continue;
+    parts[feature.kind].push(
+      feature.area ? areaPath(feature.world, frame) : linePath(feature.world, frame),
+    );
+    if (frame.level >= namedFrom[feature.kind]) {
+      const named = label(feature, frame);
+      if (named !== null) labels.push(named);
+    }
+  }
+  return {
+    ring: parts.ring.join(''),
+    major: parts.major.join(''),
+    minor: parts.minor.join(''),
+    river: parts.river.join(''),
+    water: parts.water.join(''),
+    park: parts.park.join(''),
+    palace: parts.palace.join(''),
+    plaza: parts.plaza.join(''),
+    labels,
+  };
+}
