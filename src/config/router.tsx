@@ -13,10 +13,6 @@ import { NoAnimRouteBuilder } from '../widget/no_anim_route_builder';
 
 type Transition = Exclude<TransitionKind, 'dialog' | 'sheet'>;
 
-const TrailPage = lazy(() =>
-  import('../ui/trail/trail_page').then((m) => ({ default: m.TrailPage })),
-);
-
 interface RouteRow {
   readonly transition: Transition;
   /** Throws a TypeError when the argument is not what the page takes. */
@@ -117,6 +113,7 @@ const BindMobilePage = lazyPage(
 const ResetPasswordPage = lazyPage(
   async () => (await import('../ui/user/reset_password_page')).ResetPasswordPage,
 );
+const TrailPage = lazyPage(async () => (await import('../ui/trail/trail_page')).TrailPage);
 const WebViewPage = lazyPage(() =>
   import('../ui/webview/web_view_page').then((m) => m.WebViewPage),
 );
@@ -149,17 +146,7 @@ const table: ReadonlyMap<string, RouteRow> = new Map<string, RouteRow>([
   ],
   ['messages', { transition: 'slide' }],
   ['familySetting', { transition: 'slide', check: required('familySetting', FamilyMember) }],
-  [
-    'trail',
-    {
-      transition: 'slide',
-      page: () => (
-        <Suspense fallback={null}>
-          <TrailPage />
-        </Suspense>
-      ),
-    },
-  ],
+  ['trail', { transition: 'slide', page: () => <TrailPage /> }],
   ['emergency', { transition: 'slide', page: () => <EmergencyCallPage /> }],
   [
     'emergencyContactManager',

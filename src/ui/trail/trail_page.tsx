@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { ProviderWidget2 } from '../../provider/provider_widget';
 import { useProvided } from '../../platform/notifier/provider';
-import { useNavigator } from '../../platform/navigator';
+import { AppBar } from '../../widget/app_bar';
 import { AmapView } from '../../platform/amap/amap_view';
 import { LatLng } from '../../platform/amap/lat_lng';
 import type { AmapController } from '../../platform/amap/amap_types';
@@ -61,7 +61,6 @@ export class TrailPageState {
 
 /** A fixed walk drawn on a map and replayed by a moving marker. */
 export function TrailPage(): ReactNode {
-  const navigator = useNavigator();
   const [state] = useState(() => new TrailPageState());
   const [trailModel] = useState(() => new TrailModel());
   const locationModel = useProvided(LocationModel);
@@ -71,20 +70,7 @@ export function TrailPage(): ReactNode {
   };
   return (
     <div className="trail-page" data-testid="trail-page">
-      <header className="trail-page-bar">
-        <button
-          type="button"
-          className="trail-page-back"
-          aria-label="返回"
-          title="返回"
-          onClick={() => navigator.pop()}
-        >
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-          </svg>
-        </button>
-        <h1 className="trail-page-title">轨迹</h1>
-      </header>
+      <AppBar title="轨迹" />
       <div className="trail-page-body">
         <ProviderWidget2
           model1={trailModel}
