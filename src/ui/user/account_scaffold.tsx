@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigator';
 import { cssColor } from '../../platform/ui/colors';
 import { useTheme } from '../../platform/ui/theme';
+import { usePrimaryInk } from '../../widget/ink';
 import './account_scaffold.css';
 
 /**
@@ -17,12 +18,12 @@ export function AccountScaffold({
   children?: ReactNode;
 }): ReactNode {
   const navigator = useNavigator();
+  const ink = usePrimaryInk();
   const { shades } = useTheme().primarySwatch;
-  // The swatch's own shade under white text, or as text on white, is too faint
-  // to read: the controls take a darker one (a lighter one for text on dark).
+  // Links on a dark page take a light shade instead of the dark ink.
   const colours = {
-    '--account-strong': cssColor(shades[700]),
-    '--account-link': `light-dark(${cssColor(shades[700])}, ${cssColor(shades[300])})`,
+    '--account-strong': ink,
+    '--account-link': `light-dark(${ink}, ${cssColor(shades[300])})`,
   } as CSSProperties;
   return (
     <div className="account-page" style={colours}>
