@@ -4,8 +4,9 @@ import { animationsDone, openApp, openGallery, screenshot, systemBack } from './
 
 // The dev build has the test hook `window.__lumoraNavigator`; the production build does not.
 async function openDevApp(options: { colorScheme?: 'light' | 'dark' } = {}): Promise<Page> {
-  const page = await openApp({ build: 'dev', ...options });
-  await page.locator('.home-placeholder').waitFor({ timeout: 30000 });
+  // Consented, so that no first-start dialog lies between the frame and a pushed page.
+  const page = await openApp({ build: 'dev', consented: true, ...options });
+  await page.locator('.tab-navigator').waitFor({ timeout: 30000 });
   await page.waitForFunction(() => window.__lumoraNavigator !== undefined);
   return page;
 }
@@ -38,12 +39,12 @@ describe('routes by name', () => {
     expect(centred).toBe(true);
     await screenshot(page, 'frame_unknown_route');
     // The covered page stands moved aside by 30 %, as on iOS.
-    const home = page.locator('.route', { has: page.locator('.home-placeholder') });
+    const home = page.locator('.route', { has: page.locator('.tab-navigator') });
     expect(Math.round((await home.boundingBox())!.x)).toBe(Math.round(-0.3 * 412));
 
     await systemBack(page);
     await expect.poll(() => page.getByText('No route defined for nowhere').count()).toBe(0);
-    expect(await page.locator('.home-placeholder').isVisible()).toBe(true);
+    expect(await page.locator('.tab-navigator').isVisible()).toBe(true);
     await animationsDone(page);
     expect((await home.boundingBox())!.x).toBe(0);
   });
@@ -83,7 +84,7 @@ describe('routes by name', () => {
       .locator('.route', { hasText: 'No route defined for about' })
       .boundingBox();
     expect(moved!.x).toBeGreaterThan(100);
-    expect(await page.locator('.home-placeholder').isVisible()).toBe(true);
+    expect(await page.locator('.tab-navigator').isVisible()).toBe(true);
     for (let x = 185; x <= 305; x += 30) await page.mouse.move(x, 400);
     await page.mouse.up();
     await animationsDone(page);

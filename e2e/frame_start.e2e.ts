@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { openApp, screenshot, service } from './harness';
 
 async function appOpened(page: Page): Promise<void> {
-  await page.locator('.home-placeholder').getByText('Lumora').waitFor({ timeout: 15000 });
+  await page.locator('.tab-navigator .app-bar').first().waitFor({ timeout: 15000 });
 }
 
 async function reports(): Promise<number> {
@@ -63,8 +63,8 @@ describe('theme', () => {
     const look = await page.evaluate(() => {
       const theme = document.querySelector('[data-theme]');
       const shell = document.querySelector('.app-shell')!;
-      const home = document.querySelector('.home-placeholder')!;
-      const header = document.querySelector('.home-placeholder header')!;
+      const home = document.querySelector('.main-page')!;
+      const header = document.querySelector('.main-page .app-bar h1')!;
       return {
         theme: theme?.getAttribute('data-theme'),
         shellBackground: getComputedStyle(shell).backgroundColor,

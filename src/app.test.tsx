@@ -26,7 +26,8 @@ async function flush(): Promise<void> {
 describe('MyApp', () => {
   it('opens on "/" and rebuilds every open page when the theme changes', async () => {
     render(<MyApp />);
-    expect(screen.getByText('Lumora')).toBeTruthy();
+    // The main frame, on its family list.
+    expect(screen.getByRole('heading', { name: '我关心的人' })).toBeTruthy();
     await act(async () => void Navigator.pushNamed('nowhere'));
     await flush();
     expect(screen.getByText('No route defined for nowhere')).toBeTruthy();

@@ -2,6 +2,7 @@ import { createEntry, proxyEntry } from '../platform/notifier/provider_scope';
 import type { ProviderEntry } from '../platform/notifier/provider_scope';
 import { LocaleModel } from '../view_model/locale_model';
 import { LocationModel } from '../view_model/location_model';
+import { MessageModel } from '../view_model/message_model';
 import { ThemeModel } from '../view_model/theme_model';
 import { UserModel } from '../view_model/user_model';
 
@@ -13,11 +14,34 @@ export const independentServices: readonly ProviderEntry[] = [
 ];
 
 /**
+ * Hands the user model on only when the logged-in customer changed (a log-in,
+ * a log-out, another account): a saved profile or token of the same user
+ * must not reload the circle and open its request sheet again.
+ */
+export function onCustomerChange<M extends object>(
+  handOver: (userModel: UserModel, model: M) => void,
+): (userModel: UserModel, model: M) => void {
+  // Per model, so that every scope built from these entries keeps its own.
+  const last = new WeakMap<M, number | null>();
+  return (userModel, model) => {
+    const customer = userModel.hasUser ? userModel.cstmId : null;
+    if (last.has(model) && last.get(model) === customer) return;
+    last.set(model, customer);
+    handOver(userModel, model);
+  };
+}
+
+/**
  * Models derived from the user model: created once, then handed the user
  * model on first read and after each of its notifications.
- * The message model joins here when the message centre lands.
  */
 export const dependentServices: readonly ProviderEntry[] = [
+  proxyEntry(
+    MessageModel,
+    UserModel,
+    () => new MessageModel(),
+    (userModel, model) => model.updateUserModel(userModel),
+  ),
   proxyEntry(
     LocationModel,
     UserModel,
@@ -26,7 +50,7 @@ export const dependentServices: readonly ProviderEntry[] = [
       model.initData();
       return model;
     },
-    (userModel, model) => void model.updateUserModel(userModel),
+    onCustomerChange((userModel, model) => void model.updateUserModel(userModel)),
   ),
 ];
 

@@ -1,14 +1,14 @@
-import { Suspense, lazy } from 'react';
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { EmergencyContact } from '../data/model/location';
 import { FamilyMember } from '../data/model/family';
-import { useS } from '../generated/localizations';
 import { PageRoute } from '../platform/navigator/route';
 import type { Route, RouteSettings, TransitionKind } from '../platform/navigator/route';
+import { TabNavigator } from '../ui/main/tab_navigator';
 import { SplashPage } from '../ui/splash/splash';
 import { LoginModel } from '../ui/user/login_model';
 import { WebViewItem } from '../ui/webview/web_view_item';
 import { CenteredTextPage } from '../widget/centered_text_page';
+import { lazyPage } from '../widget/lazy_page';
 import { NoAnimRouteBuilder } from '../widget/no_anim_route_builder';
 
 type Transition = Exclude<TransitionKind, 'dialog' | 'sheet'>;
@@ -41,59 +41,6 @@ function describe(value: unknown): string {
   return typeof value;
 }
 
-/** The app's home while the main frame is not built: an empty page under the app's name. */
-function HomePlaceholder(): ReactNode {
-  const s = useS();
-  return (
-    <div
-      className="home-placeholder"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: 'var(--theme-scaffold-background)',
-        color: 'var(--theme-text-color)',
-      }}
-    >
-      <header
-        style={{
-          height: 56,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: 19,
-          color: 'var(--theme-appbar-foreground)',
-        }}
-      >
-        {s.appName}
-      </header>
-    </div>
-  );
-}
-
-/** What a lazily loaded page shows while its code arrives: the empty scaffold. */
-function PageLoading(): ReactNode {
-  return (
-    <div
-      className="page-loading"
-      style={{ position: 'absolute', inset: 0, background: 'var(--theme-scaffold-background)' }}
-    />
-  );
-}
-
-/** A page whose code is fetched on its first push, so that it stays out of the first download. */
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Page = lazy(async () => ({ default: await load() }));
-  return function LazyPage(props: P): ReactNode {
-    return (
-      <Suspense fallback={<PageLoading />}>
-        <Page {...props} />
-      </Suspense>
-    );
-  };
-}
-
 const EmergencyCallPage = lazyPage(() =>
   import('../ui/emergency/emergency_call_page').then((m) => m.EmergencyCallPage),
 );
@@ -123,8 +70,7 @@ const WebViewPage = lazyPage(() =>
 // already where the argument's type exists.
 const table: ReadonlyMap<string, RouteRow> = new Map<string, RouteRow>([
   ['splash', { transition: 'none', page: () => <SplashPage /> }],
-  // The main frame (`TabNavigator`) is not built yet.
-  ['/', { transition: 'none', page: () => <HomePlaceholder /> }],
+  ['/', { transition: 'none', page: () => <TabNavigator /> }],
   ['login', { transition: 'fullscreenDialog', page: () => <LoginPage /> }],
   ['resetPassword', { transition: 'fullscreenDialog', page: () => <ResetPasswordPage /> }],
   [

@@ -268,6 +268,10 @@ export class LocationModel extends ViewStateModel {
     console.log(`location model -> user : ${model.hasUser}, ${model.hasUser}`);
     if (!model.hasUser) {
       const own = this.generateSelfLocation();
+      // Nothing of the last user's circle may reach the next one.
+      this.#defaultFamilyMember = null;
+      this.applyList = null;
+      this.hasNewApply = false;
       this.familyMembers = [own];
       this.currentFamilyMember = own;
       this.isCurrentFamilyMemberChanged = true;

@@ -38,11 +38,55 @@ export function AppBarBackButton({ onPressed }: { onPressed?: () => void }): Rea
   );
 }
 
+/** A square button of the title bar's action area, named for assistive technology. */
+export function AppBarButton({
+  label,
+  onPressed,
+  children,
+}: {
+  /** What the button does, in the app's language. */
+  label: string;
+  onPressed: () => void;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onPressed}
+      style={{
+        width: APP_BAR_HEIGHT,
+        height: APP_BAR_HEIGHT,
+        padding: 0,
+        margin: 0,
+        border: 0,
+        background: 'transparent',
+        color: 'inherit',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
 /**
  * A page's title bar in the theme's colours: `title` centred over the whole
- * width (never under the leading button), a back button at the left.
+ * width (never under the leading button), a back button at the left, and
+ * `actions` at the right.
  */
-export function AppBar({ title, leading }: { title: ReactNode; leading?: ReactNode }): ReactNode {
+export function AppBar({
+  title,
+  leading,
+  actions,
+}: {
+  title: ReactNode;
+  leading?: ReactNode;
+  actions?: ReactNode;
+}): ReactNode {
   const theme = useTheme();
   const bar = theme.appBarTheme;
   return (
@@ -73,7 +117,7 @@ export function AppBar({ title, leading }: { title: ReactNode; leading?: ReactNo
       >
         {title}
       </h1>
-      <div />
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>{actions}</div>
     </header>
   );
 }

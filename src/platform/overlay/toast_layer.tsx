@@ -7,11 +7,16 @@ import type { Toast, ToastPosition, ToastStore } from './toast_store';
 // Distance of a top or bottom toast from its edge.
 const EDGE_OFFSET = 75;
 
-const placement: Record<ToastPosition, CSSProperties> = {
-  center: { top: 0, bottom: 0, alignItems: 'center' },
-  top: { top: EDGE_OFFSET, alignItems: 'flex-start' },
-  bottom: { bottom: EDGE_OFFSET, alignItems: 'flex-end' },
-};
+function placement(position: ToastPosition, offset = EDGE_OFFSET): CSSProperties {
+  switch (position) {
+    case 'center':
+      return { top: 0, bottom: 0, alignItems: 'center' };
+    case 'top':
+      return { top: offset, alignItems: 'flex-start' };
+    case 'bottom':
+      return { bottom: offset, alignItems: 'flex-end' };
+  }
+}
 
 function ToastView({ toast }: { toast: Toast }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
@@ -30,7 +35,7 @@ function ToastView({ toast }: { toast: Toast }): ReactNode {
         right: 0,
         display: 'flex',
         justifyContent: 'center',
-        ...placement[toast.position],
+        ...placement(toast.position, toast.offset),
       }}
     >
       <div

@@ -10,12 +10,16 @@ export interface Toast {
   readonly id: number;
   readonly text: string;
   readonly position: ToastPosition;
+  /** Distance from the top or bottom edge, in px; the layer's own when absent. */
+  readonly offset?: number;
   /** 'leaving' while it fades out. */
   readonly phase: 'shown' | 'leaving';
 }
 
 export interface ToastOptions {
   position?: ToastPosition;
+  /** Distance of a top or bottom toast from its edge, in px. */
+  offset?: number;
   /** ms the toast stays before it fades out. */
   duration?: number;
 }
@@ -32,7 +36,13 @@ export class ToastStore extends ChangeNotifier {
 
   show(text: string, options: ToastOptions = {}): void {
     const id = this.#nextId++;
-    const toast: Toast = { id, text, position: options.position ?? 'center', phase: 'shown' };
+    const toast: Toast = {
+      id,
+      text,
+      position: options.position ?? 'center',
+      ...(options.offset === undefined ? {} : { offset: options.offset }),
+      phase: 'shown',
+    };
     this.#toasts = [...this.#toasts, toast];
     this.notifyListeners();
     this.#later(options.duration ?? TOAST_DURATION_MS, () => {

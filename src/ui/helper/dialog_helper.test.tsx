@@ -187,19 +187,23 @@ describe('showWelcomeDialog', () => {
   });
 
   it.each([
-    { swatch: 'the default blue', index: null, color: 'rgb(33, 150, 243)' },
-    { swatch: 'green', index: 9, color: 'rgb(76, 175, 80)' },
-  ])('draws both links in the primary colour, $swatch, light and dark alike', async (c) => {
-    if (c.index !== null) StorageManager.sharedPreferences.setInt('kThemeColorIndex', c.index);
-    const theme = new ThemeModel(StorageManager.sharedPreferences);
-    const themed = ((token: unknown) =>
-      token === ThemeModel ? theme : read(token as never)) as Reader;
-    await act(() => DialogHelper.showWelcomeDialog(themed));
-    await flush();
-    await waitFor(() => expect(consentShown()).toBe(true));
-    const links = screen.getAllByRole('link').map((link) => link.style.color);
-    expect(links).toEqual([c.color, c.color]);
-  });
+    // Shade 800 of the swatch: the plain primary is too light for small text on the dialog.
+    { swatch: 'the default blue', index: null, color: 'rgb(21, 101, 192)' },
+    { swatch: 'green', index: 9, color: 'rgb(46, 125, 50)' },
+  ])(
+    'draws both links in the primary colour made readable, $swatch, light and dark alike',
+    async (c) => {
+      if (c.index !== null) StorageManager.sharedPreferences.setInt('kThemeColorIndex', c.index);
+      const theme = new ThemeModel(StorageManager.sharedPreferences);
+      const themed = ((token: unknown) =>
+        token === ThemeModel ? theme : read(token as never)) as Reader;
+      await act(() => DialogHelper.showWelcomeDialog(themed));
+      await flush();
+      await waitFor(() => expect(consentShown()).toBe(true));
+      const links = screen.getAllByRole('link').map((link) => link.style.color);
+      expect(links).toEqual([c.color, c.color]);
+    },
+  );
 
   it('a failing request to close the app is logged, not left unhandled', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});

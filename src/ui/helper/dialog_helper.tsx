@@ -22,6 +22,7 @@ import {
   scaledFontSize,
 } from '../../widget/custom_cupertino_alert_dialog';
 import { WebViewItem } from '../webview/web_view_item';
+import { darken, readablePrimary } from '../../widget/color_value';
 
 export const kWelcomeDialogConfirmed = 'welcomeDialogConfirmed';
 export const kVersion = 'version';
@@ -200,7 +201,8 @@ function LinkRun(props: { text: string; color: string; onOpen: () => void }): Re
       tabIndex={0}
       onClick={props.onOpen}
       onKeyDown={onKeyDown}
-      style={{ color: props.color, cursor: 'pointer' }}
+      // Underlined: a link in running text must not be told by its colour alone.
+      style={{ color: props.color, cursor: 'pointer', textDecoration: 'underline' }}
     >
       {props.text}
     </span>
@@ -236,7 +238,8 @@ export class DialogHelper {
     const theme = DialogTheme.of(context);
     const s = S.of();
     const body = theme.text('bodyText1');
-    const linkColor = theme.color((t) => t.primaryColor);
+    // Darker than the plain colours, which are too light for small text on the dialog's grey.
+    const linkColor = theme.color((t) => readablePrimary(t, 'grey'));
     const open = (item: () => WebViewItem) => () => void Navigator.pushNamed('webview', item());
     const answer = await DialogHelper.showCustomDialog<boolean>(
       context,
@@ -259,7 +262,10 @@ export class DialogHelper {
         canCancel: false,
         rightButton: (dialog) => (
           <CupertinoDialogAction
-            textStyle={{ ...body, color: theme.color((t) => t.colorScheme.primaryVariant) }}
+            textStyle={{
+              ...body,
+              color: theme.color((t) => darken(t.colorScheme.primaryVariant, 0.15)),
+            }}
             onPressed={() => dialog.pop(true)}
           >
             {s.popStarAgree}

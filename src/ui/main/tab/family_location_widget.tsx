@@ -1,0 +1,120 @@
+import { memo } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
+import type { FamilyMember } from '../../../data/model/family';
+import { cssColor } from '../../../platform/ui/colors';
+import { textStyleCss, useMaybeTheme } from '../../../platform/ui/theme';
+import { readablePrimary } from '../../../widget/color_value';
+import { addressText, getLastTimeString, mainTexts } from './main_page_model';
+
+/**
+ * One member's card: name with the default tag and the settings link, the
+ * address and the age of the last position. Re-rendered only when the
+ * member object, what the member shows or the link changes.
+ */
+export const FamilyLocationWidget = memo(function FamilyLocationWidget({
+  member,
+  showSettings,
+  onTap,
+  onSettings,
+  address,
+  time,
+}: {
+  member: FamilyMember;
+  showSettings: boolean;
+  onTap: (member: FamilyMember) => void;
+  onSettings: (member: FamilyMember) => void;
+  /** The address row, passed in so that a resolved address re-renders the card. */
+  address: string;
+  /** The time row. */
+  time: string;
+}): ReactNode {
+  const theme = useMaybeTheme();
+  const subtitle = theme ? textStyleCss(theme.textTheme.subtitle1) : { fontSize: 16 };
+  const body = theme ? textStyleCss(theme.textTheme.bodyText2) : { fontSize: 14 };
+  const caption = theme ? textStyleCss(theme.textTheme.caption) : { fontSize: 12 };
+  const onKeyDown = (event: KeyboardEvent): void => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      onTap(member);
+    }
+  };
+  return (
+    <div
+      className="family-card"
+      role="button"
+      tabIndex={0}
+      onClick={() => onTap(member)}
+      onKeyDown={onKeyDown}
+      style={{
+        margin: '8px 12px',
+        padding: '14px 16px',
+        borderRadius: 8,
+        background: 'var(--theme-scheme-surface)',
+        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2), 0 1px 1px rgba(0, 0, 0, 0.14)',
+        cursor: 'pointer',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', minHeight: 24 }}>
+        <span className="family-card-name" style={subtitle}>
+          {member.nickName ?? ''}
+        </span>
+        {member.defaultCare === 1 ? (
+          <span
+            className="family-card-default"
+            style={{
+              marginLeft: 6,
+              padding: '1px 6px 1px 2px',
+              borderRadius: 4,
+              fontSize: 11,
+              background: 'var(--theme-scheme-secondary)',
+              color: 'var(--theme-scheme-on-secondary)',
+              whiteSpace: 'pre',
+            }}
+          >
+            {mainTexts.defaultTag}
+          </span>
+        ) : null}
+        <span style={{ flex: 1 }} />
+        {showSettings ? (
+          <button
+            type="button"
+            className="family-card-settings"
+            onClick={(event) => {
+              // The link answers its own tap, not the card's.
+              event.stopPropagation();
+              onSettings(member);
+            }}
+            style={{
+              minWidth: 44,
+              height: 44,
+              margin: '-10px -12px -10px 0',
+              padding: '0 12px',
+              border: 0,
+              background: 'transparent',
+              color: cssColor(readablePrimary(theme)),
+              fontSize: 14,
+              cursor: 'pointer',
+            }}
+          >
+            {mainTexts.settings}
+          </button>
+        ) : null}
+      </div>
+      <div className="family-card-address" style={{ ...body, marginTop: 14 }}>
+        {address}
+      </div>
+      <div className="family-card-time" style={{ ...caption, marginTop: 14, minHeight: 16 }}>
+        {time}
+      </div>
+    </div>
+  );
+});
+
+/** The rows a card shows for a member now. */
+export function cardRows(member: FamilyMember): { address: string; time: string } {
+  return {
+    address: addressText(member),
+    time: getLastTimeString(member.lastGpsInfo?.recordTime ?? null),
+  };
+}

@@ -1,0 +1,233 @@
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import type { FamilyMember } from '../../../data/model/family';
+import { appLifecycle } from '../../../platform/lifecycle';
+import { useNavigator } from '../../../platform/navigator';
+import { useModel, useReader } from '../../../platform/notifier';
+import { showModalBottomSheet, showToast } from '../../../platform/overlay';
+import { PullToRefresh } from '../../../platform/ui/pull_to_refresh';
+import { textStyleCss, useMaybeTheme } from '../../../platform/ui/theme';
+import { debugPrint } from '../../../utils/debug_print';
+import { LocationModel } from '../../../view_model/location_model';
+import { MessageModel } from '../../../view_model/message_model';
+import { UserModel } from '../../../view_model/user_model';
+import { AppBar, AppBarButton, Scaffold } from '../../../widget/app_bar';
+import { AssetImage } from '../../../widget/asset_image';
+import { readablePrimary } from '../../../widget/color_value';
+import { RButton } from '../../../widget/r_button';
+import { LocationRequestPage } from '../../family/family_request';
+import { TabNavigatorModel } from '../tab_navigator_model';
+import { FamilyLocationWidget, cardRows } from './family_location_widget';
+import { openInvitationSheet } from './invitation_sheet';
+import {
+  RequestSheetGate,
+  cardTapAction,
+  checkLocation,
+  isOwnCard,
+  mainTexts,
+  showsHint,
+} from './main_page_model';
+
+/** The bell with the unread count; it alone follows the message model. */
+function MessageBell({ onPressed }: { onPressed: () => void }): ReactNode {
+  const count = useModel(MessageModel).unreadCount;
+  const label = count > 0 ? `${mainTexts.bell}，${count}条未读` : mainTexts.bell;
+  return (
+    <AppBarButton label={label} onPressed={onPressed}>
+      <span style={{ position: 'relative', display: 'block', width: 17.5, height: 17.5 }}>
+        <AssetImage name="ic_notification.png" width={17.5} height={17.5} />
+        {count >= 1 ? (
+          <span
+            className="unread-badge"
+            aria-hidden="true"
+            style={{
+              position: 'absolute',
+              left: 9,
+              top: -9,
+              minWidth: 22,
+              height: 16,
+              padding: '0 3px',
+              boxSizing: 'border-box',
+              borderRadius: 8,
+              // A badge needs a ground: white digits on the white title bar would not show.
+              background: '#e53935',
+              color: '#fff',
+              fontSize: 10,
+              lineHeight: '16px',
+              textAlign: 'center',
+            }}
+          >
+            {count}
+          </span>
+        ) : null}
+      </span>
+    </AppBarButton>
+  );
+}
+
+/** The family list, the first tab: the circle's cards, the add button and the entries. */
+export function MainPage(): ReactNode {
+  const locationModel = useModel(LocationModel);
+  const userModel = useModel(UserModel);
+  const navigator = useNavigator();
+  const read = useReader();
+  const theme = useMaybeTheme();
+  const loggedIn = userModel.hasUser;
+  const ownCstmId = userModel.cstmId;
+
+  // The page view may show this page outside the frame (a gallery case): no map tab then.
+  const toMap = useCallback(
+    (member: FamilyMember) => {
+      let tabs: TabNavigatorModel | null = null;
+      try {
+        tabs = read(TabNavigatorModel);
+      } catch {
+        tabs = null;
+      }
+      checkLocation(locationModel, member, tabs?.pageController ?? null);
+    },
+    [locationModel, read],
+  );
+
+  const onCardTap = useCallback(
+    (member: FamilyMember) => {
+      const action = cardTapAction(member, {
+        loggedIn: userModel.hasUser,
+        cstmId: userModel.cstmId,
+      });
+      if (action.kind === 'login') void navigator.pushNamed('login');
+      else if (action.kind === 'checkLocation') toMap(member);
+      else showToast(action.text);
+    },
+    [navigator, userModel, toMap],
+  );
+
+  const onSettings = useCallback(
+    (member: FamilyMember) => {
+      void navigator.pushNamed<boolean>('familySetting', member).then((changed) => {
+        if (changed === true) void locationModel.fetchFamilyMember();
+      });
+    },
+    [navigator, locationModel],
+  );
+
+  const loginOr = (action: () => void) => () => {
+    if (!userModel.hasUser) void navigator.pushNamed('login');
+    else action();
+  };
+
+  // New requests: looked at after every rebuild; the sheet opens after the frame.
+  const [gate] = useState(() => new RequestSheetGate());
+  useEffect(() => {
+    const list = gate.take(locationModel);
+    if (list === null) return;
+    void showModalBottomSheet<boolean>({
+      builder: (close) => <LocationRequestPage applyList={list} close={close} />,
+    })
+      .then((changed) => {
+        if (changed === true) locationModel.refreshMain();
+      })
+      .finally(() => gate.closed());
+  });
+
+  // After the first frame: merge the own position and resolve the addresses.
+  useEffect(() => {
+    void locationModel.checkAddress();
+  }, [locationModel]);
+  useLayoutEffect(
+    () =>
+      appLifecycle().addObserver((state) => debugPrint(`didChangeAppLifecycleState -> ${state}`)),
+    [],
+  );
+
+  const members = locationModel.familyMembers;
+  const caption = theme ? textStyleCss(theme.textTheme.caption) : { fontSize: 12 };
+  return (
+    <Scaffold
+      className="main-page"
+      appBar={
+        <AppBar
+          leading={null}
+          title={mainTexts.title}
+          actions={<MessageBell onPressed={loginOr(() => void navigator.pushNamed('messages'))} />}
+        />
+      }
+    >
+      <PullToRefresh
+        className="family-list"
+        controller={locationModel.refreshController}
+        onRefresh={() => locationModel.refreshMain()}
+        style={{ flex: 1, minHeight: 0 }}
+      >
+        {members.map((member, index) => {
+          const rows = cardRows(member);
+          return (
+            <FamilyLocationWidget
+              key={`${member.id ?? 'n'}-${member.friendCstmId ?? index}`}
+              member={member}
+              showSettings={loggedIn && !isOwnCard(member, ownCstmId)}
+              onTap={onCardTap}
+              onSettings={onSettings}
+              address={rows.address}
+              time={rows.time}
+            />
+          );
+        })}
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 16 }}>
+          <RButton
+            text={mainTexts.add}
+            width={175}
+            height={48}
+            backgroundColor={readablePrimary(theme)}
+            textColor={0xffffffff}
+            onPress={loginOr(
+              () =>
+                void openInvitationSheet().then((changed) => {
+                  if (changed === true) locationModel.refreshMain();
+                }),
+            )}
+          />
+        </div>
+        {showsHint(members) ? (
+          <p style={{ ...caption, margin: '4px 24px 16px', textAlign: 'center' }}>
+            {mainTexts.hint}
+          </p>
+        ) : null}
+        {/* Room for the floating button under the last control. */}
+        <div style={{ height: 72 }} />
+      </PullToRefresh>
+      <button
+        type="button"
+        className="emergency-fab"
+        aria-label={mainTexts.emergency}
+        onClick={loginOr(() => void navigator.pushNamed('emergency'))}
+        style={{
+          position: 'absolute',
+          right: 13,
+          bottom: 13,
+          width: 44,
+          height: 44,
+          padding: 3,
+          border: 0,
+          background: 'transparent',
+          cursor: 'pointer',
+        }}
+      >
+        <span
+          style={{
+            display: 'flex',
+            width: 38,
+            height: 38,
+            borderRadius: 19,
+            overflow: 'hidden',
+            alignItems: 'center',
+            justifyContent: 'center',
+            boxShadow: '0 2px 4px rgba(0, 0, 0, 0.3)',
+          }}
+        >
+          <AssetImage name="fab_alert.png" width={38} height={38} />
+        </span>
+      </button>
+    </Scaffold>
+  );
+}

@@ -1,0 +1,170 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { useS } from '../../generated/localizations';
+import { appLifecycle } from '../../platform/lifecycle';
+import { useBackGuard } from '../../platform/navigator';
+import { useProvided, useReader } from '../../platform/notifier';
+import { showToast } from '../../platform/overlay';
+import { permissions } from '../../platform/permissions';
+import { PageController, PageView } from '../../platform/ui/page_view';
+import { ProviderWidget } from '../../provider/provider_widget';
+import { Scaffold } from '../../widget/app_bar';
+import { debugPrint } from '../../utils/debug_print';
+import { LocationModel } from '../../view_model/location_model';
+import { DialogHelper } from '../helper/dialog_helper';
+import { TabItem } from './tab_item';
+import {
+  TabNavigatorModel,
+  BackPressGate,
+  handleAppLifecycle,
+  onTabTapped,
+} from './tab_navigator_model';
+
+/** The bar's measures. */
+export const BAR_RADIUS = 19;
+const BAR_HEIGHT = 56;
+const TITLE_SIZE = 12;
+const TITLE_GAP = 4;
+/** The exit toast stands this far above the bottom edge. */
+const EXIT_TOAST_OFFSET = 30;
+
+function showCheckLocationDialog(): void {
+  debugPrint('showCheckLocationDialog');
+}
+
+const BottomBar = memo(function BottomBar({
+  items,
+  current,
+  onTap,
+}: {
+  items: readonly TabItem[];
+  current: number;
+  onTap: (index: number) => void;
+}): ReactNode {
+  return (
+    <nav
+      className="tab-bar"
+      style={{
+        flex: 'none',
+        display: 'flex',
+        height: BAR_HEIGHT,
+        background: 'var(--theme-scheme-on-background)',
+        borderTopLeftRadius: BAR_RADIUS,
+        borderTopRightRadius: BAR_RADIUS,
+        boxShadow: '0 -1px 6px rgba(0, 0, 0, 0.08)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      {items.map((item, index) => {
+        const selected = index === current;
+        return (
+          <button
+            key={index}
+            type="button"
+            className="tab-bar-item"
+            aria-current={selected ? 'page' : undefined}
+            data-selected={selected || undefined}
+            onClick={() => onTap(index)}
+            style={{
+              flex: 1,
+              minWidth: 44,
+              margin: 0,
+              padding: 0,
+              border: 0,
+              background: 'transparent',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+              color: selected
+                ? 'var(--theme-scheme-on-surface)'
+                : 'var(--theme-scheme-on-secondary)',
+            }}
+          >
+            {selected ? item.activeIcon : item.icon}
+            <span style={{ marginTop: TITLE_GAP, fontSize: TITLE_SIZE, lineHeight: 1.2 }}>
+              {item.title}
+            </span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+});
+
+function FrameBody({ model }: { model: TabNavigatorModel }): ReactNode {
+  const locationModel = useProvided(LocationModel);
+  const [current, setCurrent] = useState(0);
+  const labels = model.labels;
+  // Tab items (and with them each page element) are made once per label list.
+  const items = useMemo(() => (labels ?? []).map((label) => TabItem.fromLabel(label)), [labels]);
+  const onTap = useCallback(
+    (index: number) => onTabTapped(index, locationModel, model.pageController),
+    [locationModel, model],
+  );
+  const itemBuilder = useCallback((index: number) => items[index]?.page ?? null, [items]);
+  return (
+    <Scaffold className="tab-navigator" appBar={null}>
+      <main style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {items.length > 0 ? (
+          <PageView
+            controller={model.pageController}
+            itemCount={items.length}
+            itemBuilder={itemBuilder}
+            onPageChanged={setCurrent}
+          />
+        ) : null}
+      </main>
+      <BottomBar items={items} current={current} onTap={onTap} />
+    </Scaffold>
+  );
+}
+
+/**
+ * The main frame under "/": the tab pages above the bottom bar. It asks for
+ * a second back press before the app is left, follows the app's lifecycle
+ * to start and stop the location stream, and starts the consent dialog and
+ * the permission check when it first appears.
+ */
+export function TabNavigator(): ReactNode {
+  const [controller] = useState(() => new PageController(0));
+  const s = useS();
+  const read = useReader();
+  const [backPresses] = useState(() => new BackPressGate());
+
+  useBackGuard(() => {
+    if (backPresses.press(Date.now()) === 'exit') return true;
+    showToast(s.exitInfo, { position: 'bottom', offset: EXIT_TOAST_OFFSET });
+    return false;
+  });
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const failed = (what: string) => (error: unknown) => console.log(`${what} -> ${String(error)}`);
+    DialogHelper.showWelcomeDialog(read).catch(failed('showWelcomeDialog'));
+    DialogHelper.checkPermission(read).catch(failed('checkPermission'));
+  }, [read]);
+
+  useEffect(() => {
+    const locationModel = read(LocationModel);
+    return appLifecycle().addObserver((state) => {
+      // A failing permission query ends the handling: nothing starts, nothing shows.
+      handleAppLifecycle(state, {
+        permissions: permissions(),
+        locationModel,
+        showCheckLocationDialog,
+      }).catch((error: unknown) => debugPrint(`tab_navigator lifecycle -> ${String(error)}`));
+    });
+  }, [read]);
+
+  return (
+    <ProviderWidget
+      model={new TabNavigatorModel(controller)}
+      onModelReady={(model) => void model.initData()}
+      builder={(model) => <FrameBody model={model} />}
+    />
+  );
+}
