@@ -52,7 +52,7 @@ describe('routes by name', () => {
   it('a short swipe puts the page back; one away from the edge does nothing', async () => {
     const page = await openDevApp();
     await push(page, 'about');
-    const route = page.locator('.route', { hasText: 'No route defined for about' });
+    const route = page.locator('.route', { has: page.locator('.about-page') });
     await route.waitFor();
     await animationsDone(page);
     await page.mouse.move(5, 400);
@@ -74,21 +74,20 @@ describe('routes by name', () => {
   it('a swipe from the left edge takes a sliding page away', async () => {
     const page = await openDevApp();
     await push(page, 'about');
-    await page.getByText('No route defined for about').waitFor();
+    const about = page.locator('.about-page');
+    await about.waitFor();
     await animationsDone(page);
     await page.mouse.move(5, 400);
     await page.mouse.down();
     for (let x = 5; x <= 155; x += 30) await page.mouse.move(x, 400);
     // Mid-swipe the page follows the finger and uncovers the one below.
-    const moved = await page
-      .locator('.route', { hasText: 'No route defined for about' })
-      .boundingBox();
+    const moved = await page.locator('.route', { has: about }).boundingBox();
     expect(moved!.x).toBeGreaterThan(100);
     expect(await page.locator('.tab-navigator').isVisible()).toBe(true);
     for (let x = 185; x <= 305; x += 30) await page.mouse.move(x, 400);
     await page.mouse.up();
     await animationsDone(page);
-    await expect.poll(() => page.getByText('No route defined for about').count()).toBe(0);
+    await expect.poll(() => about.count()).toBe(0);
   });
 
   it('a full-screen dialog rises from the bottom', async () => {

@@ -64,6 +64,16 @@ const TrailPage = lazyPage(async () => (await import('../ui/trail/trail_page')).
 const WebViewPage = lazyPage(() =>
   import('../ui/webview/web_view_page').then((m) => m.WebViewPage),
 );
+const SettingsPage = lazyPage(
+  async () => (await import('../ui/settings/settings_page')).SettingsPage,
+);
+const AboutPage = lazyPage(async () => (await import('../ui/about/about_page')).AboutPage);
+const UnRegisterPage = lazyPage(
+  async () => (await import('../ui/user/unregister_page')).UnRegisterPage,
+);
+const PermissionsPage = lazyPage(
+  async () => (await import('../ui/user/permission_new_page')).PermissionsPage,
+);
 
 // Names are compared as exact texts. A row without a page shows the no-route
 // page under its own name until its page is built; its argument is checked
@@ -81,7 +91,7 @@ const table: ReadonlyMap<string, RouteRow> = new Map<string, RouteRow>([
       page: (loginModel) => <BindMobilePage loginModel={loginModel as LoginModel} />,
     },
   ],
-  ['about', { transition: 'slide' }],
+  ['about', { transition: 'slide', page: () => <AboutPage /> }],
   [
     'webview',
     {
@@ -104,9 +114,9 @@ const table: ReadonlyMap<string, RouteRow> = new Map<string, RouteRow>([
       ),
     },
   ],
-  ['setting', { transition: 'slide' }],
-  ['unregister', { transition: 'slide' }],
-  ['permissionRule', { transition: 'slide' }],
+  ['setting', { transition: 'slide', page: () => <SettingsPage /> }],
+  ['unregister', { transition: 'slide', page: () => <UnRegisterPage /> }],
+  ['permissionRule', { transition: 'slide', page: () => <PermissionsPage /> }],
 ]);
 
 function pageRoute(transition: Transition, page: () => ReactNode): Route {

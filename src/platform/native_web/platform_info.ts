@@ -5,6 +5,7 @@ import {
   buildVersion,
   locationPermissionPending,
 } from './browser_facts';
+import { showToast } from '../overlay/toast_store';
 import { methodTable, registerWebChannel } from './registry';
 
 const CHANNEL = 'qarvel/platforminfo';
@@ -20,6 +21,14 @@ function commonInfo(): Record<string, unknown> {
   };
 }
 
+/** What the system-settings shortcuts say in a browser, which has no such settings to open. */
+export const ONLY_ON_THE_PHONE = '手机的系统设置只能在手机上打开';
+
+function onlyOnThePhone<T>(answer: T): T {
+  showToast(ONLY_ON_THE_PHONE);
+  return answer;
+}
+
 registerWebChannel(
   CHANNEL,
   methodTable(CHANNEL, {
@@ -28,10 +37,10 @@ registerWebChannel(
     needToShowPermissionRequest: () => locationPermissionPending(),
     // Not Android: no battery-optimisation row to offer.
     getAndroidSDKVersion: () => false,
-    needBackGroundRunRequest: () => null,
+    needBackGroundRunRequest: () => onlyOnThePhone(null),
     locationPermissionGranted: () => null,
-    ignoreBatteryRequest: () => false,
-    autoStartPermissionRequest: () => false,
+    ignoreBatteryRequest: () => onlyOnThePhone(false),
+    autoStartPermissionRequest: () => onlyOnThePhone(false),
     // A web build is always the one the server hands out.
     checkAppVersion: () => null,
     hasNewVersion: () => false,

@@ -1,0 +1,165 @@
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import type { S } from '../../generated/l10n';
+import { useS } from '../../generated/localizations';
+import { useTheme } from '../../platform/ui/theme';
+import { PlatformInfo } from '../../plugins/platform_info';
+import { AppBar, Scaffold, useLegiblePrimary } from '../../widget/app_bar';
+import { AssetImage } from '../../widget/asset_image';
+
+/** How long after a check started from the link the page asks again. */
+export const REFRESH_DELAY_MS = 5000;
+
+const LOGO_SIZE = 95;
+const GREY = 'light-dark(#666, #aaa)';
+const LINK_BLUE = 'light-dark(#1976d2, #64b5f6)';
+
+interface Answers {
+  /** Undefined while the question is open; null when it failed or gave nothing. */
+  version: string | null | undefined;
+  hasNewVersion: boolean | undefined;
+}
+
+interface Answered extends Answers {
+  readonly question: object;
+}
+
+/**
+ * The two questions of one build: both start anew, and their pending forms
+ * show until the answers to this very build's questions come.
+ */
+function useVersionFacts(build: number, brightness: string, primary: number, texts: S): Answers {
+  // A new object for each reason to ask again.
+  const question = useMemo(
+    () => ({ build, brightness, primary, texts }),
+    [build, brightness, primary, texts],
+  );
+  const [answered, setAnswered] = useState<Answered | null>(null);
+  useEffect(() => {
+    const take = (answer: Partial<Answers>): void =>
+      setAnswered((last) => ({
+        version: undefined,
+        hasNewVersion: undefined,
+        ...(last?.question === question ? last : {}),
+        ...answer,
+        question,
+      }));
+    PlatformInfo.appVersion().then(
+      (version) => take({ version }),
+      () => take({ version: null }),
+    );
+    PlatformInfo.hasNewVersion().then(
+      (flag) => take({ hasNewVersion: flag === true }),
+      () => take({ hasNewVersion: false }),
+    );
+  }, [question]);
+  if (answered?.question !== question) return { version: undefined, hasNewVersion: undefined };
+  return answered;
+}
+
+/** The app's logo, name and version, and the look for a newer version. */
+export function AboutPage(): ReactNode {
+  const s = useS();
+  const theme = useTheme();
+  const primary = useLegiblePrimary();
+  // A rebuild asks both questions again; so does a change of theme or language.
+  const [build, rebuild] = useReducer((n: number) => n + 1, 0);
+  const { version, hasNewVersion } = useVersionFacts(
+    build,
+    theme.brightness,
+    theme.primaryColor,
+    s,
+  );
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const checkFromLink = async (): Promise<void> => {
+    try {
+      await PlatformInfo.checkAppVersion();
+    } catch {
+      return; // a failed check ends here: no refresh, nothing shown
+    }
+    // Not cancelled when the page closes: it then ends without effect.
+    await new Promise((resolve) => setTimeout(resolve, REFRESH_DELAY_MS));
+    if (shown.current) rebuild();
+  };
+
+  return (
+    <Scaffold className="about-page" appBar={<AppBar title={s.mineAbout} />}>
+      <div
+        style={{
+          flex: '1 1 0',
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          paddingTop: 60,
+        }}
+      >
+        <div
+          style={{
+            borderRadius: 16,
+            boxShadow: '0 2px 10px rgba(0, 0, 0, 0.15)',
+            overflow: 'hidden',
+          }}
+        >
+          <AssetImage name="ic_logo.png" width={LOGO_SIZE} height={LOGO_SIZE} />
+        </div>
+        <h2 style={{ margin: '20px 0 8px', fontSize: 24, fontWeight: 700 }}>{s.appName}</h2>
+        <p className="about-version" style={{ margin: 0, color: GREY, fontSize: 14 }}>
+          {s.currentVersion}
+          {version ?? ''}
+        </p>
+        {hasNewVersion === true ? (
+          <button
+            type="button"
+            className="about-update"
+            onClick={() => void PlatformInfo.checkAppVersion().catch(() => undefined)}
+            style={{
+              marginTop: 30,
+              width: 'min(300px, calc(100% - 64px))',
+              height: 44,
+              border: 0,
+              borderRadius: 22,
+              background: primary.fill,
+              color: '#fff',
+              fontSize: 16,
+              cursor: 'pointer',
+            }}
+          >
+            版本更新
+          </button>
+        ) : (
+          <p
+            className="about-up-to-date"
+            style={{ margin: '12px 0 0', color: GREY, fontSize: 14, lineHeight: '44px' }}
+          >
+            (已经是最新版本 |{' '}
+            <button
+              type="button"
+              onClick={() => void checkFromLink()}
+              style={{
+                display: 'inline-block',
+                minHeight: 44,
+                padding: '0 4px',
+                border: 0,
+                background: 'transparent',
+                color: LINK_BLUE,
+                fontSize: 14,
+                cursor: 'pointer',
+              }}
+            >
+              检查更新
+            </button>
+            )
+          </p>
+        )}
+      </div>
+    </Scaffold>
+  );
+}

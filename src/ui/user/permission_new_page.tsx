@@ -1,0 +1,167 @@
+import { useEffect, useReducer, useState } from 'react';
+import type { ReactNode } from 'react';
+import { useS } from '../../generated/localizations';
+import { appLifecycle } from '../../platform/lifecycle';
+import type { AppLifecycle } from '../../platform/lifecycle';
+import { PlatformInfo } from '../../plugins/platform_info';
+import { debugPrint } from '../../utils/debug_print';
+import { AppBar, Scaffold, useLegiblePrimary } from '../../widget/app_bar';
+import { Divider } from '../../widget/divider';
+
+/** The shortcuts go to the native side unawaited; their answers and failures are not read. */
+function started(call: () => Promise<unknown>): void {
+  call().catch(() => undefined);
+}
+
+export function settingIgnoreBatteryRequestRequest(): void {
+  started(() => PlatformInfo.ignoreBatteryRequestRequest());
+}
+
+export function needAutoStartPermissionRequestSettings(): void {
+  debugPrint('openSettings');
+  started(() => PlatformInfo.needAutoStartPermissionRequest());
+}
+
+export function settingBackGroundRunRequestRequest(): void {
+  started(() => PlatformInfo.needBackGroundRunRequest());
+}
+
+interface Row {
+  readonly title: string;
+  readonly explanation: string;
+  readonly shortcut?: () => void;
+  readonly battery?: boolean;
+}
+
+const ROWS: readonly Row[] = [
+  {
+    title: '请勿开启[省电模式]',
+    explanation: '如果开启了省电模式，将可能导致轨迹异常，距离减少等问题。建议您关闭省电模式。',
+  },
+  {
+    title: '电池优化白名单',
+    explanation: '系统为了省电，可能会在定位过程中误杀进程，需要您将Lumora加入保护名单中。',
+    shortcut: settingIgnoreBatteryRequestRequest,
+    battery: true,
+  },
+  {
+    title: '应用自启动',
+    explanation: '为了应用能够一直运行，您要您将Lumora加入开机自启动白名单中。',
+    shortcut: needAutoStartPermissionRequestSettings,
+  },
+  {
+    title: '后台运行权限',
+    explanation: '如果没有开启后台运行权限，将可能导致记录异常，距离减少，轨迹无法记录等问题。',
+    shortcut: settingBackGroundRunRequestRequest,
+  },
+];
+
+function QuickSetting({ title, onPress }: { title: string; onPress: () => void }): ReactNode {
+  const primary = useLegiblePrimary();
+  return (
+    <button
+      type="button"
+      className="quick-setting"
+      aria-label={`${title}：快速设置`}
+      onClick={onPress}
+      style={{
+        flex: 'none',
+        minWidth: 44,
+        minHeight: 44,
+        display: 'flex',
+        alignItems: 'center',
+        padding: 0,
+        border: 0,
+        background: 'transparent',
+        cursor: 'pointer',
+      }}
+    >
+      <span
+        style={{
+          padding: '5px 10px',
+          borderRadius: 4,
+          background: primary.fill,
+          color: '#fff',
+          fontSize: 12,
+          whiteSpace: 'nowrap',
+        }}
+      >
+        快速设置
+      </span>
+    </button>
+  );
+}
+
+/**
+ * Whether the battery row shows: shown until the first answer, then as the
+ * last answer said (true shows it; false, nothing or a failure hides it).
+ * Asked again on every return of the app to the foreground.
+ */
+function useBatteryRow(lifecycle: AppLifecycle): boolean {
+  const [asked, askAgain] = useReducer((n: number) => n + 1, 0);
+  const [shown, setShown] = useState(true);
+  useEffect(() => lifecycle.addObserver((state) => state === 'resumed' && askAgain()), [lifecycle]);
+  useEffect(() => {
+    let live = true;
+    PlatformInfo.getAndroidSDKVersion().then(
+      (answer) => live && setShown(answer === true),
+      () => live && setShown(false),
+    );
+    return () => {
+      live = false;
+    };
+  }, [asked]);
+  return shown;
+}
+
+/** Which phone settings keep the app running in the background, each with its shortcut. */
+export function PermissionsPage({
+  lifecycle = appLifecycle(),
+}: {
+  lifecycle?: AppLifecycle;
+}): ReactNode {
+  const s = useS();
+  const batteryRow = useBatteryRow(lifecycle);
+  return (
+    <Scaffold
+      className="permissions-page"
+      appBar={<AppBar title={s.mineLocationPermissionSetting} />}
+    >
+      <div style={{ flex: '1 1 0', overflowY: 'auto' }}>
+        <p
+          style={{
+            margin: 0,
+            padding: '14px 16px 8px',
+            fontSize: 13,
+            color: 'var(--theme-caption-color)',
+          }}
+        >
+          为保证Lumora更好的运行，建议您进行如下设置
+        </p>
+        {ROWS.filter((row) => !row.battery || batteryRow).map((row) => (
+          <div key={row.title} className="permission-row">
+            <div
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 12,
+                padding: '12px 16px',
+              }}
+            >
+              <div style={{ flex: '1 1 0', minWidth: 0 }}>
+                <div className="permission-title" style={{ fontSize: 16 }}>
+                  {row.title}
+                </div>
+                <div style={{ marginTop: 4, fontSize: 13, color: 'var(--theme-caption-color)' }}>
+                  {row.explanation}
+                </div>
+              </div>
+              {row.shortcut && <QuickSetting title={row.title} onPress={row.shortcut} />}
+            </div>
+            <Divider />
+          </div>
+        ))}
+      </div>
+    </Scaffold>
+  );
+}

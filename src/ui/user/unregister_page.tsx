@@ -1,0 +1,58 @@
+import type { KeyboardEvent, ReactNode } from 'react';
+import { customerServiceQq, serviceMailbox, webPagesBaseUrl } from '../../config/settings';
+import { useS } from '../../generated/localizations';
+import { useNavigator } from '../../platform/navigator';
+import { AppBar, Scaffold, useLegiblePrimary } from '../../widget/app_bar';
+import { Divider } from '../../widget/divider';
+import { ListTile } from '../../widget/list_tile';
+import { WebViewItem } from '../webview/web_view_item';
+
+export const UNREGISTER_PATH = '/html/lumora/protocol/unregister.html';
+const INSTRUCTIONS_TITLE = 'Lumora账户注销说明和申请资料';
+
+/** How to apply for the cancellation of the account; the app itself cancels nothing. */
+export function UnRegisterPage(): ReactNode {
+  const s = useS();
+  const navigator = useNavigator();
+  const primary = useLegiblePrimary();
+  const open = (): void =>
+    void navigator.pushNamed(
+      'webview',
+      new WebViewItem(INSTRUCTIONS_TITLE, webPagesBaseUrl + UNREGISTER_PATH),
+    );
+  const onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      open();
+    }
+  };
+  return (
+    <Scaffold className="unregister-page" appBar={<AppBar title={s.unregisterAccount} />}>
+      <div style={{ flex: '1 1 0', overflowY: 'auto' }}>
+        <div style={{ padding: '16px 16px 8px', fontSize: 15, lineHeight: 1.7 }}>
+          <p style={{ margin: 0 }}>
+            亲爱的用户，若您确认需要进行账户注销，为了避免造成不必要的损失，请仔细阅读
+            <span
+              role="link"
+              tabIndex={0}
+              onClick={open}
+              onKeyDown={onKeyDown}
+              style={{ color: primary.link, cursor: 'pointer' }}
+            >
+              《{INSTRUCTIONS_TITLE}》
+            </span>
+            。并将申请资料发送至审核邮箱:
+          </p>
+          <p className="unregister-mailbox" style={{ margin: '8px 0', textAlign: 'center' }}>
+            {serviceMailbox}
+          </p>
+          <p style={{ margin: 0 }}>
+            我们会在3-6个工作日内对您的申请进行审核，并以邮件的形式回复您申请结果。有任何疑问可咨询在线客服。
+          </p>
+        </div>
+        <ListTile title={`联系QQ客服: ${customerServiceQq}`} />
+        <Divider />
+      </div>
+    </Scaffold>
+  );
+}
