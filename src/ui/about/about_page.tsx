@@ -146,7 +146,7 @@ export function AboutPage(): ReactNode {
               style={{
                 display: 'inline-block',
                 minHeight: 44,
-                padding: '0 4px',
+                padding: 0,
                 border: 0,
                 background: 'transparent',
                 color: LINK_BLUE,
