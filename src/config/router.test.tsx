@@ -108,8 +108,8 @@ describe('pages', () => {
   });
 
   it('a page that is not built yet shows the no-route page under its own name', () => {
-    render(<>{Router.generateRoute({ name: 'emergencyContactManager' }).build()}</>);
-    expect(screen.getByText('No route defined for emergencyContactManager')).toBeTruthy();
+    render(<>{Router.generateRoute({ name: 'messages' }).build()}</>);
+    expect(screen.getByText('No route defined for messages')).toBeTruthy();
   });
 });
 
