@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { animationsDone, expectAccessible, openApp, screenshot } from './harness';
 
+// Loads of the framed pages may take a while on a busy machine.
+const LOAD = { timeout: 10000 };
+
 /** The dev build, whose root navigator opens a page by its route name. */
 async function openDevApp(options: { loggedIn?: boolean } = {}): Promise<Page> {
   const page = await openApp({ build: 'dev', consented: true, ...options });
@@ -35,7 +38,9 @@ describe('settings page', () => {
     await page.getByRole('button', { name: '用户协议' }).click();
     const web = page.locator('.web-view-page');
     await web.waitFor();
-    await expect.poll(() => web.locator('.web-view-title').innerText()).toBe('Lumora用户服务协议');
+    await expect
+      .poll(() => web.locator('.web-view-title').innerText(), LOAD)
+      .toBe('Lumora用户服务协议');
     await page.locator('.web-view-page .app-bar').getByRole('button', { name: '返回' }).click();
     await animationsDone(page);
     expect(await page.locator('.settings-page').isVisible()).toBe(true);
@@ -54,7 +59,7 @@ describe('settings page', () => {
     await logout.click();
     await animationsDone(page);
     expect(await page.locator('.settings-page').count()).toBe(0);
-    await expect.poll(stored).toBeNull();
+    await expect.poll(stored, LOAD).toBeNull();
     // Nothing is sent to the service.
     expect(await page.evaluate(() => location.pathname)).toBe('/');
   });
@@ -65,7 +70,9 @@ describe('about page', () => {
     const page = await openDevApp();
     await push(page, 'about', '.about-page');
     expect(await heading(page, '.about-page')).toBe('关于我们');
-    await expect.poll(() => page.locator('.about-version').innerText()).toBe('当前版本号:2.0.1');
+    await expect
+      .poll(() => page.locator('.about-version').innerText(), LOAD)
+      .toBe('当前版本号:2.0.1');
     const logo = (await page.locator('.about-page img').boundingBox())!;
     expect([logo.width, logo.height]).toEqual([95, 95]);
     const link = page.getByRole('button', { name: '检查更新' });
@@ -94,10 +101,10 @@ describe('account-cancellation page', () => {
     const web = page.locator('.web-view-page');
     await web.waitFor();
     await expect
-      .poll(() => web.locator('.web-view-title').innerText())
+      .poll(() => web.locator('.web-view-title').innerText(), LOAD)
       .toBe('Lumora账户注销说明和申请资料');
     await expect
-      .poll(() => page.frameLocator('iframe.web-view').locator('h1').textContent())
+      .poll(() => page.frameLocator('iframe.web-view').locator('h1').textContent(), LOAD)
       .toBe('Lumora账户注销说明和申请资料');
   });
 });

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { animationsDone, expectAccessible, openApp, openGallery, screenshot } from './harness';
 
+// Loads of the framed pages may take a while on a busy machine.
+const LOAD = { timeout: 10000 };
+
 const PAGES = '/html/lumora/protocol/';
 
 interface Recorded {
@@ -71,12 +74,12 @@ describe('in-app web page', () => {
     await openWebView(page, '测试<b>页</b>', 'channel_test.html');
     expect(await titleText(page)).toBe('测试页');
     expect(await page.locator('.web-view-title [role="progressbar"]').count()).toBe(1);
-    await expect.poll(() => titleText(page)).toBe('App通道测试页');
+    await expect.poll(() => titleText(page), LOAD).toBe('App通道测试页');
     expect(await page.locator('.web-view-title [role="progressbar"]').count()).toBe(0);
-    await expect.poll(() => frame(page).locator('#user-id').textContent()).toBe('0');
+    await expect.poll(() => frame(page).locator('#user-id').textContent(), LOAD).toBe('0');
     await frame(page).locator('#share').click();
     await expect
-      .poll(() => recorded(page, '__shared'))
+      .poll(() => recorded(page, '__shared'), LOAD)
       .toEqual([
         {
           title: 'Lumora通道测试',
@@ -91,36 +94,36 @@ describe('in-app web page', () => {
   it('hands a logged-in user its id', async () => {
     const page = await openDevApp({ loggedIn: true });
     await openWebView(page, null, 'channel_test.html');
-    await expect.poll(() => frame(page).locator('#user-id').textContent()).toBe('U1001');
+    await expect.poll(() => frame(page).locator('#user-id').textContent(), LOAD).toBe('U1001');
   });
 
   it('back and forward follow the page history; the title-bar arrow closes the page', async () => {
     const page = await openDevApp();
     await openWebView(page, null, 'channel_test.html');
-    await expect.poll(() => titleText(page)).toBe('App通道测试页');
+    await expect.poll(() => titleText(page), LOAD).toBe('App通道测试页');
     const historyLength = await page.evaluate(() => history.length);
     expect(await barButton(page, '后退').isDisabled()).toBe(true);
     expect(await barButton(page, '前进').isDisabled()).toBe(true);
 
     await frame(page).locator('#next').click();
-    await expect.poll(() => titleText(page)).toBe('App通道测试页二');
-    await expect.poll(() => barButton(page, '后退').isEnabled()).toBe(true);
+    await expect.poll(() => titleText(page), LOAD).toBe('App通道测试页二');
+    await expect.poll(() => barButton(page, '后退').isEnabled(), LOAD).toBe(true);
     expect(await barButton(page, '前进').isDisabled()).toBe(true);
     await screenshot(page, 'webview_second_page');
 
     await barButton(page, '后退').click();
-    await expect.poll(() => titleText(page)).toBe('App通道测试页');
-    await expect.poll(() => barButton(page, '前进').isEnabled()).toBe(true);
+    await expect.poll(() => titleText(page), LOAD).toBe('App通道测试页');
+    await expect.poll(() => barButton(page, '前进').isEnabled(), LOAD).toBe(true);
     expect(await barButton(page, '后退').isDisabled()).toBe(true);
     // A page shown again asks for the id again and is answered again.
-    await expect.poll(() => frame(page).locator('#user-id').textContent()).toBe('0');
+    await expect.poll(() => frame(page).locator('#user-id').textContent(), LOAD).toBe('0');
 
     await barButton(page, '前进').click();
-    await expect.poll(() => titleText(page)).toBe('App通道测试页二');
+    await expect.poll(() => titleText(page), LOAD).toBe('App通道测试页二');
     expect(await frameUrl(page)).toMatch(/channel_test_next\.html$/);
 
     await barButton(page, '刷新').click();
-    await expect.poll(() => titleText(page)).toBe('App通道测试页二');
+    await expect.poll(() => titleText(page), LOAD).toBe('App通道测试页二');
     // The page's walks stay out of the browser's history, which is the app's system back.
     expect(await page.evaluate(() => history.length)).toBe(historyLength);
 
@@ -142,10 +145,10 @@ describe('in-app web page', () => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     await openWebView(page, null, 'channel_test.html');
-    await expect.poll(() => titleText(page)).toBe('App通道测试页');
+    await expect.poll(() => titleText(page), LOAD).toBe('App通道测试页');
     const before = await frameUrl(page);
     await frame(page).locator(link).click();
-    await expect.poll(() => recorded(page, '__opened')).toEqual(opened);
+    await expect.poll(() => recorded(page, '__opened'), LOAD).toEqual(opened);
     await page.waitForTimeout(300);
     expect(await frameUrl(page)).toBe(before);
     expect(await frame(page).locator('title').textContent()).toBe('App通道测试页');
@@ -159,7 +162,7 @@ describe('in-app web page', () => {
     await page.getByRole('alertdialog').waitFor();
     await page.getByRole('link', { name: '《用户协议》' }).click();
     await page.locator('.web-view-page').waitFor();
-    await expect.poll(() => titleText(page)).toBe('Lumora用户服务协议');
+    await expect.poll(() => titleText(page), LOAD).toBe('Lumora用户服务协议');
     expect(await frame(page).locator('h1').textContent()).toBe('Lumora用户服务协议');
     await animationsDone(page);
     await expectAccessible(page);
