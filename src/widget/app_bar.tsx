@@ -76,37 +76,46 @@ export function AppBarButton({
 /**
  * A page's title bar in the theme's colours: `title` centred over the whole
  * width (never under the leading button), a back button at the left, and
- * `actions` at the right.
+ * `actions` at the right. A transparent bar lies over what is below it (a
+ * header picture, a coloured band) in `color`.
  */
 export function AppBar({
   title,
   leading,
   actions,
+  transparent = false,
+  color,
 }: {
   title: ReactNode;
   leading?: ReactNode;
   actions?: ReactNode;
+  transparent?: boolean;
+  color?: string;
 }): ReactNode {
   const theme = useTheme();
   const bar = theme.appBarTheme;
+  // The title stays centred: both sides are as wide as the wider one.
+  const actionsWidth = actions === undefined ? APP_BAR_HEIGHT : 2 * APP_BAR_HEIGHT;
   return (
     <header
       className="app-bar"
       style={{
         flex: 'none',
         display: 'grid',
-        gridTemplateColumns: `${APP_BAR_HEIGHT}px minmax(0, 1fr) ${APP_BAR_HEIGHT}px`,
+        gridTemplateColumns: `${actionsWidth}px minmax(0, 1fr) ${actionsWidth}px`,
         alignItems: 'center',
         height: APP_BAR_HEIGHT,
         paddingTop: 'env(safe-area-inset-top, 0px)',
-        background: cssColor(bar.color),
-        color: cssColor(bar.iconColor),
+        background: transparent ? 'transparent' : cssColor(bar.color),
+        color: color ?? cssColor(bar.iconColor),
+        ...(transparent ? { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 } : {}),
       }}
     >
       <div>{leading === undefined ? <AppBarBackButton /> : leading}</div>
       <h1
         style={{
           ...textStyleCss(bar.titleTextStyle),
+          ...(color === undefined ? {} : { color }),
           margin: 0,
           minWidth: 0,
           textAlign: 'center',

@@ -3,7 +3,7 @@ import { useTheme } from '../platform/ui/theme';
 import { AssetImage } from './asset_image';
 import { captionInk } from './ink';
 import { PillButton, PillButtonRow } from './pill_button';
-import { IconButton } from './title_bar';
+import { IconButton } from './icon_button';
 
 /** The close button of a sheet: the sheet's close image in a full-size touch target. */
 export function SheetCloseButton({ onPress }: { onPress: () => void }): ReactNode {

@@ -21,19 +21,22 @@ export function useNavigator(): NavigatorState {
 
 /**
  * Asks `guard` before the calling page's route is left by the system back;
- * a guard that answers false keeps the page. A guarded page offers no swipe back.
+ * a guard that answers false keeps the page. A guarded page offers no swipe back;
+ * a null guard asks nothing.
  */
-export function useBackGuard(guard: BackGuard): void {
+export function useBackGuard(guard: BackGuard | null): void {
   const navigator = useContext(NavigatorContext);
   const key = useContext(RouteKeyContext);
   const latest = useRef(guard);
   useLayoutEffect(() => {
     latest.current = guard;
   });
+  // Null asks nothing, so the page keeps its swipe back.
+  const guarded = guard !== null;
   useEffect(() => {
-    if (!navigator || key === null) return undefined;
-    return navigator.addGuard(key, () => latest.current());
-  }, [navigator, key]);
+    if (!navigator || key === null || !guarded) return undefined;
+    return navigator.addGuard(key, () => latest.current?.() ?? true);
+  }, [navigator, key, guarded]);
 }
 
 /** Component form of `useBackGuard`. */

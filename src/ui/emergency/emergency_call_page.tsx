@@ -10,7 +10,7 @@ import { LocationModel } from '../../view_model/location_model';
 import { AssetImage } from '../../widget/asset_image';
 import { orange800, usePrimaryInk } from '../../widget/ink';
 import { PillButton, PillButtonRow } from '../../widget/pill_button';
-import { TitleBar } from '../../widget/title_bar';
+import { AppBar } from '../../widget/app_bar';
 import { EmergencyCallModel } from './emergency_call_model';
 import './emergency.css';
 
@@ -124,7 +124,7 @@ export function EmergencyCallPage(): ReactNode {
                 style={{ width: '100%', height: 'auto', objectFit: 'cover' }}
               />
             </div>
-            <TitleBar title="紧急报警" transparent color="#fff" onBack={() => navigator.pop()} />
+            <AppBar title="紧急报警" transparent color="#fff" />
             <div className="emergency-content">
               <div style={{ color: '#fff', fontSize: 14 }}>当前参考位置</div>
               <div

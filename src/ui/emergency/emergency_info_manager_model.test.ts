@@ -3,11 +3,11 @@ import { EmergencyContact } from '../../data/model/location';
 import { refusedBy } from '../../data/net/failures_fake';
 import { ViewState } from '../../provider/view_state';
 import { setDebugPrint } from '../../utils/debug_print';
-import { formatInput } from '../../widget/text_input_format';
+import { keptText } from '../../widget/field_rules';
 import {
   EmergencyInfoManagerModel,
-  emergencyMobileRule,
-  emergencyNameRule,
+  emergencyMobileInput,
+  emergencyNameInput,
   validateEmergencyMobile,
 } from './emergency_info_manager_model';
 import type { EmergencyInfoRepository } from './emergency_info_manager_model';
@@ -59,24 +59,24 @@ describe("the editor's fields", () => {
   it.each([
     {
       rule: 'the number takes no letter',
-      rule_: emergencyMobileRule,
+      input: emergencyMobileInput,
       typed: '138abc',
       kept: '138',
     },
     {
       rule: 'the number takes no twelfth digit',
-      rule_: emergencyMobileRule,
+      input: emergencyMobileInput,
       typed: '138000000021',
       kept: '13800000002',
     },
     {
       rule: 'the name takes no eleventh character',
-      rule_: emergencyNameRule,
+      input: emergencyNameInput,
       typed: '一二三四五六七八九十百',
       kept: '一二三四五六七八九十',
     },
-  ])('$rule', ({ rule_, typed, kept }) => {
-    expect(formatInput(typed, rule_)).toBe(kept);
+  ])('$rule', ({ input, typed, kept }) => {
+    expect(keptText(input, typed)).toBe(kept);
   });
 });
 

@@ -1,15 +1,15 @@
 import { DataRepository } from '../../data/data_repository';
 import type { EmergencyContact } from '../../data/model/location';
 import { ViewStateModel, stackTraceOf } from '../../provider/view_state_model';
-import { validateMobileNo } from '../../widget/text_input_format';
+import { mobileInput, textInput, validateMobileNo } from '../../widget/field_rules';
 
 export type EmergencyInfoRepository = Pick<
   typeof DataRepository,
   'addEmergencyContact' | 'updateEmergencyContact'
 >;
 
-export const emergencyMobileRule = { maxLength: 11, digitsOnly: true } as const;
-export const emergencyNameRule = { maxLength: 10 } as const;
+export const emergencyMobileInput = mobileInput;
+export const emergencyNameInput = textInput(10);
 
 /** The mobile-number field's check; null when valid. */
 export function validateEmergencyMobile(text: string): string | null {

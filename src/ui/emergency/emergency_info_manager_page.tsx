@@ -1,20 +1,21 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import type { EmergencyContact } from '../../data/model/location';
 import { useNavigator } from '../../platform/navigator';
 import { showModalBottomSheet } from '../../platform/overlay';
+import { FocusNode, Form, TextEditingController, useFormState } from '../../platform/ui/form';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { SingleFlight } from '../../utils/single_flight';
 import { ConfirmSheet } from '../../widget/confirm_sheet';
 import { CustomCheckbox } from '../../widget/custom_checkbox';
-import { IconTextField } from '../../widget/icon_text_field';
+import { IconFormField } from '../../widget/icon_form_field';
 import { usePrimaryInk } from '../../widget/ink';
 import { PillButton, PillButtonRow } from '../../widget/pill_button';
-import { TitleBar } from '../../widget/title_bar';
+import { AppBar } from '../../widget/app_bar';
 import {
   EmergencyInfoManagerModel,
-  emergencyMobileRule,
-  emergencyNameRule,
+  emergencyMobileInput,
+  emergencyNameInput,
   validateEmergencyMobile,
 } from './emergency_info_manager_model';
 import './emergency.css';
@@ -45,21 +46,21 @@ export function EmergencyInfoManagerPage({
 }): ReactNode {
   const navigator = useNavigator();
   const ink = usePrimaryInk();
-  const [mobileNo, setMobileNo] = useState(emergencyContact?.contactMobileNo ?? '');
-  const [name, setName] = useState(emergencyContact?.contactName ?? '');
-  const [mobileError, setMobileError] = useState<string | null>(null);
-  const nameField = useRef<HTMLInputElement>(null);
+  const form = useFormState();
+  const [mobileNo] = useState(
+    () => new TextEditingController(emergencyContact?.contactMobileNo ?? ''),
+  );
+  const [name] = useState(() => new TextEditingController(emergencyContact?.contactName ?? ''));
+  const [nameFocus] = useState(() => new FocusNode());
   const [flight] = useState(() => new SingleFlight());
   const editing = emergencyContact != null;
 
   const save = (model: EmergencyInfoManagerModel): void => {
-    const error = validateEmergencyMobile(mobileNo);
-    setMobileError(error);
-    if (error !== null) return;
+    if (!form.validate()) return;
     void flight.run(async () => {
       const ok = editing
-        ? await model.updateEmergencyContact(mobileNo, name)
-        : await model.addEmergencyContact(mobileNo, name);
+        ? await model.updateEmergencyContact(mobileNo.text, name.text)
+        : await model.addEmergencyContact(mobileNo.text, name.text);
       if (ok) navigator.pop(true);
       else model.showErrorMessage();
     });
@@ -84,37 +85,32 @@ export function EmergencyInfoManagerPage({
         <div className="emergency-page emergency-editor">
           <div className="emergency-column">
             <div className="emergency-top" style={{ height: BAND_HEIGHT, background: ink }} />
-            <TitleBar
+            <AppBar
               title={editing ? '管理紧急联系人' : '添加紧急联系人'}
               transparent
               color="#fff"
-              onBack={() => navigator.pop()}
             />
             <div className="emergency-content">
               <div className="emergency-card" style={{ padding: '12px 16px 8px' }}>
-                <IconTextField
-                  icon="ic_em_phone.png"
-                  hint="请输入紧急联系人电话"
-                  value={mobileNo}
-                  onChange={(text) => {
-                    // The message is of the last check; a changed text is not checked yet.
-                    setMobileNo(text);
-                    setMobileError(null);
-                  }}
-                  rule={emergencyMobileRule}
-                  keyboard="phone"
-                  action="next"
-                  onSubmitted={() => nameField.current?.focus()}
-                  error={mobileError}
-                />
-                <IconTextField
-                  icon="ic_em_nick.png"
-                  hint="请输入紧急联系人姓名(选填)"
-                  value={name}
-                  onChange={setName}
-                  rule={emergencyNameRule}
-                  inputRef={nameField}
-                />
+                <Form state={form}>
+                  <IconFormField
+                    icon="ic_em_phone.png"
+                    input={emergencyMobileInput}
+                    controller={mobileNo}
+                    hintText="请输入紧急联系人电话"
+                    validator={validateEmergencyMobile}
+                    keyboardType="phone"
+                    textInputAction="next"
+                    onFieldSubmitted={() => nameFocus.requestFocus()}
+                  />
+                  <IconFormField
+                    icon="ic_em_nick.png"
+                    input={emergencyNameInput}
+                    controller={name}
+                    hintText="请输入紧急联系人姓名(选填)"
+                    focusNode={nameFocus}
+                  />
+                </Form>
                 <label
                   className="emergency-default-box"
                   style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 44 }}

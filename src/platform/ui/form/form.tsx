@@ -20,7 +20,8 @@ export function useEnclosingForm(): FormState | null {
 /**
  * Groups fields so that `state.validate()` checks them together. `onWillPop`
  * answers each attempt to leave the page (system back, close control): false
- * keeps the page, as a form does while its model is busy.
+ * keeps the page, as a form does while its model is busy. Without it the form
+ * asks nothing and the page keeps its swipe back.
  */
 export function Form({
   state,
@@ -29,11 +30,11 @@ export function Form({
   className,
 }: {
   state: FormState;
-  onWillPop: BackGuard;
+  onWillPop?: BackGuard;
   children?: ReactNode;
   className?: string;
 }): ReactNode {
-  useBackGuard(onWillPop);
+  useBackGuard(onWillPop ?? null);
   return (
     <FormContext.Provider value={state}>
       <form

@@ -36,6 +36,8 @@ export interface TextFormFieldProps {
   onFieldSubmitted?: (value: string) => void;
   /** Shown at the right end of the field, inside its underline. */
   suffix?: ReactNode;
+  /** Shown at the left end of the field (an icon), inside its underline. */
+  prefix?: ReactNode;
 }
 
 /**
@@ -56,6 +58,7 @@ export function TextFormField({
   obscureText = false,
   onFieldSubmitted,
   suffix,
+  prefix,
 }: TextFormFieldProps): ReactNode {
   useListenable(controller);
   const form = useEnclosingForm();
@@ -110,6 +113,7 @@ export function TextFormField({
   return (
     <div className="text-form-field" data-invalid={errorText !== null || undefined}>
       <div className="text-form-field-row">
+        {prefix}
         <input
           ref={attach}
           className="text-form-field-input"

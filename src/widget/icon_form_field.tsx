@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import { TextFormField } from '../platform/ui/form';
+import type { TextFormFieldProps } from '../platform/ui/form';
+import { AssetImage } from './asset_image';
+import type { FieldInput } from './field_rules';
+
+/** A form's text field behind a leading icon, letting in what `input` allows. */
+export function IconFormField({
+  icon,
+  input,
+  ...props
+}: Omit<TextFormFieldProps, 'inputFormatters' | 'maxLength' | 'prefix'> & {
+  icon: string;
+  input: FieldInput;
+}): ReactNode {
+  return (
+    <TextFormField
+      {...props}
+      inputFormatters={input.inputFormatters}
+      maxLength={input.maxLength}
+      prefix={
+        <AssetImage name={icon} width={16} height={16} style={{ flex: 'none', marginRight: 10 }} />
+      }
+    />
+  );
+}
