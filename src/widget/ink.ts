@@ -1,5 +1,6 @@
 import { cssColor, primaries } from '../platform/ui/colors';
-import { useTheme } from '../platform/ui/theme';
+import { useMaybeTheme } from '../platform/ui/theme';
+import { readablePrimary } from './color_value';
 
 /**
  * The theme's primary colour where it carries text (links, button fills with
@@ -7,7 +8,7 @@ import { useTheme } from '../platform/ui/theme';
  * light grey falls short of the 4.5:1 contrast that small text needs.
  */
 export function usePrimaryInk(): string {
-  return cssColor(useTheme().primarySwatch.shades[800]);
+  return cssColor(readablePrimary(useMaybeTheme(), 'grey'));
 }
 
 /** Small print that keeps 4.5:1 on white and on a sheet's light grey. */
