@@ -141,7 +141,7 @@ describe('password reset', () => {
     expect(await reset.getByRole('alert').allTextContents()).toEqual([
       '不能为空',
       '不能为空',
-      '请输入正确的密码',
+      '不能为空',
     ]);
     expect(await service.callNames()).not.toContain('resetPassword');
   });

@@ -52,8 +52,9 @@ describe('reset page checks', () => {
     { field: 'mobile', input: '138000000012', error: null },
     { field: 'smsCode', input: '', error: '不能为空' },
     { field: 'smsCode', input: '123456', error: null },
-    // The new password follows the log-in page's rule, so that it can be used there.
-    { field: 'password', input: '', error: '请输入正确的密码' },
+    // The new password must also have the log-in page's length, so that it can be used there.
+    { field: 'password', input: '', error: '不能为空' },
+    { field: 'password', input: '      ', error: '不能为空' },
     { field: 'password', input: 'abcde', error: '请输入6至16位密码' },
     { field: 'password', input: 'abcdef', error: null },
     { field: 'password', input: 'abcdefghijklmnop', error: null },

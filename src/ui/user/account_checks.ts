@@ -26,11 +26,13 @@ export function mobileCheck(s: S): FormFieldValidator {
   };
 }
 
-export const passwordCheck: FormFieldValidator = (value) => {
-  if (value === '') return PASSWORD_EMPTY_TEXT;
+function passwordLengthCheck(value: string): string | null {
   const length = characterCount(value);
   return length >= PASSWORD_MIN && length <= PASSWORD_MAX ? null : PASSWORD_LENGTH_TEXT;
-};
+}
+
+export const passwordCheck: FormFieldValidator = (value) =>
+  value === '' ? PASSWORD_EMPTY_TEXT : passwordLengthCheck(value);
 
 export function smsCodeCheck(s: S): FormFieldValidator {
   return (value) => (value === '' ? s.codeInputHint : null);
@@ -59,9 +61,14 @@ export function bindMobilePageChecks(s: S): PageChecks {
 }
 
 /**
- * The reset page asks only for some text in the number and the code; its new
- * password follows the log-in page's rule, so that it can be used there.
+ * The reset page asks only for some text in each field; its new password must
+ * also have the log-in page's length, so that it can be used there.
  */
 export function resetPasswordPageChecks(s: S): PageChecks {
-  return { mobile: defaultCheck(s), password: passwordCheck, smsCode: defaultCheck(s) };
+  const notBlank = defaultCheck(s);
+  return {
+    mobile: notBlank,
+    password: (value) => notBlank(value) ?? passwordLengthCheck(value),
+    smsCode: notBlank,
+  };
 }
