@@ -131,20 +131,6 @@ export function AppBar({
   );
 }
 
-/**
- * The theme's primary colour where text must stay legible on it or in it:
- * the swatch's own shade under white text, or as text on white, falls short
- * of a readable contrast, so fills and links take a darker shade (a lighter
- * one for links on a dark page).
- */
-export function useLegiblePrimary(): { fill: string; link: string } {
-  const { shades } = useTheme().primarySwatch;
-  return {
-    fill: cssColor(shades[700]),
-    link: `light-dark(${cssColor(shades[700])}, ${cssColor(shades[300])})`,
-  };
-}
-
 /** A page below a title bar: the bar, then `children` filling the rest on the scaffold's background. */
 export function Scaffold({
   appBar,

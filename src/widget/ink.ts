@@ -11,6 +11,12 @@ export function usePrimaryInk(): string {
   return cssColor(readablePrimary(useMaybeTheme(), 'grey'));
 }
 
+/** Links in the primary colour: the ink on a light page, the 300 shade on a dark one. */
+export function usePrimaryLinkInk(): string {
+  const { shades } = useTheme().primarySwatch;
+  return `light-dark(${cssColor(shades[800])}, ${cssColor(shades[300])})`;
+}
+
 /** Small print that keeps 4.5:1 on white and on a sheet's light grey. */
 export const captionInk = 'light-dark(#616161, #bdbdbd)';
 

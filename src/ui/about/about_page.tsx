@@ -4,7 +4,8 @@ import type { S } from '../../generated/l10n';
 import { useS } from '../../generated/localizations';
 import { useTheme } from '../../platform/ui/theme';
 import { PlatformInfo } from '../../plugins/platform_info';
-import { AppBar, Scaffold, useLegiblePrimary } from '../../widget/app_bar';
+import { AppBar, Scaffold } from '../../widget/app_bar';
+import { usePrimaryInk } from '../../widget/ink';
 import { AssetImage } from '../../widget/asset_image';
 
 /** How long after a check started from the link the page asks again. */
@@ -61,7 +62,7 @@ function useVersionFacts(build: number, brightness: string, primary: number, tex
 export function AboutPage(): ReactNode {
   const s = useS();
   const theme = useTheme();
-  const primary = useLegiblePrimary();
+  const ink = usePrimaryInk();
   // A rebuild asks both questions again; so does a change of theme or language.
   const [build, rebuild] = useReducer((n: number) => n + 1, 0);
   const { version, hasNewVersion } = useVersionFacts(
@@ -126,7 +127,7 @@ export function AboutPage(): ReactNode {
               height: 44,
               border: 0,
               borderRadius: 22,
-              background: primary.fill,
+              background: ink,
               color: '#fff',
               fontSize: 16,
               cursor: 'pointer',

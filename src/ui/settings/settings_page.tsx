@@ -4,7 +4,8 @@ import { useS } from '../../generated/localizations';
 import { useNavigator } from '../../platform/navigator';
 import { useModel } from '../../platform/notifier';
 import { UserModel } from '../../view_model/user_model';
-import { AppBar, Scaffold, useLegiblePrimary } from '../../widget/app_bar';
+import { AppBar, Scaffold } from '../../widget/app_bar';
+import { usePrimaryInk } from '../../widget/ink';
 import { CupertinoIcon } from '../../widget/cupertino_icons';
 import { Divider } from '../../widget/divider';
 import { ListTile } from '../../widget/list_tile';
@@ -59,7 +60,7 @@ export function SettingsListWidget(): ReactNode {
 /** Log-out for a logged-in user; nothing at all without one. */
 export function LogoutButton({ userModel }: { userModel: UserModel }): ReactNode {
   const s = useS();
-  const primary = useLegiblePrimary();
+  const ink = usePrimaryInk();
   const navigator = useNavigator();
   if (!userModel.hasUser) return null;
   return (
@@ -68,7 +69,7 @@ export function LogoutButton({ userModel }: { userModel: UserModel }): ReactNode
         <RButton
           text={s.logout}
           textColor={0xffffffff}
-          backgroundColor={primary.fill}
+          backgroundColor={ink}
           padding={{}}
           height={BUTTON_HEIGHT}
           onPress={() => {

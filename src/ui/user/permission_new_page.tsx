@@ -5,7 +5,8 @@ import { appLifecycle } from '../../platform/lifecycle';
 import type { AppLifecycle } from '../../platform/lifecycle';
 import { PlatformInfo } from '../../plugins/platform_info';
 import { debugPrint } from '../../utils/debug_print';
-import { AppBar, Scaffold, useLegiblePrimary } from '../../widget/app_bar';
+import { AppBar, Scaffold } from '../../widget/app_bar';
+import { usePrimaryInk } from '../../widget/ink';
 import { Divider } from '../../widget/divider';
 
 /** The shortcuts go to the native side unawaited; their answers and failures are not read. */
@@ -57,7 +58,7 @@ const ROWS: readonly Row[] = [
 ];
 
 function QuickSetting({ title, onPress }: { title: string; onPress: () => void }): ReactNode {
-  const primary = useLegiblePrimary();
+  const ink = usePrimaryInk();
   return (
     <button
       type="button"
@@ -80,7 +81,7 @@ function QuickSetting({ title, onPress }: { title: string; onPress: () => void }
         style={{
           padding: '5px 10px',
           borderRadius: 4,
-          background: primary.fill,
+          background: ink,
           color: '#fff',
           fontSize: 12,
           whiteSpace: 'nowrap',

@@ -2,7 +2,8 @@ import type { KeyboardEvent, ReactNode } from 'react';
 import { customerServiceQq, serviceMailbox, webPagesBaseUrl } from '../../config/settings';
 import { useS } from '../../generated/localizations';
 import { useNavigator } from '../../platform/navigator';
-import { AppBar, Scaffold, useLegiblePrimary } from '../../widget/app_bar';
+import { AppBar, Scaffold } from '../../widget/app_bar';
+import { usePrimaryLinkInk } from '../../widget/ink';
 import { Divider } from '../../widget/divider';
 import { ListTile } from '../../widget/list_tile';
 import { WebViewItem } from '../webview/web_view_item';
@@ -14,7 +15,7 @@ const INSTRUCTIONS_TITLE = 'Lumora账户注销说明和申请资料';
 export function UnRegisterPage(): ReactNode {
   const s = useS();
   const navigator = useNavigator();
-  const primary = useLegiblePrimary();
+  const link = usePrimaryLinkInk();
   const open = (): void =>
     void navigator.pushNamed(
       'webview',
@@ -37,7 +38,7 @@ export function UnRegisterPage(): ReactNode {
               tabIndex={0}
               onClick={open}
               onKeyDown={onKeyDown}
-              style={{ color: primary.link, cursor: 'pointer' }}
+              style={{ color: link, cursor: 'pointer' }}
             >
               《{INSTRUCTIONS_TITLE}》
             </span>
