@@ -38,7 +38,7 @@ export function UnRegisterPage(): ReactNode {
               tabIndex={0}
               onClick={open}
               onKeyDown={onKeyDown}
-              style={{ color: link, cursor: 'pointer' }}
+              style={{ color: link, cursor: 'pointer', textDecoration: 'underline' }}
             >
               《{INSTRUCTIONS_TITLE}》
             </span>
