@@ -4,6 +4,8 @@ import { animationsDone, expectAccessible, openApp, screenshot } from './harness
 
 // Loads of the framed pages may take a while on a busy machine.
 const LOAD = { timeout: 10000 };
+// The dev server compiles a page's modules on their first use.
+const SLOW = { timeout: 60000 };
 
 /** The dev build, whose root navigator opens a page by its route name. */
 async function openDevApp(options: { loggedIn?: boolean } = {}): Promise<Page> {
@@ -20,7 +22,7 @@ async function push(page: Page, name: string, selector: string): Promise<void> {
 
 const heading = (page: Page, scope: string) => page.locator(`${scope} .app-bar h1`).innerText();
 
-describe('settings page', () => {
+describe('settings page', SLOW, () => {
   it('logged out: four entries and no log-out; the user agreement opens under its title, then the document title', async () => {
     const page = await openDevApp();
     await push(page, 'setting', '.settings-page');
@@ -65,7 +67,7 @@ describe('settings page', () => {
   });
 });
 
-describe('about page', () => {
+describe('about page', SLOW, () => {
   it('shows the logo, the name and the version; the link checks and the page stays up to date', async () => {
     const page = await openDevApp();
     await push(page, 'about', '.about-page');
@@ -86,7 +88,7 @@ describe('about page', () => {
   });
 });
 
-describe('account-cancellation page', () => {
+describe('account-cancellation page', SLOW, () => {
   it('shows the instructions with the mailbox and the QQ row; the link opens the instructions page', async () => {
     const page = await openDevApp();
     await push(page, 'unregister', '.unregister-page');
@@ -109,7 +111,7 @@ describe('account-cancellation page', () => {
   });
 });
 
-describe('background-run guide', () => {
+describe('background-run guide', SLOW, () => {
   it('shows its rows without the battery row in a browser; each shortcut answers in a toast', async () => {
     const page = await openDevApp();
     await push(page, 'permissionRule', '.permissions-page');

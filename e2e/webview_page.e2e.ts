@@ -4,6 +4,8 @@ import { animationsDone, expectAccessible, openApp, openGallery, screenshot } fr
 
 // Loads of the framed pages may take a while on a busy machine.
 const LOAD = { timeout: 10000 };
+// The dev server compiles a page's modules on their first use.
+const SLOW = { timeout: 60000 };
 
 const PAGES = '/html/lumora/protocol/';
 
@@ -60,7 +62,7 @@ const frameUrl = (page: Page) =>
 const barButton = (page: Page, name: string) =>
   page.locator('.web-view-bar').getByRole('button', { name, exact: true });
 
-describe('in-app web page', () => {
+describe('in-app web page', SLOW, () => {
   it('shows the item title with the spinner, then the document title; the test page gets user id 0 and its share reaches the share layer', async () => {
     const page = await openDevApp();
     // A slow start of the web view's worker holds the first load back, so

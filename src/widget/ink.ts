@@ -13,8 +13,9 @@ export function usePrimaryInk(): string {
 
 /** Links in the primary colour: the ink on a light page, the 300 shade on a dark one. */
 export function usePrimaryLinkInk(): string {
-  const { shades } = useTheme().primarySwatch;
-  return `light-dark(${cssColor(shades[800])}, ${cssColor(shades[300])})`;
+  const light = usePrimaryInk();
+  const dark = useMaybeTheme()?.primarySwatch.shades[300];
+  return dark === undefined ? light : `light-dark(${light}, ${cssColor(dark)})`;
 }
 
 /** Small print that keeps 4.5:1 on white and on a sheet's light grey. */
