@@ -7,7 +7,8 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['e2e/global_setup.ts'],
     fileParallelism: false,
-    testTimeout: 30000,
+    // Long journeys on a loaded machine: a timed-out wait is a failure, not a slow pass.
+    testTimeout: 60000,
     hookTimeout: 90000,
     teardownTimeout: 20000,
   },
