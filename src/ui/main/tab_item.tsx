@@ -22,7 +22,14 @@ const labelRows: ReadonlyMap<number, LabelRow> = new Map<number, LabelRow>([
   [1, { page: MainPage, unselected: 'tab_main_unselected.png', selected: 'tab_main_selected.png' }],
   [2, { unselected: 'tab_all_game_unselected.png', selected: 'tab_all_game_selected.png' }],
   [3, { unselected: 'tab_computer_unselected.png', selected: 'tab_computer_selected.png' }],
-  [4, { unselected: 'tab_mine_unselected.png', selected: 'tab_mine_selected.png' }],
+  [
+    4,
+    {
+      load: () => import('./tab/mine_page').then((m) => m.MinePage),
+      unselected: 'tab_mine_unselected.png',
+      selected: 'tab_mine_selected.png',
+    },
+  ],
   [5, { unselected: 'tab_discovery_unselected.png', selected: 'tab_discovery_selected.png' }],
   [6, { unselected: 'tab_location_unselected.png', selected: 'tab_location_selected.png' }],
 ]);

@@ -9,10 +9,10 @@ import { PullToRefresh } from '../../../platform/ui/pull_to_refresh';
 import { textStyleCss, useMaybeTheme } from '../../../platform/ui/theme';
 import { debugPrint } from '../../../utils/debug_print';
 import { LocationModel } from '../../../view_model/location_model';
-import { MessageModel } from '../../../view_model/message_model';
 import { UserModel } from '../../../view_model/user_model';
-import { AppBar, AppBarButton, Scaffold } from '../../../widget/app_bar';
+import { AppBar, Scaffold } from '../../../widget/app_bar';
 import { AssetImage } from '../../../widget/asset_image';
+import { MessageBell } from '../../../widget/message_bell';
 import { readablePrimary } from '../../../widget/color_value';
 import { RButton } from '../../../widget/r_button';
 import { LocationRequestPage } from '../../family/family_request';
@@ -27,43 +27,6 @@ import {
   mainTexts,
   showsHint,
 } from './main_page_model';
-
-/** The bell with the unread count; it alone follows the message model. */
-function MessageBell({ onPressed }: { onPressed: () => void }): ReactNode {
-  const count = useModel(MessageModel).unreadCount;
-  const label = count > 0 ? `${mainTexts.bell}，${count}条未读` : mainTexts.bell;
-  return (
-    <AppBarButton label={label} onPressed={onPressed}>
-      <span style={{ position: 'relative', display: 'block', width: 17.5, height: 17.5 }}>
-        <AssetImage name="ic_notification.png" width={17.5} height={17.5} />
-        {count >= 1 ? (
-          <span
-            className="unread-badge"
-            aria-hidden="true"
-            style={{
-              position: 'absolute',
-              left: 9,
-              top: -9,
-              minWidth: 22,
-              height: 16,
-              padding: '0 3px',
-              boxSizing: 'border-box',
-              borderRadius: 8,
-              // A badge needs a ground: white digits on the white title bar would not show.
-              background: '#e53935',
-              color: '#fff',
-              fontSize: 10,
-              lineHeight: '16px',
-              textAlign: 'center',
-            }}
-          >
-            {count}
-          </span>
-        ) : null}
-      </span>
-    </AppBarButton>
-  );
-}
 
 /** The family list, the first tab: the circle's cards, the add button and the entries. */
 export function MainPage(): ReactNode {
