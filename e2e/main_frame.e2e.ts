@@ -61,7 +61,7 @@ describe('first start', () => {
 });
 
 describe('the tabs', () => {
-  it('show the placeholder pages of the map and Mine ids, and keep the hidden ones at their size', async () => {
+  it('show the Mine page and the map placeholder, and keep the hidden ones at their size', async () => {
     const page = await openApp({ consented: true });
     await frameShown(page);
     await page.locator('.family-card').first().waitFor();
@@ -70,7 +70,8 @@ describe('the tabs', () => {
 
     await page.locator('.tab-bar-item', { hasText: '我的' }).click();
     const mine = page.locator('.page-view-page[data-shown]');
-    await expect.poll(() => mine.textContent()).toBe('我的');
+    await mine.locator('.mine-page').waitFor();
+    expect(await mine.locator('.mine-header').innerText()).toBe('点击登录\n登录后获取更多服务');
     expect(await page.locator('.tab-bar-item[aria-current="page"]').textContent()).toBe('我的');
 
     // The family list, hidden, keeps its real size and stays out of reach.
