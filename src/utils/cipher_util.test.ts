@@ -1,7 +1,9 @@
 import { createCipheriv, createHash } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { aesIv, aesKey } from '../config/settings';
-import { AesUtil, CipherException, Md5Util, setCipherImplementation } from './cipher_util';
+import { AesUtil, CipherException, Md5Util, type TextCipher } from './cipher_util';
+import { nodeTextCipher } from './cipher_node';
+import { jsTextCipher, webCryptoTextCipher } from './cipher_web';
 
 // The reference: Node's own OpenSSL AES-128-CBC with PKCS#7 padding.
 function nodeEncrypt(text: string, key = aesKey, iv = aesIv): string {
@@ -13,10 +15,29 @@ function nodeEncrypt(text: string, key = aesKey, iv = aesIv): string {
   return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
 }
 
-afterAll(() => setCipherImplementation('webcrypto'));
+type Make = (aesKey: string, iv: string) => Promise<TextCipher>;
 
-describe.each(['webcrypto', 'js'] as const)('AesUtil through %s', (kind) => {
-  beforeAll(() => setCipherImplementation(kind));
+// Every backend, and AesUtil itself with the runtime's own choice.
+const backends: { name: string; make: Make | null }[] = [
+  { name: 'AesUtil', make: null },
+  { name: 'Node', make: nodeTextCipher },
+  { name: 'WebCrypto', make: (key, iv) => webCryptoTextCipher(globalThis.crypto.subtle, key, iv) },
+  { name: 'JS', make: jsTextCipher },
+];
+
+describe.each(backends)('the cipher through $name', ({ make }) => {
+  const aes = {
+    async encrypt(text: string, { aesKey: key = aesKey, iv = aesIv } = {}): Promise<string> {
+      if (make === null) return AesUtil.encrypt(text, { aesKey: key, iv });
+      return (await make(key, iv)).encrypt(text);
+    },
+    async decrypt(input: unknown, { aesKey: key = aesKey, iv = aesIv } = {}): Promise<string> {
+      // Only AesUtil takes any value: the backends are typed to texts.
+      if (make === null || typeof input !== 'string')
+        return AesUtil.decrypt(input, { aesKey: key, iv });
+      return (await make(key, iv)).decrypt(input);
+    },
+  };
 
   it.each([
     { rule: 'empty text is one block of padding', text: '', bytes: 16, chars: 24 },
@@ -30,26 +51,26 @@ describe.each(['webcrypto', 'js'] as const)('AesUtil through %s', (kind) => {
       chars: 64,
     },
   ])('$rule', async ({ text, bytes, chars }) => {
-    const cipher = await AesUtil.encrypt(text);
+    const cipher = await aes.encrypt(text);
     expect(cipher).toBe(nodeEncrypt(text));
     expect(cipher).toHaveLength(chars);
     expect(Buffer.from(cipher, 'base64')).toHaveLength(bytes);
-    expect(await AesUtil.decrypt(cipher)).toBe(text);
+    expect(await aes.decrypt(cipher)).toBe(text);
   });
 
   it('uses the key and IV passed in place of the settings', async () => {
     const key = 'AAAAbbbbCCCC1234';
     const iv = '9876zyxwZYXW0000';
-    const cipher = await AesUtil.encrypt('hello', { aesKey: key, iv });
+    const cipher = await aes.encrypt('hello', { aesKey: key, iv });
     expect(cipher).toBe(nodeEncrypt('hello', key, iv));
     expect(cipher).not.toBe(nodeEncrypt('hello'));
-    expect(await AesUtil.decrypt(cipher, { aesKey: key, iv })).toBe('hello');
+    expect(await aes.decrypt(cipher, { aesKey: key, iv })).toBe('hello');
   });
 
   it('reads a cipher text whose Base64 is wrapped in lines', async () => {
     const text = 'x'.repeat(100);
     const wrapped = nodeEncrypt(text).replace(/(.{76})/g, '$1\r\n');
-    expect(await AesUtil.decrypt(wrapped)).toBe(text);
+    expect(await aes.decrypt(wrapped)).toBe(text);
   });
 
   const goodBlock = nodeEncrypt('abc');
@@ -101,20 +122,28 @@ describe.each(['webcrypto', 'js'] as const)('AesUtil through %s', (kind) => {
     },
     { rule: 'null body', input: null, error: TypeError, text: /null/ },
   ])('decrypt fails on $rule', async ({ input, error, text }) => {
-    const failure = AesUtil.decrypt(input);
+    const failure = aes.decrypt(input);
     await expect(failure).rejects.toBeInstanceOf(error);
     await expect(failure).rejects.toThrow(text);
   });
 });
 
-it('the JS cipher leaves WebCrypto alone', async () => {
-  setCipherImplementation('js');
+it('the JS cipher leaves WebCrypto alone; the WebCrypto one uses it', async () => {
   const encrypt = vi.spyOn(globalThis.crypto.subtle, 'encrypt');
-  expect(await AesUtil.encrypt('abc')).toBe(nodeEncrypt('abc'));
+  expect(await (await jsTextCipher(aesKey, aesIv)).encrypt('abc')).toBe(nodeEncrypt('abc'));
   expect(encrypt).not.toHaveBeenCalled();
-  setCipherImplementation('webcrypto');
-  expect(await AesUtil.encrypt('abc')).toBe(nodeEncrypt('abc'));
+  const web = await webCryptoTextCipher(globalThis.crypto.subtle, aesKey, aesIv);
+  expect(await web.encrypt('abc')).toBe(nodeEncrypt('abc'));
   expect(encrypt).toHaveBeenCalled();
+});
+
+it('a cipher text of several MB decrypts', async () => {
+  const text = `{"blob":"${'家'.repeat(2_000_000)}"}`;
+  const sealed = nodeEncrypt(text);
+  expect(sealed.length).toBeGreaterThan(6_000_000);
+  for (const { make } of backends.slice(1)) {
+    expect(await (await (make as Make)(aesKey, aesIv)).decrypt(sealed)).toBe(text);
+  }
 });
 
 describe('Md5Util', () => {

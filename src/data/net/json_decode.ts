@@ -18,10 +18,31 @@ export class JsonDecimal {
   }
 }
 
-// Texts that JSON.parse would read wrongly: a whole decimal ("5.0", "1e3")
-// or a digit run long enough to pass 2^53. Strings may match too; they only
-// cost the slower parser.
-const NEEDS_CARE = /\.0+(?![0-9])|[0-9][eE]|[0-9]{16}/;
+// A text with a whole decimal ("5.0", "1e3") needs the careful parser: JSON.parse
+// would make it an integer. Strings may match too; they only cost the slower
+// parser. Two patterns with a plain start each are far faster than one
+// alternation.
+const WHOLE_DECIMAL = /\.0+(?![0-9])/;
+const EXPONENT = /[0-9][eE]/;
+
+function mayHoldWholeDecimal(text: string): boolean {
+  return WHOLE_DECIMAL.test(text) || EXPONENT.test(text);
+}
+
+// An integer past 2^53 comes out of JSON.parse rounded and no longer safe:
+// looking for one in the decoded value is cheaper than scanning the text for
+// long digit runs.
+function holdsUnsafeInteger(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isInteger(value) && !Number.isSafeInteger(value);
+  if (value === null || typeof value !== 'object') return false;
+  if (Array.isArray(value)) {
+    for (const item of value) if (holdsUnsafeInteger(item)) return true;
+    return false;
+  }
+  for (const key in value)
+    if (holdsUnsafeInteger((value as Record<string, unknown>)[key])) return true;
+  return false;
+}
 
 /**
  * Decodes a JSON text. Objects and lists come back as plain objects and
@@ -32,14 +53,22 @@ const NEEDS_CARE = /\.0+(?![0-9])|[0-9][eE]|[0-9]{16}/;
  * Throws a SyntaxError on text that is not JSON.
  */
 export function decodeJson(text: string): unknown {
+  return decodeCheckedJson(text, !mayHoldWholeDecimal(text));
+}
+
+/** `decodeJson` of a text already scanned: `noWholeDecimal` is what `plainJsonSuffices` said of it. */
+export function decodeCheckedJson(text: string, noWholeDecimal: boolean): unknown {
   // JSON.parse is several times faster and exact for every other text.
-  if (!NEEDS_CARE.test(text)) return JSON.parse(text) as unknown;
+  if (noWholeDecimal) {
+    const plain = JSON.parse(text) as unknown;
+    if (!holdsUnsafeInteger(plain)) return plain;
+  }
   return new Parser(text).document();
 }
 
-/** True when `decodeJson` would hand the text to JSON.parse alone. */
+/** False when the text may hold a whole decimal, which only the careful parser reads as written. */
 export function plainJsonSuffices(text: string): boolean {
-  return !NEEDS_CARE.test(text);
+  return !mayHoldWholeDecimal(text);
 }
 
 const NUMBER = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageManager } from '../../config/storage_manager';
 import { MethodChannel, PlatformException } from '../../platform/channel';
-import { CipherException } from '../../utils/cipher_util';
+import { AesUtil, CipherException } from '../../utils/cipher_util';
 import { setDebugPrint } from '../../utils/debug_print';
 import { UnAuthorizedException } from '../enums';
 import { BaseRequest } from '../model/request/base_request';
@@ -388,7 +388,7 @@ describe('the failure table', () => {
 
   it('the platform cipher failing on the envelope: other, with the cipher error; nothing is sent', async () => {
     const cipherError = new DOMException('the cipher is unavailable', 'OperationError');
-    vi.spyOn(globalThis.crypto.subtle, 'encrypt').mockRejectedValue(cipherError);
+    vi.spyOn(AesUtil, 'encrypt').mockRejectedValue(cipherError);
     const url = await serve(reply({ returnCode: '000000' }));
     const error = (await post(url).catch((e: unknown) => e)) as HttpError;
     expect(error).toBeInstanceOf(HttpError);

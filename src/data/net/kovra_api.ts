@@ -1,5 +1,4 @@
 import { apiBaseUrl } from '../../config/settings';
-import { AesUtil } from '../../utils/cipher_util';
 import { debugPrint, debugPrintOn } from '../../utils/debug_print';
 import { UnAuthorizedException } from '../enums';
 import { BaseRequest } from '../model/request/base_request';
@@ -11,7 +10,7 @@ import {
   type TimeoutOptions,
 } from './api';
 import { NotSuccessException } from './exceptions';
-import { decodeJson } from './json_decode';
+import { openReply } from './reply_opener';
 import { maskedJson } from './secret_members';
 import { RespData } from './response';
 import type { Transport } from './transport';
@@ -36,8 +35,7 @@ export class ApiInterceptor implements Interceptor {
   }
 
   async onResponse(reply: Reply): Promise<Reply> {
-    const text = await AesUtil.decrypt(reply.data);
-    const decoded = decodeJson(text);
+    const { decoded, text } = await openReply(reply.data);
     if (debugPrintOn())
       debugPrint(`---api-response--->resp decrypt json -> ${maskedJson(text, decoded)}`);
     const respData = RespData.fromJson(decoded);

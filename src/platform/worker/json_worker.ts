@@ -1,29 +1,50 @@
-interface Answer {
+export type WorkerJob =
+  | { id: number; kind: 'decode'; text: string }
+  | { id: number; kind: 'open'; cipherText: string; aesKey: string; iv: string };
+
+export interface WorkerAnswer {
   id: number;
   value?: unknown;
+  /** The plain text of an opened reply. */
+  text?: string;
+  /** True when that text holds no whole decimal. */
+  plain?: boolean;
   error?: string;
+  errorName?: string;
+}
+
+export class WorkerJobError extends Error {
+  constructor(
+    message: string,
+    /** The name of the error the worker met ("SyntaxError", "CipherException", ...). */
+    readonly kind: string,
+  ) {
+    super(message);
+    this.name = 'WorkerJobError';
+  }
 }
 
 let worker: Worker | null = null;
 let nextId = 0;
 const waiting = new Map<
   number,
-  { resolve: (value: unknown) => void; reject: (error: Error) => void }
+  { resolve: (answer: WorkerAnswer) => void; reject: (error: Error) => void }
 >();
 
 function start(): Worker {
   const made = new Worker(new URL('./parse_and_decode.worker.ts', import.meta.url), {
     type: 'module',
   });
-  made.onmessage = (event: MessageEvent<Answer>) => {
+  made.onmessage = (event: MessageEvent<WorkerAnswer>) => {
     const job = waiting.get(event.data.id);
     if (job === undefined) return;
     waiting.delete(event.data.id);
-    if (event.data.error !== undefined) job.reject(new SyntaxError(event.data.error));
-    else job.resolve(event.data.value);
+    if (event.data.error !== undefined)
+      job.reject(new WorkerJobError(event.data.error, event.data.errorName ?? 'Error'));
+    else job.resolve(event.data);
   };
   made.onerror = (event) => {
-    // A broken worker fails what it holds; the next decode starts a new one.
+    // A broken worker fails what it holds; the next job starts a new one.
     for (const job of waiting.values())
       job.reject(new Error(`JSON worker failed: ${event.message}`));
     waiting.clear();
@@ -33,14 +54,33 @@ function start(): Worker {
   return made;
 }
 
-/** Decodes JSON in a background worker; null where the runtime has no Web Worker (Node). */
-export function decodeInWorker(text: string): Promise<unknown> | null {
+type Job = WorkerJob extends infer J ? (J extends WorkerJob ? Omit<J, 'id'> : never) : never;
+
+/**
+ * Runs a job in the background worker; null where the runtime has no Web
+ * Worker (Node). `transfer` moves buffers instead of copying them.
+ */
+export function runInWorker(job: Job, transfer: Transferable[] = []): Promise<WorkerAnswer> | null {
   if (typeof Worker === 'undefined') return null;
   worker ??= start();
   const id = nextId++;
   const current = worker;
   return new Promise((resolve, reject) => {
     waiting.set(id, { resolve, reject });
-    current.postMessage({ id, text });
+    current.postMessage({ id, ...job }, transfer);
   });
+}
+
+/** Decodes JSON in a background worker; null where the runtime has no Web Worker (Node). */
+export function decodeInWorker(text: string): Promise<unknown> | null {
+  const answer = runInWorker({ kind: 'decode', text });
+  if (answer === null) return null;
+  return answer.then(
+    (done) => done.value,
+    (error: unknown) => {
+      throw error instanceof WorkerJobError && error.kind === 'SyntaxError'
+        ? new SyntaxError(error.message)
+        : error;
+    },
+  );
 }
