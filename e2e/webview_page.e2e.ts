@@ -159,6 +159,21 @@ describe('in-app web page', SLOW, () => {
     if (opened.length === 0) expect(lines.some((l) => l.includes('javascript:'))).toBe(true);
   });
 
+  it('in the built app, the privacy statement opens from the consent dialog of the first start', async () => {
+    const page = await openApp();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.waitFor({ timeout: 20000 });
+    await dialog.getByRole('link', { name: '《隐私政策》' }).click();
+    const web = page.locator('.web-view-page');
+    await web.waitFor();
+    await expect
+      .poll(() => web.locator('.web-view-title').innerText(), LOAD)
+      .toBe('Lumora隐私政策');
+    await animationsDone(page);
+    await expectAccessible(page);
+    await screenshot(page, 'webview_privacy_built');
+  });
+
   it('the user agreement opens from the consent dialog, its title replaced by the document title', async () => {
     const page = await openGallery('dialogs_consent');
     await page.getByRole('alertdialog').waitFor();

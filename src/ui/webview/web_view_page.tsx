@@ -30,6 +30,8 @@ import {
 } from './web_view_rules';
 
 const TITLE_SIZE = 18;
+/** The frame's accessible name while the page has no title. */
+const FRAME_LABEL = '网页内容';
 const BAR_ICON_OPACITY = 0.7;
 const BAR_HEIGHT = 48;
 const DISABLED_OPACITY = 0.38;
@@ -191,7 +193,7 @@ export function WebViewPage({ item }: { item: WebViewItem }): ReactNode {
       <div style={{ flex: '1 1 0', minHeight: 0 }}>
         <WebView
           initialUrl={item.url}
-          label={StringUtils.removeHtmlLabel(item.title) ?? ''}
+          label={StringUtils.removeHtmlLabel(item.title) || FRAME_LABEL}
           channelOrigin={originOf(webPagesBaseUrl) ?? webPagesBaseUrl}
           javascriptChannels={handlers.channels}
           navigationDelegate={handlers.navigationDelegate}
@@ -208,6 +210,8 @@ export function WebViewPage({ item }: { item: WebViewItem }): ReactNode {
           alignItems: 'center',
           height: BAR_HEIGHT,
           paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+          // A hairline, so that the page's text does not run into the controls.
+          borderTop: '1px solid light-dark(#e0e0e0, rgba(255, 255, 255, 0.12))',
           color: cssColor(theme.iconColor),
         }}
       >
