@@ -1,6 +1,7 @@
-// A small family in Beijing, the city of the app's offline geocoder, with
-// last positions, a day of trail each, two pending requests, messages and
-// two emergency contacts.
+// A small family in Beijing, the city of the app's offline geocoder: the
+// mother's last position minutes old, the father's hours old, none for the
+// grandmother; a day of trail for the others, two pending requests, read
+// and unread messages, and two emergency contacts.
 import type { GpsPoint, ServiceState } from './state';
 
 export interface FixtureOptions {
@@ -39,6 +40,8 @@ const family: readonly Person[] = [
 
 const hour = 3_600_000;
 const minute = 60_000;
+/** How long before the data's moment the father's last position was taken. */
+export const fatherSilentMs = 3 * hour + 20 * minute;
 
 export function seedFixture(state: ServiceState, options: FixtureOptions = {}): void {
   const now = options.now ?? Date.now();
@@ -109,6 +112,14 @@ export function seedFixture(state: ServiceState, options: FixtureOptions = {}): 
     const id = ids[i];
     if (id !== undefined) state.tracks.set(id, dayTrail(person.home, now, i + 1));
   });
+  // The father's phone last reported hours ago; the grandmother's never did.
+  const fatherHome = family[2]!.home;
+  const fatherTrack = (state.tracks.get(father) ?? []).filter(
+    (p) => p.recordTime < now - fatherSilentMs,
+  );
+  fatherTrack.push({ ...fatherHome, speed: 0, bearing: 0, recordTime: now - fatherSilentMs });
+  state.tracks.set(father, fatherTrack);
+  state.tracks.delete(grandmother);
 
   const messages: [string, string, number, number, number, number][] = [
     [

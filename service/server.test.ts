@@ -34,10 +34,11 @@ async function control(script: unknown): Promise<void> {
   expect(res.status).toBe(200);
 }
 
-async function calls(): Promise<{ call: string; head: unknown }[]> {
+async function calls(): Promise<{ call: string; head: unknown; body: unknown }[]> {
   return (await (await fetch(`${service.url}/__calls`)).json()) as {
     call: string;
     head: unknown;
+    body: unknown;
   }[];
 }
 
@@ -46,9 +47,50 @@ describe('the stand-in service', () => {
     const request = await new BaseRequest('appActive').loadData();
     await expect(client.postRequest({ data: request })).resolves.toEqual({ data: null });
     expect(await calls()).toEqual([
-      { call: 'appActive', head: { customerId: 12, mobileNo: '13800000000', token: null } },
+      {
+        call: 'appActive',
+        head: { customerId: 12, mobileNo: '13800000000', token: null },
+        body: null,
+      },
     ]);
   });
+
+  it.each([
+    {
+      rule: 'an answer to a request, as sent',
+      call: 'friendApplyManager',
+      body: { applyId: 301, status: 1 },
+      logged: { applyId: 301, status: 1 },
+    },
+    {
+      rule: 'a password masked',
+      call: 'login',
+      body: { loginType: 1, mobileNo: '13800000001', password: 'lumora123', verifyCode: null },
+      logged: { loginType: 1, mobileNo: '13800000001', password: '***', verifyCode: null },
+    },
+    {
+      rule: 'an SMS code masked',
+      call: 'login',
+      body: { loginType: 2, mobileNo: '13800000001', password: null, verifyCode: '1234' },
+      logged: { loginType: 2, mobileNo: '13800000001', password: null, verifyCode: '***' },
+    },
+    {
+      rule: 'a list of ids kept as a list',
+      call: 'msgPushManager',
+      body: { msgId: [501, 502], delete: 0, read: 1 },
+      logged: { msgId: [501, 502], delete: 0, read: 1 },
+    },
+  ])(
+    '"/__calls" answers each call with its decoded body: $rule',
+    async ({ call, body, logged }) => {
+      const request = await new BaseRequest(call, { body }).loadData();
+      await client.postRequest({ data: request }).catch(() => undefined);
+      const [received] = await calls();
+      expect(received?.call).toBe(call);
+      expect(received?.body).toEqual(logged);
+      expect(JSON.stringify(await calls())).not.toMatch(/lumora123|"1234"/);
+    },
+  );
 
   it('answers with an encrypted text body', async () => {
     const answer = await postRaw(encrypt(JSON.stringify(envelope()), secrets));

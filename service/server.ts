@@ -54,6 +54,8 @@ export interface Scripted {
 export interface ReceivedCall {
   call: string;
   head: CallContext['head'];
+  /** The decoded body, so that a journey can check what was sent; secrets masked by the log. */
+  body: CallContext['body'];
 }
 
 const MAX_BODY = 1 << 20;
@@ -157,7 +159,7 @@ export async function startServer({
     }
     const ctx = readEnvelope(plain, secrets);
     if (isReply(ctx)) return sendReply(res, ctx, started);
-    if (testMode) calls.record({ call: ctx.call, head: { ...ctx.head } });
+    if (testMode) calls.record({ call: ctx.call, head: { ...ctx.head }, body: ctx.body });
     if (Math.abs(ctx.timeStamp - now()) > maxClockSkewMs)
       return sendReply(res, protocolRefusals.stale, started);
 

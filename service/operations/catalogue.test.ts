@@ -144,7 +144,12 @@ describe('the stand-in catalogue', () => {
     >[];
     expect(members.map((m) => m['nickName'])).toEqual(['妈妈', '爸爸', '奶奶']);
     expect(members.filter((m) => m['defaultCare'] === 1)).toHaveLength(1);
-    expect(members.every((m) => m['lastGpsInfo'] !== null)).toBe(true);
+    // Minutes old, hours old, none at all.
+    const ages = members.map((m) => {
+      const last = m['lastGpsInfo'] as { recordTime: number } | null;
+      return last === null ? null : Math.round((now - last.recordTime) / 60_000);
+    });
+    expect(ages).toEqual([5, 200, null]);
     const applies = s.call('friendApplyGet', null, session).data?.['friendApplyVos'] as Record<
       string,
       unknown

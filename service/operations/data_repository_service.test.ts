@@ -102,7 +102,8 @@ describe('the repository against the stand-in service', () => {
     const members = await DataRepository.fetchFamilyMember();
     expect(members.map((m) => m.nickName)).toEqual(['妈妈', '爸爸', '奶奶']);
     const addresses = await Promise.all(members.map((m) => m.fetchAddress()));
-    expect(addresses.every((a) => a?.startsWith('北京市'))).toBe(true);
+    // The grandmother has no position, so no address.
+    expect(addresses.map((a) => a?.startsWith('北京市'))).toEqual([true, true, false]);
 
     const father = members[1]!;
     await DataRepository.setFamilyMemberDefault(1, father.friendCstmId!);

@@ -108,8 +108,9 @@ describe('pages', () => {
   });
 
   it('a page that is not built yet shows the no-route page under its own name', () => {
-    render(<>{Router.generateRoute({ name: 'messages' }).build()}</>);
-    expect(screen.getByText('No route defined for messages')).toBeTruthy();
+    const member = new FamilyMember({ friendCstmId: 5 });
+    render(<>{Router.generateRoute({ name: 'familySetting', arguments: member }).build()}</>);
+    expect(screen.getByText('No route defined for familySetting')).toBeTruthy();
   });
 });
 

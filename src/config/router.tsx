@@ -53,6 +53,7 @@ export function NoRoutePage({ name }: { name: string }): ReactNode {
   return <CenteredTextPage className="no-route-page" text={`No route defined for ${name}`} />;
 }
 
+const MessagePage = lazyPage(async () => (await import('../ui/message/message_page')).MessagePage);
 const LoginPage = lazyPage(async () => (await import('../ui/user/login_page')).LoginPage);
 const BindMobilePage = lazyPage(
   async () => (await import('../ui/user/bind_mobile_number')).BindMobilePage,
@@ -100,7 +101,7 @@ const table: ReadonlyMap<string, RouteRow> = new Map<string, RouteRow>([
       page: (item) => <WebViewPage item={item as WebViewItem} />,
     },
   ],
-  ['messages', { transition: 'slide' }],
+  ['messages', { transition: 'slide', page: () => <MessagePage /> }],
   ['familySetting', { transition: 'slide', check: required('familySetting', FamilyMember) }],
   ['trail', { transition: 'slide', page: () => <TrailPage /> }],
   ['emergency', { transition: 'slide', page: () => <EmergencyCallPage /> }],

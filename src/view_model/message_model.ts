@@ -59,7 +59,8 @@ export class MessageModel extends ViewStateListModel<Message> {
   }
 
   resetUIData(): void {
-    this.expands = this.expands.map(() => false);
+    // Every position, holes included (a longer load leaves holes).
+    this.expands = Array.from({ length: this.expands.length }, () => false);
   }
 
   updateExpands(index: number, value: boolean): void {

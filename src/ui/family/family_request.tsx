@@ -4,8 +4,7 @@ import type { ApplyContact } from '../../data/model/home';
 import { textStyleCss, useMaybeTheme } from '../../platform/ui/theme';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { AssetImage } from '../../widget/asset_image';
-import { readablePrimary } from '../../widget/color_value';
-import { cssColor } from '../../platform/ui/colors';
+import { usePrimaryInk } from '../../widget/ink';
 import { LocationRequestModel } from './family_request_model';
 import type { FriendApplyRepository } from './family_request_model';
 
@@ -31,7 +30,7 @@ function PillButton({
   filled: boolean;
   onPressed: () => void;
 }): ReactNode {
-  const primary = cssColor(readablePrimary(useMaybeTheme()));
+  const primary = usePrimaryInk();
   return (
     <button
       type="button"

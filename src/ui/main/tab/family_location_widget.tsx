@@ -1,9 +1,8 @@
 import { memo } from 'react';
-import type { KeyboardEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { FamilyMember } from '../../../data/model/family';
-import { cssColor } from '../../../platform/ui/colors';
 import { textStyleCss, useMaybeTheme } from '../../../platform/ui/theme';
-import { readablePrimary } from '../../../widget/color_value';
+import { usePrimaryInk } from '../../../widget/ink';
 import { addressText, getLastTimeString, mainTexts } from './main_page_model';
 
 /**
@@ -29,32 +28,39 @@ export const FamilyLocationWidget = memo(function FamilyLocationWidget({
   time: string;
 }): ReactNode {
   const theme = useMaybeTheme();
+  const ink = usePrimaryInk();
   const subtitle = theme ? textStyleCss(theme.textTheme.subtitle1) : { fontSize: 16 };
   const body = theme ? textStyleCss(theme.textTheme.bodyText2) : { fontSize: 14 };
   const caption = theme ? textStyleCss(theme.textTheme.caption) : { fontSize: 12 };
-  const onKeyDown = (event: KeyboardEvent): void => {
-    if (event.target !== event.currentTarget) return;
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      onTap(member);
-    }
-  };
   return (
     <div
       className="family-card"
-      role="button"
-      tabIndex={0}
-      onClick={() => onTap(member)}
-      onKeyDown={onKeyDown}
       style={{
+        position: 'relative',
         margin: '8px 12px',
         padding: '14px 16px',
         borderRadius: 8,
         background: 'var(--theme-scheme-surface)',
         boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2), 0 1px 1px rgba(0, 0, 0, 0.14)',
-        cursor: 'pointer',
       }}
     >
+      {/* The card's own tap, for keyboards and screen readers; the link lies above it. */}
+      <button
+        type="button"
+        className="family-card-tap"
+        aria-label={member.nickName ?? ''}
+        onClick={() => onTap(member)}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          margin: 0,
+          padding: 0,
+          border: 0,
+          borderRadius: 8,
+          background: 'transparent',
+          cursor: 'pointer',
+        }}
+      />
       <div style={{ display: 'flex', alignItems: 'center', minHeight: 24 }}>
         <span className="family-card-name" style={subtitle}>
           {member.nickName ?? ''}
@@ -80,6 +86,7 @@ export const FamilyLocationWidget = memo(function FamilyLocationWidget({
           <button
             type="button"
             className="family-card-settings"
+            aria-label={`${mainTexts.settings}${member.nickName ?? ''}`}
             onClick={(event) => {
               // The link answers its own tap, not the card's.
               event.stopPropagation();
@@ -88,11 +95,12 @@ export const FamilyLocationWidget = memo(function FamilyLocationWidget({
             style={{
               minWidth: 44,
               height: 44,
+              position: 'relative',
               margin: '-10px -12px -10px 0',
               padding: '0 12px',
               border: 0,
               background: 'transparent',
-              color: cssColor(readablePrimary(theme)),
+              color: ink,
               fontSize: 14,
               cursor: 'pointer',
             }}

@@ -13,9 +13,9 @@ import { UserModel } from '../../../view_model/user_model';
 import { AppBar, Scaffold } from '../../../widget/app_bar';
 import { AssetImage } from '../../../widget/asset_image';
 import { MessageBell } from '../../../widget/message_bell';
-import { readablePrimary } from '../../../widget/color_value';
+import { usePrimaryInk } from '../../../widget/ink';
 import { RButton } from '../../../widget/r_button';
-import { LocationRequestPage } from '../../family/family_request';
+import { LocationRequestPage, requestTexts } from '../../family/family_request';
 import { TabNavigatorModel } from '../tab_navigator_model';
 import { FamilyLocationWidget, cardRows } from './family_location_widget';
 import { openInvitationSheet } from './invitation_sheet';
@@ -35,6 +35,7 @@ export function MainPage(): ReactNode {
   const navigator = useNavigator();
   const read = useReader();
   const theme = useMaybeTheme();
+  const ink = usePrimaryInk();
   const loggedIn = userModel.hasUser;
   const ownCstmId = userModel.cstmId;
 
@@ -85,6 +86,7 @@ export function MainPage(): ReactNode {
     const list = gate.take(locationModel);
     if (list === null) return;
     void showModalBottomSheet<boolean>({
+      label: requestTexts.title,
       builder: (close) => <LocationRequestPage applyList={list} close={close} />,
     })
       .then((changed) => {
@@ -141,7 +143,7 @@ export function MainPage(): ReactNode {
             text={mainTexts.add}
             width={175}
             height={48}
-            backgroundColor={readablePrimary(theme)}
+            backgroundColor={ink}
             textColor={0xffffffff}
             onPress={loginOr(
               () =>
