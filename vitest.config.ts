@@ -10,6 +10,14 @@ export default defineConfig({
     setupFiles: ['src/config/storage_manager_testing.ts'],
     // Components opt in with a `// @vitest-environment happy-dom` line.
     restoreMocks: true,
+    // The console lines of a test show only when it fails.
+    silent: 'passed-only',
+    // Component tests need no style sheets: a <link> is taken as loaded.
+    environmentOptions: {
+      happyDOM: {
+        settings: { disableCSSFileLoading: true, handleDisabledFileLoadingAsSuccess: true },
+      },
+    },
     testTimeout: 20000,
   },
 });

@@ -1,6 +1,8 @@
 import { toProviderDatum, type Datum } from './datum';
 import { LatLng } from './lat_lng';
 import type { MyLocationSource } from './offline/map_scene';
+// Static: the permissions layer loads the plugin at start-up anyway.
+import { Geolocation } from '@capacitor/geolocation';
 
 /** One reading of the phone's position, as the platform gives it. */
 export interface PositionReading {
@@ -29,8 +31,6 @@ export interface PositionSource {
 /** The phone's position through Capacitor (the browser's Geolocation API on the web). */
 export const platformPositionSource: PositionSource = {
   async current(request) {
-    // Loaded on first use so that code which never reads the position does not load the plugin.
-    const { Geolocation } = await import('@capacitor/geolocation');
     const position = await Geolocation.getCurrentPosition({
       enableHighAccuracy: request.highAccuracy,
       timeout: request.timeoutMs,
