@@ -210,7 +210,7 @@ export const FIXTURE_MOBILE = '13800000001';
 async function seedInstall(
   context: BrowserContext,
   loggedIn: boolean | string | undefined,
-  app: 'APP_URL' | 'DEV_APP_URL' = 'APP_URL',
+  app: 'APP_URL' | 'DEV_APP_URL' | 'GALLERY_URL' = 'APP_URL',
 ): Promise<void> {
   const version = (
     JSON.parse(readFileSync(path.join(rootDir, 'package.json'), 'utf8')) as { version: string }
@@ -291,4 +291,23 @@ export async function expectAccessible(page: Page): Promise<void> {
     (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
   );
   if (report.length > 0) throw new Error(`accessibility:\n${report.join('\n')}`);
+}
+
+/**
+ * Opens a gallery case on stores seeded as after a log-in (the fixture's user,
+ * or the given mobile number), so that the app-wide models start logged in.
+ */
+export async function openGalleryLoggedIn(
+  caseName: string,
+  loggedIn: true | string = true,
+  options: PageOptions = {},
+): Promise<Page> {
+  if (lastGalleryContext) await lastGalleryContext.close();
+  const context = await newContext(options);
+  lastGalleryContext = context;
+  await seedInstall(context, loggedIn, 'GALLERY_URL');
+  const page = await context.newPage();
+  await page.goto(`${url('GALLERY_URL')}?case=${encodeURIComponent(caseName)}`);
+  await page.waitForSelector('[data-gallery-ready]');
+  return page;
 }

@@ -6,8 +6,8 @@ import './wheel_picker.css';
 export const wheelItemHeight = 36;
 /** Below this many px of movement a press is a tap on an item. */
 const tapSlop = 6;
-/** One notch of a mouse wheel (about 100 px of delta) turns one item. */
-const wheelPxPerItem = 100;
+/** Wheel travel per item: as far as a drag would move it. */
+const wheelPxPerItem = wheelItemHeight;
 
 export interface WheelItem {
   readonly label: string;

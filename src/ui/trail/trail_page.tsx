@@ -20,6 +20,17 @@ export function readLatLngs(values: readonly number[] = trailCoordinates): LatLn
   return points;
 }
 
+// The map opens on the middle of the walk, so that the whole of it is in view.
+const walkCentre = ((): LatLng => {
+  const points = readLatLngs();
+  const lats = points.map((p) => p.latitude);
+  const lngs = points.map((p) => p.longitude);
+  return new LatLng(
+    (Math.min(...lats) + Math.max(...lats)) / 2,
+    (Math.min(...lngs) + Math.max(...lngs)) / 2,
+  );
+})();
+
 /**
  * What the page does with its map. A press before the map view exists waits
  * for it, so that it still draws once the map is there.
@@ -80,7 +91,7 @@ export function TrailPage(): ReactNode {
               mapType="standard"
               showZoomControl={false}
               zoomLevel={16}
-              centerCoordinate={readLatLngs()[0] ?? null}
+              centerCoordinate={walkCentre}
               maskDelay={0}
               onMapCreated={(controller) => {
                 state.controller = controller;

@@ -205,6 +205,37 @@ const namedFrom: Readonly<Record<StreetKind, number>> = {
   plaza: 15,
 };
 
+/** The part of a segment inside the frame (Liang-Barsky), or null when none is. */
+function clip(
+  ax: number,
+  ay: number,
+  bx: number,
+  by: number,
+  frame: RenderFrame,
+): [number, number, number, number] | null {
+  let t0 = 0;
+  let t1 = 1;
+  const dx = bx - ax;
+  const dy = by - ay;
+  const edges: [number, number][] = [
+    [-dx, ax],
+    [dx, frame.width - ax],
+    [-dy, ay],
+    [dy, frame.height - ay],
+  ];
+  for (const [p, q] of edges) {
+    if (p === 0) {
+      if (q < 0) return null;
+      continue;
+    }
+    const r = q / p;
+    if (p < 0) t0 = Math.max(t0, r);
+    else t1 = Math.min(t1, r);
+    if (t0 > t1) return null;
+  }
+  return [ax + t0 * dx, ay + t0 * dy, ax + t1 * dx, ay + t1 * dy];
+}
+
 function label(feature: StreetFeature, frame: RenderFrame): StreetLabel | null {
   const k = worldSize(frame.level) / worldSize(0);
   const w = feature.world;
@@ -216,17 +247,29 @@ function label(feature: StreetFeature, frame: RenderFrame): StreetLabel | null {
     x = ((feature.bounds[0] + feature.bounds[2]) / 2) * k - frame.originX;
     y = ((feature.bounds[1] + feature.bounds[3]) / 2) * k - frame.originY;
   } else {
-    // On the middle segment, along it.
-    const i = Math.max(0, Math.floor((n - 1) / 2));
-    const ax = (w[2 * i] as number) * k;
-    const ay = (w[2 * i + 1] as number) * k;
-    const bx = (w[2 * i + 2] as number) * k;
-    const by = (w[2 * i + 3] as number) * k;
-    const length = Math.hypot(bx - ax, by - ay);
+    // Along the longest stretch of the road inside the frame, at its middle.
+    let best: [number, number, number, number] | null = null;
+    let bestLength = 0;
+    for (let i = 0; i + 1 < n; i++) {
+      const clipped = clip(
+        (w[2 * i] as number) * k - frame.originX,
+        (w[2 * i + 1] as number) * k - frame.originY,
+        (w[2 * i + 2] as number) * k - frame.originX,
+        (w[2 * i + 3] as number) * k - frame.originY,
+        frame,
+      );
+      if (clipped === null) continue;
+      const length = Math.hypot(clipped[2] - clipped[0], clipped[3] - clipped[1]);
+      if (length > bestLength) {
+        best = clipped;
+        bestLength = length;
+      }
+    }
     // A name needs room along its road.
-    if (length < feature.name.length * 13 + 16) return null;
-    x = (ax + bx) / 2 - frame.originX;
-    y = (ay + by) / 2 - frame.originY;
+    if (best === null || bestLength < feature.name.length * 13 + 16) return null;
+    const [ax, ay, bx, by] = best;
+    x = (ax + bx) / 2;
+    y = (ay + by) / 2;
     angle = (Math.atan2(by - ay, bx - ax) * 180) / Math.PI;
     if (angle > 90) angle -= 180;
     if (angle <= -90) angle += 180;

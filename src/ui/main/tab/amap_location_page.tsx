@@ -12,6 +12,7 @@ import { LocationModel } from '../../../view_model/location_model';
 import { UserModel } from '../../../view_model/user_model';
 import { ActivityIndicator } from '../../../widget/activity_indicator';
 import { AssetImage } from '../../../widget/asset_image';
+import { usePrimaryInk } from '../../../widget/ink';
 import { AmapLocationModel } from './amap_location_model';
 import { showTimePicker } from './amap_time_picker';
 import './amap_location_page.css';
@@ -104,6 +105,7 @@ function TrailCard({ model }: { model: AmapLocationModel }): ReactNode {
   const locationModel = useModel(LocationModel);
   const userModel = useModel(UserModel);
   const navigator = useNavigator();
+  const ink = usePrimaryInk();
   const member = locationModel.tabFamilyMember;
   const own = model.isOwnEntry(member);
   const isDefault = member.defaultCare === 1;
@@ -139,12 +141,18 @@ function TrailCard({ model }: { model: AmapLocationModel }): ReactNode {
       <div className="amap-trail-card-header">
         <span className="amap-trail-card-title">
           {name}的轨迹
-          {isDefault && <span className="amap-trail-card-tag"> 默认</span>}
+          {isDefault && (
+            <span className="amap-trail-card-tag" style={{ color: ink }}>
+              {' '}
+              默认
+            </span>
+          )}
         </span>
         {!isDefault && !own && (
           <button
             type="button"
             className="amap-trail-card-link"
+            style={{ color: ink }}
             onClick={() => void locationModel.setDefaultFamily(member)}
           >
             设为默认

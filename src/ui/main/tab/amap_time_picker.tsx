@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { showModalBottomSheet } from '../../../platform/overlay/popups';
 import { useTheme } from '../../../platform/ui/theme';
 import { DateTimeWheelPicker } from '../../../platform/ui/wheel_picker';
+import { usePrimaryInk } from '../../../widget/ink';
 
 /** The picker area's height. */
 export const pickerHeight = 190;
@@ -24,8 +25,9 @@ function PickerPopup(props: {
   close: () => void;
 }): ReactNode {
   const dark = useTheme().brightness === 'dark';
+  const ink = usePrimaryInk();
   return (
-    <div className="amap-time-picker" role="dialog" aria-label={props.title}>
+    <div className="amap-time-picker">
       <div
         style={{
           display: 'flex',
@@ -42,8 +44,8 @@ function PickerPopup(props: {
           style={{
             ...buttonBase,
             background: 'transparent',
-            color: 'var(--theme-primary-color)',
-            border: '1px solid var(--theme-primary-color)',
+            color: dark ? '#fff' : ink,
+            border: `1px solid ${dark ? '#fff' : ink}`,
           }}
         >
           取消
@@ -54,7 +56,7 @@ function PickerPopup(props: {
           onClick={props.close}
           style={{
             ...buttonBase,
-            background: 'var(--theme-primary-color)',
+            background: ink,
             color: '#fff',
             border: 'none',
           }}
@@ -72,6 +74,7 @@ function PickerPopup(props: {
           paddingBottom: 'env(safe-area-inset-bottom, 0px)',
           background: dark ? '#000' : '#fff',
           color: dark ? '#fff' : '#000',
+          ['--wheel-background' as string]: dark ? '#000' : '#fff',
         }}
       >
         <DateTimeWheelPicker
@@ -98,6 +101,7 @@ export function showTimePicker(options: {
   onChanged: (value: Date) => void;
 }): Promise<void> {
   return showModalBottomSheet<void>({
+    label: options.title,
     builder: (close) => <PickerPopup {...options} close={() => close()} />,
   }).then(() => {});
 }

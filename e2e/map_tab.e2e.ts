@@ -1,0 +1,198 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  animationsDone,
+  expectAccessible,
+  openApp,
+  openGallery,
+  openGalleryLoggedIn,
+  screenshot,
+  service,
+} from './harness';
+
+const card = (page: Page) => page.locator('[data-testid="amap-trail-card"]');
+const marker = (page: Page, title: string) =>
+  page.locator(`[data-testid="amap-marker"][data-title="${title}"]`);
+
+/** The span the card shows, as the two "yyyy-MM-dd HH:mm" texts (read also under an open picker). */
+async function span(page: Page): Promise<[string, string]> {
+  const rows = page.locator('.amap-trail-time-value');
+  return [(await rows.nth(0).textContent()) ?? '', (await rows.nth(1).textContent()) ?? ''];
+}
+
+/** Local "yyyy-MM-dd HH:mm" of a time in ms, in the page's time zone (Asia/Shanghai). */
+function shanghai(ms: number): string {
+  return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 16).replace('T', ' ');
+}
+
+/** Turns a wheel of the open picker by mouse-wheel notches; returns how many items it moved. */
+async function turnWheel(page: Page, name: string, notches: number): Promise<number> {
+  const wheel = page.getByRole('spinbutton', { name, exact: true });
+  const before = Number(await wheel.getAttribute('aria-valuenow'));
+  const box = (await wheel.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < Math.abs(notches); i++) {
+    await page.mouse.wheel(0, notches > 0 ? 100 : -100);
+  }
+  await expect.poll(async () => Number(await wheel.getAttribute('aria-valuenow'))).not.toBe(before);
+  return Number(await wheel.getAttribute('aria-valuenow')) - before;
+}
+
+describe('map tab, logged out', () => {
+  it('shows the own position under "我自己的轨迹"; the load button opens the log-in page', async () => {
+    const page = await openGallery('map_tab');
+    await page.locator('[data-testid="amap-my-location"]').waitFor({ timeout: 15000 });
+    const header = card(page).locator('.amap-trail-card-header');
+    expect(await header.textContent()).toBe('我自己的轨迹');
+    expect(await page.getByRole('button', { name: '设为默认' }).count()).toBe(0);
+    // The map reaches the street extract: roads and their names are drawn.
+    await page.locator('[data-testid="amap-base-map"] text').first().waitFor();
+    await expectAccessible(page);
+    await screenshot(page, 'map_tab_logged_out');
+
+    await page.getByRole('button', { name: '加载轨迹' }).click();
+    await page.getByRole('button', { name: '登录', exact: true }).waitFor();
+  });
+
+  it('turns the span in the wheel pickers; an end before the start brings the start 5 hours back', async () => {
+    const page = await openGallery('map_tab');
+    await page.locator('[data-testid="amap-my-location"]').waitFor({ timeout: 15000 });
+    const [start, end] = await span(page);
+
+    await page.getByRole('button', { name: /^开始时间 / }).click();
+    const picker = page.getByRole('dialog', { name: '选择开始时间' });
+    await picker.waitFor();
+    await animationsDone(page);
+    const area = await picker.locator('.date-time-wheel').boundingBox();
+    expect(area!.height).toBe(190);
+    const hours = await turnWheel(page, '时', -2);
+    expect(hours).toBeLessThan(0);
+    // The card follows each turn at once.
+    const moved = (await span(page))[0];
+    expect(Date.parse(`${moved}:00+08:00`) - Date.parse(`${start}:00+08:00`)).toBe(
+      hours * 3_600_000,
+    );
+    await expectAccessible(page);
+    await screenshot(page, 'map_tab_picker_open');
+    await page.getByRole('button', { name: '确定' }).click();
+    await picker.waitFor({ state: 'detached' });
+    expect((await span(page))[0]).toBe(moved);
+
+    // The end picker cannot go past now; turned back before the start, the start follows.
+    await page.getByRole('button', { name: /^结束时间 / }).click();
+    await page.getByRole('dialog', { name: '选择结束时间' }).waitFor();
+    await animationsDone(page);
+    const hourWheel = page.getByRole('spinbutton', { name: '时', exact: true });
+    const hourBefore = await hourWheel.getAttribute('aria-valuenow');
+    await page.mouse.move(0, 0);
+    for (let i = 0; i < 3; i++) {
+      const box = (await hourWheel.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, 100);
+    }
+    await page.waitForTimeout(300);
+    expect(await hourWheel.getAttribute('aria-valuenow')).toBe(hourBefore);
+    expect((await span(page))[1]).toBe(end);
+    await turnWheel(page, '日期', -1);
+    await expect.poll(async () => (await span(page))[1]).not.toBe(end);
+    const [newStart, newEnd] = await span(page);
+    expect(Date.parse(`${newEnd}:00+08:00`) - Date.parse(`${newStart}:00+08:00`)).toBe(
+      5 * 3_600_000,
+    );
+    await page.getByRole('button', { name: '取消' }).click();
+  });
+});
+
+describe('map tab, logged in', () => {
+  it('names the default member, marks her latest position, loads a chosen span and replays it', async () => {
+    await service.reset();
+    const page = await openGalleryLoggedIn('map_tab');
+    const header = card(page).locator('.amap-trail-card-header');
+    // Before any card is chosen the tab names the default member over the own position.
+    await expect.poll(() => header.textContent(), { timeout: 15000 }).toBe('妈妈的轨迹 默认');
+    await page.locator('[data-testid="amap-my-location"]').waitFor();
+
+    const cards = page.getByRole('navigation', { name: '家人' });
+    await cards.getByRole('button', { name: '妈妈' }).click();
+    await marker(page, '结束').waitFor();
+    expect(await service.callNames()).toContain('friendLastGps');
+    await screenshot(page, 'map_tab_latest');
+
+    // A member card makes her the current member: her latest position, the end of the span now.
+    await page
+      .getByRole('navigation', { name: '家人' })
+      .getByRole('button', { name: '爸爸' })
+      .click();
+    await expect.poll(() => header.textContent()).toBe('爸爸的轨迹设为默认');
+    await expect.poll(async () => (await service.callNames()).at(-1)).toBe('friendLastGps');
+    await marker(page, '结束').waitFor();
+
+    // Start a day further back, then load.
+    await page.getByRole('button', { name: /^开始时间 / }).click();
+    await page.getByRole('dialog', { name: '选择开始时间' }).waitFor();
+    await animationsDone(page);
+    // A day further back: the end follows, a day after the start.
+    await turnWheel(page, '日期', -1);
+    await page.getByRole('button', { name: '确定' }).click();
+    await animationsDone(page);
+    const [start, end] = await span(page);
+
+    await page.getByRole('button', { name: '加载轨迹' }).click();
+    await marker(page, '终点').waitFor({ timeout: 15000 });
+    await marker(page, '起点').waitFor();
+    expect(await page.locator('[data-polyline-id]').count()).toBe(1);
+    await page.locator('[data-testid="amap-smooth-marker"]').waitFor();
+    expect(await marker(page, '结束').count()).toBe(0);
+
+    const track = (await service.calls()).filter((c) => c.call === 'friendGpsTrack').at(-1);
+    const body = track?.body as { startTime: number; endTime: number; friendCstmId: number };
+    expect(shanghai(body.startTime)).toBe(start);
+    expect(shanghai(body.endTime)).toBe(end);
+    expect(body.endTime - body.startTime).toBe(24 * 3_600_000);
+    await page.waitForTimeout(1500);
+    await expectAccessible(page);
+    await screenshot(page, 'map_tab_trail');
+
+    // "设为默认" makes him the default member.
+    await page.getByRole('button', { name: '设为默认' }).click();
+    await expect.poll(() => header.textContent()).toBe('爸爸的轨迹 默认');
+    expect(await service.callNames()).toContain('friendDefaultSet');
+  });
+
+  it('shows "正在获取定位轨迹" and a grey, inactive load button while a trail loads', async () => {
+    await service.reset();
+    const page = await openGalleryLoggedIn('map_tab');
+    await page.locator('[data-testid="amap-my-location"]').waitFor({ timeout: 15000 });
+    await service.control({ call: 'friendGpsTrack', delayMs: 1500 });
+    const load = page.getByRole('button', { name: '加载轨迹' });
+    await load.click();
+    await page.getByText('正在获取定位轨迹').waitFor();
+    expect(await load.isDisabled()).toBe(true);
+    await screenshot(page, 'map_tab_busy');
+    await page.getByText('正在获取定位轨迹').waitFor({ state: 'detached', timeout: 15000 });
+    expect(await load.isDisabled()).toBe(false);
+  });
+});
+
+describe('trail page', () => {
+  it('replays the fixed walk on each press of the button, and closes with the back button', async () => {
+    const page = await openApp({ build: 'dev', consented: true });
+    await page.waitForFunction(() => window.__lumoraNavigator !== undefined);
+    void page.evaluate(() => window.__lumoraNavigator!.pushNamed('trail'));
+    await page.getByRole('heading', { name: '轨迹' }).waitFor();
+    await animationsDone(page);
+    const play = page.getByRole('button', { name: '回放轨迹' });
+    await play.click();
+    await page.locator('[data-testid="amap-smooth-marker"]').waitFor();
+    expect(await page.locator('[data-polyline-id]').getAttribute('data-points')).toBe('79');
+    await page.waitForTimeout(2000);
+    await expectAccessible(page);
+    await screenshot(page, 'trail_page');
+    await play.click();
+    await expect.poll(() => page.locator('[data-polyline-id]').count()).toBe(2);
+    expect(await page.locator('[data-testid="amap-smooth-marker"]').count()).toBe(2);
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('heading', { name: '轨迹' }).waitFor({ state: 'detached' });
+  });
+});
