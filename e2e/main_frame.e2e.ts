@@ -61,7 +61,7 @@ describe('first start', () => {
 });
 
 describe('the tabs', () => {
-  it('show the Mine page and the map placeholder, and keep the hidden ones at their size', async () => {
+  it('show the Mine page and the map tab, and keep the hidden ones at their size', async () => {
     const page = await openApp({ consented: true });
     await frameShown(page);
     await page.locator('.family-card').first().waitFor();
@@ -86,7 +86,9 @@ describe('the tabs', () => {
     expect(hidden).toEqual({ visibility: 'hidden', inert: true, size: [412, true] });
 
     await page.locator('.tab-bar-item', { hasText: '定位' }).click();
-    await expect.poll(() => page.locator('.page-view-page[data-shown]').textContent()).toBe('定位');
+    await page
+      .locator('.page-view-page[data-shown] [data-testid="amap-location-page"]')
+      .waitFor({ timeout: 15000 });
     expect(await page.locator('.page-view-page').count()).toBe(3);
     await expectAccessible(page);
 

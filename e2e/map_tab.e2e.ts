@@ -174,6 +174,31 @@ describe('map tab, logged in', () => {
   });
 });
 
+describe('map tab in the main frame', () => {
+  it('a member card of the family list opens the map tab on her latest position', async () => {
+    await service.reset();
+    const page = await openApp({ loggedIn: true });
+    // The pending requests come up first, in their sheet.
+    await page.getByRole('button', { name: '关闭' }).click({ timeout: 20000 });
+    await animationsDone(page);
+    const mother = page.locator('.family-card', {
+      has: page.locator('.family-card-name', { hasText: /^妈妈$/ }),
+    });
+    await mother.waitFor({ timeout: 20000 });
+    await mother.click();
+    const shown = page.locator('.page-view-page[data-shown]');
+    await shown.locator('[data-testid="amap-location-page"]').waitFor({ timeout: 15000 });
+    await expect
+      .poll(() => shown.locator('.amap-trail-card-header').textContent())
+      .toBe('妈妈的轨迹 默认');
+    await shown.locator('[data-testid="amap-marker"][data-title="结束"]').waitFor();
+    expect(await service.callNames()).toContain('friendLastGps');
+    await page.waitForTimeout(500);
+    await expectAccessible(page);
+    await screenshot(page, 'map_tab_from_family_list');
+  });
+});
+
 describe('trail page', () => {
   it('replays the fixed walk on each press of the button, and closes with the back button', async () => {
     const page = await openApp({ build: 'dev', consented: true });

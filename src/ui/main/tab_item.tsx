@@ -31,7 +31,14 @@ const labelRows: ReadonlyMap<number, LabelRow> = new Map<number, LabelRow>([
     },
   ],
   [5, { unselected: 'tab_discovery_unselected.png', selected: 'tab_discovery_selected.png' }],
-  [6, { unselected: 'tab_location_unselected.png', selected: 'tab_location_selected.png' }],
+  [
+    6,
+    {
+      load: () => import('./tab/amap_location_page').then((m) => m.AmapLocationPage),
+      unselected: 'tab_location_unselected.png',
+      selected: 'tab_location_selected.png',
+    },
+  ],
 ]);
 
 const otherLabel: LabelRow = {

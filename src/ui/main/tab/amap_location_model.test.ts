@@ -576,6 +576,19 @@ describe('updateLocationModel', () => {
     expect(repository.latestArgs).toEqual([7]);
   });
 
+  it('a model made after a member was chosen, with the flag already lowered, shows her at once', () => {
+    const locations = circle(loggedIn());
+    locations.currentFamilyMember = new FamilyMember({ friendCstmId: 7, nickName: '妈妈' });
+    build().updateLocationModel(locations);
+    expect(repository.latestArgs).toEqual([7]);
+    const later = build();
+    later.updateLocationModel(locations);
+    expect(repository.latestArgs).toEqual([7, 7]);
+    // Further updates wait for the flag again.
+    later.updateLocationModel(locations);
+    expect(repository.latestArgs).toEqual([7, 7]);
+  });
+
   it('tells the own entry by the user customer id, 0 without a user', () => {
     const model = build();
     model.updateLocationModel(circle(new UserModel()));

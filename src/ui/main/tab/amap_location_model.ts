@@ -196,8 +196,12 @@ export class AmapLocationModel extends ViewStateModel {
   // ---- the member ----
 
   updateLocationModel(model: LocationModel): void {
+    const first = this.locationModel === null;
     this.locationModel = model;
-    if (!model.isCurrentFamilyMemberChanged) return;
+    // A page made after a member was chosen shows that member, even when an
+    // earlier page (mounted and dropped by the frame) lowered the flag.
+    const chosen = first && model.currentFamilyMember !== null;
+    if (!model.isCurrentFamilyMemberChanged && !chosen) return;
     model.isCurrentFamilyMemberChanged = false;
     if (model.currentFamilyMember !== null) this.endDate = new Date(this.#services.now());
     if (!model.userModel.hasUser) {
