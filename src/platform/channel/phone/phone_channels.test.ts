@@ -33,7 +33,7 @@ function fakePlugins(
     sdk?: number;
     build?: string;
     connection?: 'wifi' | 'cellular' | 'none' | 'unknown';
-    location?: 'granted' | 'prompt' | 'denied';
+    location?: 'granted' | 'prompt' | 'denied' | Error;
     batteryOptimized?: boolean;
     canShare?: boolean;
     shareFails?: Error;
@@ -92,10 +92,11 @@ function fakePlugins(
       },
     }),
     geolocation: async () => ({
-      checkPermissions: async () => ({
-        location: options.location ?? 'prompt',
-        coarseLocation: options.location ?? 'prompt',
-      }),
+      checkPermissions: async () => {
+        const location = options.location ?? 'prompt';
+        if (location instanceof Error) throw location;
+        return { location, coarseLocation: location };
+      },
     }),
   };
   MethodChannel.setPhonePlugins(plugins);
@@ -208,6 +209,7 @@ describe('qarvel/platforminfo on a phone', () => {
     { location: 'granted', ask: false },
     { location: 'prompt', ask: true },
     { location: 'denied', ask: true },
+    { location: new Error('Location services are not enabled'), ask: true },
   ] as const)(
     'a location permission $location asks for the explanation: $ask',
     async ({ location, ask }) => {

@@ -90,8 +90,14 @@ export function phoneChannels(plugins: PhonePlugins): PhoneChannels {
     'qarvel/platforminfo': {
       appVersion: async () => (await (await plugins.app()).getInfo()).version,
       commonInfo: () => commonInfo(plugins),
-      needToShowPermissionRequest: async () =>
-        (await (await plugins.geolocation()).checkPermissions()).location !== 'granted',
+      // As in a browser: a phone that cannot tell (location services off) counts it as not granted.
+      needToShowPermissionRequest: async () => {
+        try {
+          return (await (await plugins.geolocation()).checkPermissions()).location !== 'granted';
+        } catch {
+          return true;
+        }
+      },
       getAndroidSDKVersion: () => isAndroidWithBatteryOptimization(plugins),
       locationPermissionGranted: async () => null,
       ignoreBatteryRequest: async () => {
