@@ -1,14 +1,20 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { animationsDone, expectAccessible, openApp, screenshot } from './harness';
+import { animationsDone, expectAccessible, openApp, screenshot, service } from './harness';
 
 // Loads of the framed pages may take a while on a busy machine.
 const LOAD = { timeout: 10000 };
 // The dev server compiles a page's modules on their first use.
 const SLOW = { timeout: 60000 };
 
+afterEach(() => service.reset());
+
 /** The dev build, whose root navigator opens a page by its route name. */
 async function openDevApp(options: { loggedIn?: boolean } = {}): Promise<Page> {
+  // No pending requests: their sheet would open over the page under test.
+  if (options.loggedIn) {
+    await service.control({ call: 'friendApplyGet', data: { friendApplyVos: [] }, times: 10 });
+  }
   const page = await openApp({ build: 'dev', consented: true, ...options });
   await page.waitForFunction(() => window.__lumoraNavigator !== undefined);
   return page;
@@ -48,10 +54,12 @@ describe('settings page', SLOW, () => {
     expect(await page.locator('.settings-page').isVisible()).toBe(true);
   });
 
-  it('logged in: log-out closes the page at once and clears the stored user', async () => {
+  it('logged in: log-out closes the page at once, clears the stored user, and the family list shows the own entry', async () => {
     const page = await openDevApp({ loggedIn: true });
     const stored = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.kCustomerId'));
     expect(await stored()).not.toBeNull();
+    const cards = page.locator('.family-list .family-card');
+    await expect.poll(() => cards.count(), LOAD).toBeGreaterThan(1);
     await push(page, 'setting', '.settings-page');
     const logout = page.getByRole('button', { name: '退出登录' });
     const box = (await logout.boundingBox())!;
@@ -62,6 +70,9 @@ describe('settings page', SLOW, () => {
     await animationsDone(page);
     expect(await page.locator('.settings-page').count()).toBe(0);
     await expect.poll(stored, LOAD).toBeNull();
+    // The family list behind it falls back to the user's own entry.
+    await expect.poll(() => cards.count(), LOAD).toBe(1);
+    expect(await cards.locator('.family-card-name').textContent()).toBe('我自己');
     // Nothing is sent to the service.
     expect(await page.evaluate(() => location.pathname)).toBe('/');
   });
