@@ -9,12 +9,19 @@ const SLOW = { timeout: 60000 };
 
 afterEach(() => service.reset());
 
+/** No pending requests: their sheet would open over the page under test. */
+function noPendingRequests(): Promise<void> {
+  return service.control({
+    call: 'friendApplyGet',
+    returnCode: '000000',
+    data: { friendApplyVos: [] },
+    times: 10,
+  });
+}
+
 /** The dev build, whose root navigator opens a page by its route name. */
 async function openDevApp(options: { loggedIn?: boolean } = {}): Promise<Page> {
-  // No pending requests: their sheet would open over the page under test.
-  if (options.loggedIn) {
-    await service.control({ call: 'friendApplyGet', data: { friendApplyVos: [] }, times: 10 });
-  }
+  if (options.loggedIn) await noPendingRequests();
   const page = await openApp({ build: 'dev', consented: true, ...options });
   await page.waitForFunction(() => window.__lumoraNavigator !== undefined);
   return page;
@@ -75,6 +82,29 @@ describe('settings page', SLOW, () => {
     expect(await cards.locator('.family-card-name').textContent()).toBe('我自己');
     // Nothing is sent to the service.
     expect(await page.evaluate(() => location.pathname)).toBe('/');
+  });
+});
+
+describe('log-out from the Mine tab', SLOW, () => {
+  it('the Mine tab returns to "点击登录" and the family list to the own entry', async () => {
+    await noPendingRequests();
+    const page = await openApp({ loggedIn: true });
+    const cards = page.locator('.family-list .family-card');
+    await expect.poll(() => cards.count(), LOAD).toBeGreaterThan(1);
+    await page.locator('.tab-bar-item', { hasText: '我的' }).click();
+    const name = page.locator('.mine-header-name');
+    await expect.poll(() => name.innerText(), LOAD).toBe('王小明');
+    await page.locator('.mine-page .app-bar').getByRole('button', { name: '设置' }).click();
+    await page.locator('.settings-page').waitFor();
+    await animationsDone(page);
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await animationsDone(page);
+    expect(await page.locator('.settings-page').count()).toBe(0);
+    await expect.poll(() => name.innerText(), LOAD).toBe('点击登录');
+    await screenshot(page, 'mine_after_logout');
+    await page.locator('.tab-bar-item', { hasText: '我关心的人' }).click();
+    await expect.poll(() => cards.count(), LOAD).toBe(1);
+    expect(await cards.locator('.family-card-name').textContent()).toBe('我自己');
   });
 });
 
