@@ -146,3 +146,47 @@ describe('password reset', () => {
     expect(await service.callNames()).not.toContain('resetPassword');
   });
 });
+
+describe('QQ and WeChat in a browser', () => {
+  beforeEach(() => service.reset());
+
+  it('a tap ends without a word where the phone SDK is missing', async () => {
+    const page = await openLogin();
+    await button(page, 'QQ登录').click();
+    await button(page, '微信登录').click();
+    await page.waitForTimeout(500);
+    expect(await page.locator('.toast').count()).toBe(0);
+    expect(await service.callNames()).not.toContain('login');
+    expect(await page.getByText('登录/注册').count()).toBe(1);
+  });
+
+  it('a scripted QQ answer leads through binding to a logged-in user', async () => {
+    const page = await openGallery('user_login_opener');
+    await page.context().addInitScript(() => {
+      (globalThis as { __LUMORA_UMENG__?: unknown }).__LUMORA_UMENG__ = {
+        qqLogin: { uid: 'qq-e2e-uid', openid: 'not-this-one', accessToken: 'qq-token' },
+      };
+    });
+    await page.reload();
+    await page.waitForSelector('[data-gallery-ready]');
+    await page.click('#open-login');
+    await page.getByText('登录/注册').waitFor();
+    await animationsDone(page);
+    await button(page, 'QQ登录').click();
+    await page.getByText('绑定登录手机号').waitFor();
+    await animationsDone(page);
+    await field(page, '请输入手机号').fill('13600000008');
+    await passwordField(page).fill('secret123');
+    await askCode(page, '13600000008');
+    await field(page, '请输入验证码').fill('1234');
+    await button(page, '确认').click();
+    await page.getByText('绑定登录手机号').waitFor({ state: 'detached' });
+    expect(await page.textContent('#who')).toBe('已登录 13600000008');
+    const logins = (await service.calls()).filter((c) => c.call === 'login');
+    expect(logins.map((c) => c.body)).toEqual([
+      expect.objectContaining({ loginType: 4, openId: 'qq-e2e-uid', thirdLoginMobileBind: 0 }),
+      expect.objectContaining({ loginType: 4, mobileNo: '13600000008', thirdLoginMobileBind: 1 }),
+    ]);
+    expect(Object.keys(logins[1]?.body ?? {})).not.toContain('password');
+  });
+});
