@@ -129,7 +129,14 @@ const bench = {
     const scene = map as MapScene;
     const start = performance.now();
     await model.fetchFamilyTrail(1);
-    while (scene.smoothMoves.length === 0) await new Promise((r) => setTimeout(r, 0));
+    // Told by the scene the moment the replay is added, not by polling (nested timers are clamped).
+    await new Promise<void>((resolve) => {
+      const stop = scene.addListener(() => {
+        if (scene.smoothMoves.length === 0) return;
+        stop();
+        resolve();
+      });
+    });
     // After the next frame's paint: a task queued from its animation callback.
     await frame();
     await new Promise((r) => setTimeout(r, 0));

@@ -44,14 +44,26 @@ const groundColours: Record<MapType, string> = {
   satellite: '#3d4a3a',
 };
 
+// Content changes (markers, lines, replays) are drawn once per animation
+// frame: a trail adds several objects in a row, and each would render the map.
 function useScene(scene: MapScene): number {
   const version = useRef(0);
   const subscribe = useCallback(
-    (onChange: () => void) =>
-      scene.addListener(() => {
-        version.current++;
-        onChange();
-      }),
+    (onChange: () => void) => {
+      let frame = 0;
+      const stop = scene.addListener(() => {
+        if (frame !== 0) return;
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          version.current++;
+          onChange();
+        });
+      });
+      return () => {
+        cancelAnimationFrame(frame);
+        stop();
+      };
+    },
     [scene],
   );
   return useSyncExternalStore(subscribe, () => version.current);
