@@ -44,6 +44,9 @@ function describe(value: unknown): string {
 const EmergencyCallPage = lazyPage(() =>
   import('../ui/emergency/emergency_call_page').then((m) => m.EmergencyCallPage),
 );
+const FamilyMemberSettingPage = lazyPage(() =>
+  import('../ui/family/family_setting').then((m) => m.FamilyMemberSettingPage),
+);
 const EmergencyInfoManagerPage = lazyPage(() =>
   import('../ui/emergency/emergency_info_manager_page').then((m) => m.EmergencyInfoManagerPage),
 );
@@ -102,7 +105,14 @@ const table: ReadonlyMap<string, RouteRow> = new Map<string, RouteRow>([
     },
   ],
   ['messages', { transition: 'slide', page: () => <MessagePage /> }],
-  ['familySetting', { transition: 'slide', check: required('familySetting', FamilyMember) }],
+  [
+    'familySetting',
+    {
+      transition: 'slide',
+      check: required('familySetting', FamilyMember),
+      page: (member) => <FamilyMemberSettingPage familyMember={member as FamilyMember} />,
+    },
+  ],
   ['trail', { transition: 'slide', page: () => <TrailPage /> }],
   ['emergency', { transition: 'slide', page: () => <EmergencyCallPage /> }],
   [

@@ -1,9 +1,5 @@
-import { Navigator } from '../../../platform/navigator';
-
-/**
- * Opens the invitation sheet and settles with what it closed with. Until the
- * sheet's page lands, its name opens the missing-route page.
- */
-export function openInvitationSheet(): Promise<boolean | undefined> {
-  return Navigator.pushNamed<boolean>('addFamilyMember');
+/** Opens the invitation sheet, fetched on first use, and settles with what it closed with. */
+export async function openInvitationSheet(): Promise<boolean | undefined> {
+  const { showAddFamilyMemberPage } = await import('../../family/family_add');
+  return showAddFamilyMemberPage();
 }
