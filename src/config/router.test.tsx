@@ -107,10 +107,13 @@ describe('pages', () => {
     expect(shown('splash')).toBe('Lumora');
   });
 
-  it('a page that is not built yet shows the no-route page under its own name', () => {
+  it('the member settings row, the last to get its page, loads it lazily instead of the no-route page', () => {
     const member = new FamilyMember({ friendCstmId: 5 });
-    render(<>{Router.generateRoute({ name: 'familySetting', arguments: member }).build()}</>);
-    expect(screen.getByText('No route defined for familySetting')).toBeTruthy();
+    const { container } = render(
+      <>{Router.generateRoute({ name: 'familySetting', arguments: member }).build()}</>,
+    );
+    expect(container.querySelector('.page-loading')).not.toBeNull();
+    expect(screen.queryByText('No route defined for familySetting')).toBeNull();
   });
 });
 
