@@ -9,12 +9,16 @@ import {
   systemBack,
 } from './harness';
 
-// Until the main frame reaches the page, the dev build's navigator opens it by name.
+// The dev build, whose navigator also opens the editor by name for the fourth contact.
 async function openEmergencyPage(): Promise<Page> {
   const page = await openApp({ build: 'dev', loggedIn: true });
   await page.waitForFunction(() => window.__lumoraNavigator !== undefined, null, {
     timeout: 30000,
   });
+  // The fixture's pending requests open their sheet over the family list first.
+  await page.locator('[data-sheet]').waitFor({ timeout: 30000 });
+  await animationsDone(page);
+  await systemBack(page);
   // What the page hands the system to dial is recorded instead of opened.
   await page.evaluate(() => {
     const opened: string[] = [];
@@ -24,7 +28,8 @@ async function openEmergencyPage(): Promise<Page> {
       return null;
     };
   });
-  await page.evaluate(() => void window.__lumoraNavigator!.pushNamed('emergency'));
+  // The family list's floating button opens the page.
+  await page.getByRole('button', { name: '紧急求助' }).click();
   await page.getByText('我的紧急联系人(最多3位)').waitFor();
   await animationsDone(page);
   return page;
