@@ -2,12 +2,17 @@ import {
   LocalStorage,
   SharedPreferences,
   platformBackends,
+  type JsonCodec,
   type KeyStore,
   type Preferences,
   type StoreBackends,
 } from '../platform/stores';
+import { decodeJson, encodeJson } from '../data/net/json_decode';
 
 const TOKEN = 'kToken';
+
+// The reply decoder's own codec, so that a stored id past 2^53 keeps its digits.
+const exactJsonCodec: JsonCodec = { encode: (value) => encodeJson(value), decode: decodeJson };
 const USER = 'kUser';
 
 /** The stores the app keeps between runs; ready once `init` has completed. */
@@ -48,7 +53,11 @@ export class StorageManager {
     // Steps 1 to 3 let their failures through: start-up cannot go on without them.
     StorageManager.temporaryDirectory = await backends.temporaryDirectory();
     const preferences = await SharedPreferences.open(backends.preferences);
-    const localStorage = await LocalStorage.open('LocalStorage', backends.jsonFile('LocalStorage'));
+    const localStorage = await LocalStorage.open(
+      'LocalStorage',
+      backends.jsonFile('LocalStorage'),
+      exactJsonCodec,
+    );
     StorageManager.#preferences = preferences;
     StorageManager.#localStorage = localStorage;
 

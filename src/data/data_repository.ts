@@ -1,7 +1,7 @@
 import { LoginType } from './enums';
 import { FamilyMember } from './model/family';
 import { ApplyContact } from './model/home';
-import type { JsonMap } from './model/json_fields';
+import type { JsonMap, JsonInt } from './model/json_fields';
 import { asMap, describe } from './model/json_fields';
 import type { EmergencyContact } from './model/location';
 import { EmergencyContactBean, TLocation } from './model/location';
@@ -116,7 +116,7 @@ export class DataRepository {
   }
 
   static async updateFamilyMember(
-    friendId: number,
+    friendId: JsonInt,
     options: {
       allowGps?: number | null;
       defaultCare?: number | null;
@@ -135,8 +135,8 @@ export class DataRepository {
 
   static async setFamilyMemberDefault(
     fn: number,
-    careFriendCstmId: number,
-    options: { contactId?: number | null } = {},
+    careFriendCstmId: JsonInt,
+    options: { contactId?: JsonInt | null } = {},
   ): Promise<void> {
     await post('friendDefaultSet', {
       function: fn,
@@ -145,7 +145,7 @@ export class DataRepository {
     });
   }
 
-  static async fetchFamilyLastGps(friendCstmId: number): Promise<TLocation> {
+  static async fetchFamilyLastGps(friendCstmId: JsonInt): Promise<TLocation> {
     const call = 'friendLastGps';
     const value = dataMap(await post(call, { friendCstmId }), call)['cstmGpsInfoVo'];
     if (value === undefined || value === null) {
@@ -155,7 +155,7 @@ export class DataRepository {
   }
 
   static async fetchFamilyTrail(
-    friendCstmId: number,
+    friendCstmId: JsonInt,
     startTime: number,
     endTime: number,
   ): Promise<TLocation[]> {
@@ -169,7 +169,7 @@ export class DataRepository {
     return listOf(await post(call), call, 'friendApplyVos', ApplyContact.fromJson);
   }
 
-  static async managerFriendsApply(applyId: number, status: number): Promise<void> {
+  static async managerFriendsApply(applyId: JsonInt, status: number): Promise<void> {
     await post('friendApplyManager', { applyId, status });
   }
 
@@ -191,7 +191,7 @@ export class DataRepository {
   }
 
   static async updateEmergencyContact(
-    contactId: number,
+    contactId: JsonInt,
     options: {
       defaultContact?: number;
       delete?: number;
@@ -218,7 +218,7 @@ export class DataRepository {
   }
 
   static async managerMessage(
-    msgIds: readonly number[],
+    msgIds: readonly JsonInt[],
     options: { delete?: number; read?: number } = {},
   ): Promise<void> {
     await post('msgPushManager', {

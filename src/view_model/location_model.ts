@@ -1,3 +1,4 @@
+import type { JsonInt } from '../data/model/json_fields';
 import { ViewStateModel, stackTraceOf } from '../provider/view_state_model';
 import { StorageManager } from '../config/storage_manager';
 import { DataRepository } from '../data/data_repository';
@@ -59,7 +60,7 @@ export interface LocationRepository {
   fetchUserInfo(): Promise<User>;
   fetchApplyFriends(): Promise<ApplyContact[]>;
   fetchFamilyMember(): Promise<FamilyMember[]>;
-  setFamilyMemberDefault(fn: number, careFriendCstmId: number): Promise<void>;
+  setFamilyMemberDefault(fn: number, careFriendCstmId: JsonInt): Promise<void>;
 }
 
 export interface LocationModelServices {

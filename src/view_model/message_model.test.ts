@@ -1,3 +1,4 @@
+import type { JsonInt } from '../data/model/json_fields';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Message } from '../data/model/message';
 import { ViewState } from '../provider/view_state';
@@ -11,13 +12,13 @@ const aMessage = (init: Partial<Message>) =>
 
 /** A service holding `stored`; a read marks both marks, as the stand-in does. */
 class FakeMessages implements MessageRepository {
-  sent: number[][] = [];
+  sent: JsonInt[][] = [];
   failNext: Error | null = null;
   constructor(public stored: (Message | null)[] | null) {}
   async fetchMessages() {
     return this.stored?.map((m) => (m === null ? null : new Message({ ...m }))) ?? null;
   }
-  async managerMessage(ids: readonly number[]) {
+  async managerMessage(ids: readonly JsonInt[]) {
     if (this.failNext) {
       const error = this.failNext;
       this.failNext = null;

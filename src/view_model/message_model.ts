@@ -1,3 +1,4 @@
+import type { JsonInt } from '../data/model/json_fields';
 import { DataRepository } from '../data/data_repository';
 import type { Message } from '../data/model/message';
 import { ViewStateListModel } from '../provider/view_state_list_model';
@@ -9,7 +10,7 @@ import type { UserModel } from './user_model';
 export interface MessageRepository {
   fetchMessages(): Promise<(Message | null)[] | null>;
   managerMessage(
-    msgIds: readonly number[],
+    msgIds: readonly JsonInt[],
     options?: { delete?: number; read?: number },
   ): Promise<void>;
 }

@@ -1,18 +1,18 @@
 import { reverseGeocode } from '../../platform/amap/geocoder';
 import type { ReGeocodeResult } from '../../platform/amap/geocoder';
-import type { JsonMap } from './json_fields';
-import { asMap, optInt, optObject, optText } from './json_fields';
+import type { JsonMap, JsonInt } from './json_fields';
+import { asMap, optInt, optObject, optText, optId } from './json_fields';
 import { TLocation } from './location';
 
 /** One person of the circle, or the user's own entry (id -1). */
 export class FamilyMember {
-  friendCstmId: number | null = null;
+  friendCstmId: JsonInt | null = null;
   friendMobileNo: string | null = null;
   friendTime: number | null = null;
   /** 1 when the member lets the user see the member's position. */
   hasGpsPermission: number | null = null;
   /** The relation's id, which the service expects as "friendId". */
-  id: number | null = null;
+  id: JsonInt | null = null;
   nickName: string | null = null;
   relationStatus: number | null = null;
   lastGpsInfo: TLocation | null = null;
@@ -58,11 +58,11 @@ export class FamilyMember {
     const map = asMap(json, 'FamilyMember');
     const r = 'FamilyMember';
     return new FamilyMember({
-      friendCstmId: optInt(map, 'friendCstmId', r),
+      friendCstmId: optId(map, 'friendCstmId', r),
       friendMobileNo: optText(map, 'friendMobileNo', r),
       friendTime: optInt(map, 'friendTime', r),
       hasGpsPermission: optInt(map, 'hasGpsPermission', r),
-      id: optInt(map, 'id', r),
+      id: optId(map, 'id', r),
       nickName: optText(map, 'nickName', r),
       relationStatus: optInt(map, 'relationStatus', r),
       lastGpsInfo: optObject(map, 'lastGpsInfo', r, TLocation.fromJson),

@@ -1,18 +1,18 @@
-import type { JsonMap } from './json_fields';
-import { asMap, optInt, optText } from './json_fields';
+import type { JsonMap, JsonInt } from './json_fields';
+import { asMap, optInt, optText, optId } from './json_fields';
 
 /** A request of another user to see the user's position. */
 export class ApplyContact {
-  cstmId: number | null = null;
+  cstmId: JsonInt | null = null;
   cstmNick: string | null = null;
-  inviteCstmId: number | null = null;
+  inviteCstmId: JsonInt | null = null;
   /** The requesting user's name, as the request sheet shows it. */
   inviteNick: string | null = null;
-  invitedCstmId: number | null = null;
+  invitedCstmId: JsonInt | null = null;
   invitedMobileNo: string | null = null;
   invitedNick: string | null = null;
   /** The request's id, sent back as "applyId". */
-  id: number | null = null;
+  id: JsonInt | null = null;
   recordTime: number | null = null;
   status: number | null = null;
 
@@ -24,14 +24,14 @@ export class ApplyContact {
     const map = asMap(json, 'ApplyContact');
     const r = 'ApplyContact';
     return new ApplyContact({
-      cstmId: optInt(map, 'cstmId', r),
+      cstmId: optId(map, 'cstmId', r),
       cstmNick: optText(map, 'cstmNick', r),
-      inviteCstmId: optInt(map, 'inviteCstmId', r),
+      inviteCstmId: optId(map, 'inviteCstmId', r),
       inviteNick: optText(map, 'inviteNick', r),
-      invitedCstmId: optInt(map, 'invitedCstmId', r),
+      invitedCstmId: optId(map, 'invitedCstmId', r),
       invitedMobileNo: optText(map, 'invitedMobileNo', r),
       invitedNick: optText(map, 'invitedNick', r),
-      id: optInt(map, 'id', r),
+      id: optId(map, 'id', r),
       recordTime: optInt(map, 'recordTime', r),
       status: optInt(map, 'status', r),
     });

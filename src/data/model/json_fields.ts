@@ -7,6 +7,9 @@ import { JsonDecimal } from '../net/json_decode';
 
 export type JsonMap = Record<string, unknown>;
 
+/** An id on the wire: a number, or a `bigint` past 2^53 so that no digit is lost. */
+export type JsonInt = number | bigint;
+
 /** `value` as a JSON object, or a TypeError naming `what`. */
 export function asMap(value: unknown, what: string): JsonMap {
   if (value === null || typeof value !== 'object' || Array.isArray(value) || isDecimal(value)) {
@@ -29,6 +32,13 @@ export function optInt(map: JsonMap, key: string, record: string): number | null
     throw wrongType(record, key, 'an integer', value);
   }
   return value;
+}
+
+/** An integer id, kept exactly: a `bigint` when the decoder met one past 2^53. */
+export function optId(map: JsonMap, key: string, record: string): JsonInt | null {
+  const value = map[key];
+  if (typeof value === 'bigint') return value;
+  return optInt(map, key, record);
 }
 
 /** Any JSON number, integer or decimal, kept as a double. */

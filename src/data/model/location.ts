@@ -1,6 +1,6 @@
 import { LatLng } from '../../platform/amap/lat_lng';
-import type { JsonMap } from './json_fields';
-import { asMap, optDouble, optInt, optListOfNullable, optText } from './json_fields';
+import type { JsonMap, JsonInt } from './json_fields';
+import { asMap, optDouble, optInt, optListOfNullable, optText, optId } from './json_fields';
 
 /** One position. */
 export class TLocation {
@@ -45,7 +45,7 @@ export class TLocation {
 
 /** One emergency contact. */
 export class EmergencyContact {
-  id: number | null = null;
+  id: JsonInt | null = null;
   contactMobileNo: string | null = null;
   contactName: string | null = null;
   /** 1 for the default contact. */
@@ -59,7 +59,7 @@ export class EmergencyContact {
     const map = asMap(json, 'EmergencyContact');
     const r = 'EmergencyContact';
     return new EmergencyContact({
-      id: optInt(map, 'id', r),
+      id: optId(map, 'id', r),
       contactMobileNo: optText(map, 'contactMobileNo', r),
       contactName: optText(map, 'contactName', r),
       contactDefault: optInt(map, 'contactDefault', r),

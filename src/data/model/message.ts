@@ -1,9 +1,9 @@
-import type { JsonMap } from './json_fields';
-import { asMap, optInt, optListOfNullable, optText } from './json_fields';
+import type { JsonMap, JsonInt } from './json_fields';
+import { asMap, optInt, optListOfNullable, optText, optId } from './json_fields';
 
 /** One message of the service. */
 export class Message {
-  messageId: number | null = null;
+  messageId: JsonInt | null = null;
   messageContent: string | null = null;
   messageSummary: string | null = null;
   pushTime: number | null = null;
@@ -26,7 +26,7 @@ export class Message {
     const map = asMap(json, 'Message');
     const r = 'Message';
     return new Message({
-      messageId: optInt(map, 'messageId', r),
+      messageId: optId(map, 'messageId', r),
       messageContent: optText(map, 'messageContent', r),
       messageSummary: optText(map, 'messageSummary', r),
       pushTime: optInt(map, 'pushTime', r),

@@ -249,7 +249,11 @@ function write(value: unknown, omit: ReadonlySet<string>): string | undefined {
   if (Array.isArray(value)) {
     return `[${value.map((item: unknown) => write(item, omit) ?? 'null').join(',')}]`;
   }
-  const withJson = value as { toJSON?: unknown };
+  // A record is written through its own writer (`toJson`), anything else with `toJSON` as JSON.stringify would.
+  const withJson = value as { toJSON?: unknown; toJson?: unknown };
+  if (typeof withJson.toJson === 'function') {
+    return write((withJson.toJson as () => unknown).call(value), omit);
+  }
   if (typeof withJson.toJSON === 'function') {
     return write((withJson.toJSON as () => unknown).call(value), omit);
   }

@@ -12,7 +12,8 @@ export type { Preferences, PrefValue, PrefType, PreferencesBackend } from './pre
 export type { JsonFileBackend } from './json_file_types';
 export type { KeyStore } from './key_store_types';
 export { SharedPreferences } from './shared_preferences';
-export { LocalStorage } from './local_storage';
+export { LocalStorage, plainJsonCodec } from './local_storage';
+export type { JsonCodec } from './local_storage';
 // The in-memory stores for tests are in ./memory_backends, which no app module imports.
 
 /** Everything the stores need from the platform. */

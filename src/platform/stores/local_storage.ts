@@ -1,5 +1,19 @@
 import type { JsonFileBackend } from './json_file_types';
 
+/** How the store turns values into text and back. */
+export interface JsonCodec {
+  /** JSON text of a value; a record goes through its `toJson`. */
+  encode(value: unknown): string;
+  /** Throws on text that is not JSON. */
+  decode(text: string): unknown;
+}
+
+/** Plain JSON: what the store uses unless it is given a codec that keeps more (ids past 2^53). */
+export const plainJsonCodec: JsonCodec = {
+  encode: (value) => JSON.stringify(value, jsonWriter) ?? 'null',
+  decode: (text) => JSON.parse(text) as unknown,
+};
+
 /**
  * The small JSON store: text keys to decoded JSON values, all in memory and
  * written whole to one file after every change. Writes are serialised and
@@ -15,6 +29,7 @@ export class LocalStorage {
   private constructor(
     readonly name: string,
     private readonly file: JsonFileBackend,
+    private readonly codec: JsonCodec,
     items: Record<string, unknown>,
     /** Where a damaged file found at opening was kept, or null. */
     readonly damagedCopy: string | null,
@@ -37,13 +52,17 @@ export class LocalStorage {
    * written, the store keeps its changes in memory and leaves the file as it
    * is, to be found again at the next start.
    */
-  static async open(name: string, file: JsonFileBackend): Promise<LocalStorage> {
+  static async open(
+    name: string,
+    file: JsonFileBackend,
+    codec: JsonCodec = plainJsonCodec,
+  ): Promise<LocalStorage> {
     const text = await file.read();
     const items: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
     let damagedCopy: string | null = null;
     let writable = true;
     if (text !== null && text.trim() !== '') {
-      const decoded = decodeObject(text);
+      const decoded = decodeObject(text, codec);
       if (decoded !== null) Object.assign(items, decoded);
       else {
         try {
@@ -57,7 +76,7 @@ export class LocalStorage {
         }
       }
     }
-    const store = new LocalStorage(name, file, items, damagedCopy, writable);
+    const store = new LocalStorage(name, file, codec, items, damagedCopy, writable);
     // With the damaged text safe, the file is made sound, so the next start does not copy it again.
     if (damagedCopy !== null) store.#schedule();
     return store;
@@ -65,7 +84,7 @@ export class LocalStorage {
 
   /** Keeps a JSON copy of `value` in a file of its own that nothing overwrites; resolves with its name. */
   keepAside(value: unknown): Promise<string> {
-    return this.file.keepAside(JSON.stringify(value, jsonWriter) ?? 'null');
+    return this.file.keepAside(this.codec.encode(value));
   }
 
   /** The decoded value of an item, or null when the key is absent. */
@@ -78,8 +97,7 @@ export class LocalStorage {
    * so a read right after returns plain maps and lists, never the record.
    */
   setItem(key: string, value: unknown): void {
-    const text = JSON.stringify(value, jsonWriter);
-    this.#items[key] = text === undefined ? null : (JSON.parse(text) as unknown);
+    this.#items[key] = this.codec.decode(this.codec.encode(value));
     this.#schedule();
   }
 
@@ -100,7 +118,7 @@ export class LocalStorage {
     this.#pending = this.#pending
       .then(() => {
         this.#queued = false;
-        return this.file.write(JSON.stringify(this.#items));
+        return this.file.write(this.codec.encode(this.#items));
       })
       .catch((error: unknown) => {
         console.warn(`${this.name}: writing the file failed: ${String(error)}`);
@@ -116,9 +134,9 @@ function jsonWriter(_key: string, value: unknown): unknown {
   return value;
 }
 
-function decodeObject(text: string): Record<string, unknown> | null {
+function decodeObject(text: string, codec: JsonCodec): Record<string, unknown> | null {
   try {
-    const decoded: unknown = JSON.parse(text);
+    const decoded: unknown = codec.decode(text);
     if (decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded)) {
       return decoded as Record<string, unknown>;
     }

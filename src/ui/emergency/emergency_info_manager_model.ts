@@ -1,3 +1,4 @@
+import type { JsonInt } from '../../data/model/json_fields';
 import { DataRepository } from '../../data/data_repository';
 import type { EmergencyContact } from '../../data/model/location';
 import { ViewStateModel, stackTraceOf } from '../../provider/view_state_model';
@@ -63,7 +64,7 @@ export class EmergencyInfoManagerModel extends ViewStateModel {
     );
   }
 
-  #contactId(): number {
+  #contactId(): JsonInt {
     const id = this.emergencyContact?.id;
     if (id === null || id === undefined) throw new Error('联系人缺少编号，无法修改');
     return id;

@@ -1,3 +1,4 @@
+import type { JsonInt } from '../../data/model/json_fields';
 import { DataRepository } from '../../data/data_repository';
 import type { ApplyContact } from '../../data/model/home';
 import { ViewStateModel, stackTraceOf } from '../../provider/view_state_model';
@@ -7,7 +8,7 @@ export const REJECT = 2;
 
 /** The server operation the sheet calls. */
 export interface FriendApplyRepository {
-  managerFriendsApply(applyId: number, status: number): Promise<void>;
+  managerFriendsApply(applyId: JsonInt, status: number): Promise<void>;
 }
 
 /**

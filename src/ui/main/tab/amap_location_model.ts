@@ -1,3 +1,4 @@
+import type { JsonInt } from '../../../data/model/json_fields';
 import { ViewStateModel, stackTraceOf } from '../../../provider/view_state_model';
 import { AbsentRecordError, DataRepository } from '../../../data/data_repository';
 import type { TLocation } from '../../../data/model/location';
@@ -63,8 +64,8 @@ export interface MapPageContext {
 
 /** The server operations the map tab calls. */
 export interface TrailRepository {
-  fetchFamilyLastGps(friendCstmId: number): Promise<TLocation>;
-  fetchFamilyTrail(friendCstmId: number, startTime: number, endTime: number): Promise<TLocation[]>;
+  fetchFamilyLastGps(friendCstmId: JsonInt): Promise<TLocation>;
+  fetchFamilyTrail(friendCstmId: JsonInt, startTime: number, endTime: number): Promise<TLocation[]>;
 }
 
 export interface AmapLocationModelServices {
@@ -219,7 +220,7 @@ export class AmapLocationModel extends ViewStateModel {
 
   // ---- loads ----
 
-  async fetchFamilyTrail(friendCstmId: number): Promise<void> {
+  async fetchFamilyTrail(friendCstmId: JsonInt): Promise<void> {
     const ticket = this.#take();
     try {
       this.setBusy();
@@ -396,7 +397,7 @@ export class AmapLocationModel extends ViewStateModel {
     for (const move of moves) void map.removeSmoothMoveMarker(move).catch(logRemoval);
   }
 
-  async fetchFamilyLatestLocation(friendCstmId: number): Promise<boolean> {
+  async fetchFamilyLatestLocation(friendCstmId: JsonInt): Promise<boolean> {
     const ticket = this.#take();
     try {
       this.setBusy();
