@@ -89,6 +89,16 @@ describe('the circle', () => {
     await sheet.getByRole('button', { name: '关闭' }).click();
     await animationsDone(page);
     expect(await page.locator('[data-sheet]').count()).toBe(0);
+
+    // WeChat is out of reach in a browser: the share fails, yet the person is
+    // added (without a nickname, shown by the number) and the sheet closes with true.
+    await page.getByRole('button', { name: '添加我关心的人' }).click();
+    await sheet.getByText('通知好友').waitFor();
+    await animationsDone(page);
+    await sheet.getByRole('textbox', { name: '请输入关心人的手机号码' }).fill('13500000008');
+    await sheet.getByRole('button', { name: '微信' }).click();
+    await expect.poll(() => names(page)).toContain('13500000008');
+    expect(await callCount('friendCaredAdd')).toBe(3);
   });
 
   it('member settings rename a member and unbind another', async () => {
