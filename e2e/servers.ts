@@ -42,6 +42,8 @@ export function startProcess(
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
   child.on('exit', (code, signal) => {
+    // A child we stopped may answer SIGTERM with its own exit code: not a failure.
+    if (stopping.has(child)) return;
     if (code && code !== 0) {
       process.stderr.write(`[${name}] exited with ${code ?? signal}\n${output.join('')}\n`);
     }
@@ -49,7 +51,10 @@ export function startProcess(
   return child;
 }
 
+const stopping = new WeakSet<ChildProcess>();
+
 export function stopProcess(child: ChildProcess): Promise<void> {
+  stopping.add(child);
   return new Promise((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) {
       resolve();

@@ -1,6 +1,6 @@
-import type { AppPlugin } from '@capacitor/app';
+import { App } from '@capacitor/app';
 import type { DevicePlugin } from '@capacitor/device';
-import type { GeolocationPlugin } from '@capacitor/geolocation';
+import { Geolocation, type GeolocationPlugin } from '@capacitor/geolocation';
 import type { NetworkPlugin } from '@capacitor/network';
 import type { SharePlugin } from '@capacitor/share';
 import type { BatteryOptimizationPlugin } from '@capawesome-team/capacitor-android-battery-optimization';
@@ -14,7 +14,7 @@ export interface SettingsScreen {
 /** What the phone's answers ask of each maintained plugin. Tests hand in fakes. */
 export interface PhonePlugins {
   device(): Promise<Pick<DevicePlugin, 'getInfo' | 'getId' | 'getLanguageCode'>>;
-  app(): Promise<Pick<AppPlugin, 'getInfo'>>;
+  app(): Promise<Pick<typeof App, 'getInfo'>>;
   network(): Promise<Pick<NetworkPlugin, 'getStatus'>>;
   share(): Promise<Pick<SharePlugin, 'share' | 'canShare'>>;
   settings(): Promise<{ open(screen: SettingsScreen): Promise<{ status: boolean }> }>;
@@ -27,10 +27,11 @@ export interface PhonePlugins {
   geolocation(): Promise<Pick<GeolocationPlugin, 'checkPermissions'>>;
 }
 
-// Each plugin is loaded on its first use, so that a browser build never loads them.
+// Each plugin is loaded on its first use, so that a browser build never loads them;
+// App and Geolocation are in the first chunk anyway (the frame and the permissions use them).
 export const capacitorPlugins: PhonePlugins = {
   device: async () => (await import('@capacitor/device')).Device,
-  app: async () => (await import('@capacitor/app')).App,
+  app: async () => App,
   network: async () => (await import('@capacitor/network')).Network,
   share: async () => (await import('@capacitor/share')).Share,
   async settings() {
@@ -50,5 +51,5 @@ export const capacitorPlugins: PhonePlugins = {
   },
   battery: async () =>
     (await import('@capawesome-team/capacitor-android-battery-optimization')).BatteryOptimization,
-  geolocation: async () => (await import('@capacitor/geolocation')).Geolocation,
+  geolocation: async () => Geolocation,
 };
