@@ -33,7 +33,7 @@ describe('stores in the browser', () => {
     const token = maskedSecret('token', 'tok-browser-SECRET-1');
     const ours = (await service.calls()).filter((c) => c.head.token === token);
     expect(ours).toEqual([
-      { call: 'appActive', head: { customerId: null, mobileNo: '13800000000', token } },
+      { call: 'appActive', head: { customerId: null, mobileNo: '13800000000', token }, body: null },
     ]);
   });
 });
