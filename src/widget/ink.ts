@@ -18,6 +18,17 @@ export function usePrimaryLinkInk(): string {
   return dark === undefined ? light : `light-dark(${light}, ${cssColor(dark)})`;
 }
 
+/**
+ * The primary colour for text and outlines alone (links, outlined buttons):
+ * the primary ink on light grounds, the swatch's light 300 shade on dark ones.
+ */
+export function usePrimaryTextInk(): string {
+  const theme = useMaybeTheme();
+  const light = cssColor(readablePrimary(theme, 'grey'));
+  const dark = theme ? cssColor(theme.primarySwatch.shades[300]) : light;
+  return `light-dark(${light}, ${dark})`;
+}
+
 /** Small print that keeps 4.5:1 on white and on a sheet's light grey. */
 export const captionInk = 'light-dark(#616161, #bdbdbd)';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { usePrimaryInk } from './ink';
+import { usePrimaryInk, usePrimaryTextInk } from './ink';
 
 export const PILL_RADIUS = 24;
 
@@ -24,8 +24,9 @@ export function PillButton({
   large?: boolean;
   onPress: () => void;
 }): ReactNode {
-  const primary = usePrimaryInk();
-  const ink = color ?? primary;
+  const fill = usePrimaryInk();
+  const line = usePrimaryTextInk();
+  const ink = color ?? (filled ? fill : line);
   return (
     <button
       type="button"

@@ -1,14 +1,15 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { EmergencyContact } from '../../data/model/location';
 import { useNavigator } from '../../platform/navigator';
 import { useModel } from '../../platform/notifier';
 import { showToast } from '../../platform/overlay';
+import { holdLightStatusBar } from '../../platform/status_bar/status_bar';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { SingleFlight } from '../../utils/single_flight';
 import { LocationModel } from '../../view_model/location_model';
 import { AssetImage } from '../../widget/asset_image';
-import { orange800, usePrimaryInk } from '../../widget/ink';
+import { orange800, usePrimaryTextInk } from '../../widget/ink';
 import { PillButton, PillButtonRow } from '../../widget/pill_button';
 import { AppBar } from '../../widget/app_bar';
 import { EmergencyCallModel } from './emergency_call_model';
@@ -24,7 +25,7 @@ export function EmergencyContactWidget({
   emergencyContact: EmergencyContact;
   onManage: () => void;
 }): ReactNode {
-  const ink = usePrimaryInk();
+  const ink = usePrimaryTextInk();
   const { contactMobileNo, contactName, contactDefault } = emergencyContact;
   return (
     <div className="emergency-row emergency-contact">
@@ -73,6 +74,8 @@ export function EmergencyCallPage(): ReactNode {
   // One request at a time per button: a second tap while one runs is ignored.
   const [sms] = useState(() => new SingleFlight());
   const [call] = useState(() => new SingleFlight());
+  // White title over the header picture: light status-bar text.
+  useEffect(() => holdLightStatusBar(), []);
 
   const reload = (model: EmergencyCallModel): void => {
     void model.fetchEmergencyContacts().then((ok) => {

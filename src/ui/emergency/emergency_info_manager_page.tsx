@@ -1,15 +1,16 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { EmergencyContact } from '../../data/model/location';
 import { useNavigator } from '../../platform/navigator';
 import { showModalBottomSheet } from '../../platform/overlay';
 import { FocusNode, Form, TextEditingController, useFormState } from '../../platform/ui/form';
+import { holdLightStatusBar } from '../../platform/status_bar/status_bar';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { SingleFlight } from '../../utils/single_flight';
 import { ConfirmSheet } from '../../widget/confirm_sheet';
 import { CustomCheckbox } from '../../widget/custom_checkbox';
 import { IconFormField } from '../../widget/icon_form_field';
-import { usePrimaryInk } from '../../widget/ink';
+import { usePrimaryInk, usePrimaryTextInk } from '../../widget/ink';
 import { PillButton, PillButtonRow } from '../../widget/pill_button';
 import { AppBar } from '../../widget/app_bar';
 import {
@@ -46,6 +47,7 @@ export function EmergencyInfoManagerPage({
 }): ReactNode {
   const navigator = useNavigator();
   const ink = usePrimaryInk();
+  const linkInk = usePrimaryTextInk();
   const form = useFormState();
   const [mobileNo] = useState(
     () => new TextEditingController(emergencyContact?.contactMobileNo ?? ''),
@@ -54,6 +56,8 @@ export function EmergencyInfoManagerPage({
   const [nameFocus] = useState(() => new FocusNode());
   const [flight] = useState(() => new SingleFlight());
   const editing = emergencyContact != null;
+  // White title over the coloured band: light status-bar text.
+  useEffect(() => holdLightStatusBar(), []);
 
   const save = (model: EmergencyInfoManagerModel): void => {
     if (!form.validate()) return;
@@ -130,7 +134,7 @@ export function EmergencyInfoManagerPage({
                   <button
                     type="button"
                     className="emergency-link"
-                    style={{ color: ink }}
+                    style={{ color: linkInk }}
                     onClick={() => remove(model)}
                   >
                     删除紧急联系人

@@ -14,7 +14,7 @@ import { UserModel } from '../../view_model/user_model';
 import { AssetImage } from '../../widget/asset_image';
 import { SheetCloseButton } from '../../widget/confirm_sheet';
 import { IconFormField } from '../../widget/icon_form_field';
-import { captionInk, usePrimaryInk } from '../../widget/ink';
+import { captionInk, usePrimaryTextInk } from '../../widget/ink';
 import { PRIVACY_POLICY_PATH } from '../helper/dialog_helper';
 import { WebViewItem } from '../webview/web_view_item';
 import {
@@ -55,7 +55,7 @@ async function invite(channel: Channel, inviteCode: string | null): Promise<void
 
 /** The sheet that adds a person to look after and invites them; closes with true once added. */
 export function AddFamilyMemberPage({ close }: { close: (result?: boolean) => void }): ReactNode {
-  const ink = usePrimaryInk();
+  const ink = usePrimaryTextInk();
   const userModel = useProvided(UserModel);
   const form = useFormState();
   const [mobileNo] = useState(() => new TextEditingController());

@@ -9,7 +9,7 @@ import { SingleFlight } from '../../utils/single_flight';
 import { AppBar, Scaffold } from '../../widget/app_bar';
 import { ConfirmSheet } from '../../widget/confirm_sheet';
 import { IconFormField } from '../../widget/icon_form_field';
-import { usePrimaryInk } from '../../widget/ink';
+import { usePrimaryTextInk } from '../../widget/ink';
 import { PillButton, PillButtonRow } from '../../widget/pill_button';
 import {
   FamilyMemberSettingModel,
@@ -35,7 +35,7 @@ export function FamilyMemberSettingPage({
   familyMember: FamilyMember;
 }): ReactNode {
   const navigator = useNavigator();
-  const ink = usePrimaryInk();
+  const ink = usePrimaryTextInk();
   const form = useFormState();
   const [nickName] = useState(() => new TextEditingController(familyMember.nickName ?? ''));
   const [flight] = useState(() => new SingleFlight());

@@ -8,7 +8,7 @@ import type { Reader } from '../../../platform/notifier';
 import { UserModel } from '../../../view_model/user_model';
 import { AssetImage } from '../../../widget/asset_image';
 import { CupertinoDialogAction } from '../../../widget/custom_cupertino_alert_dialog';
-import { usePrimaryInk } from '../../../widget/ink';
+import { usePrimaryTextInk } from '../../../widget/ink';
 import { ListTile } from '../../../widget/list_tile';
 import { showCustomDialog } from '../../helper/dialog_helper';
 import { WebViewItem } from '../../webview/web_view_item';
@@ -62,7 +62,7 @@ export function UserListWidget(): ReactNode {
   const navigator = useNavigator();
   const userModel = useModel(UserModel);
   const read = useReader();
-  const ink = usePrimaryInk();
+  const ink = usePrimaryTextInk();
   const rows: { image: string; title: string; onTap: () => void }[] = [
     {
       image: 'ic_mine_location_permission.png',
