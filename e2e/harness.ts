@@ -311,3 +311,17 @@ export async function openGalleryLoggedIn(
   await page.waitForSelector('[data-gallery-ready]');
   return page;
 }
+
+/**
+ * The stand-in answers the next requests for pending requests with none, so
+ * that the family list's request sheet does not open over a logged-in
+ * journey's page. `service.reset()` ends it.
+ */
+export function noPendingRequests(times = 10): Promise<void> {
+  return service.control({
+    call: 'friendApplyGet',
+    returnCode: '000000',
+    data: { friendApplyVos: [] },
+    times,
+  });
+}

@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { animationsDone, expectAccessible, openApp, screenshot, service } from './harness';
+import {
+  animationsDone,
+  expectAccessible,
+  noPendingRequests,
+  openApp,
+  screenshot,
+  service,
+} from './harness';
 
 // Loads of the framed pages may take a while on a busy machine.
 const LOAD = { timeout: 10000 };
@@ -8,16 +15,6 @@ const LOAD = { timeout: 10000 };
 const SLOW = { timeout: 60000 };
 
 afterEach(() => service.reset());
-
-/** No pending requests: their sheet would open over the page under test. */
-function noPendingRequests(): Promise<void> {
-  return service.control({
-    call: 'friendApplyGet',
-    returnCode: '000000',
-    data: { friendApplyVos: [] },
-    times: 10,
-  });
-}
 
 /** The dev build, whose root navigator opens a page by its route name. */
 async function openDevApp(options: { loggedIn?: boolean } = {}): Promise<Page> {
