@@ -206,7 +206,8 @@ export class FrameSession implements WebViewController {
     if (event.defaultPrevented || event.button !== 0) return;
     const target = event.target as Partial<Element> | null;
     const anchor = target?.closest?.('a[href], area[href]') as HTMLAnchorElement | null;
-    if (!anchor || anchor.hasAttribute('download')) return;
+    // An SVG link's href is no text; such links and downloads keep their own handling.
+    if (!anchor || typeof anchor.href !== 'string' || anchor.hasAttribute('download')) return;
     const url = anchor.href;
     event.preventDefault();
     if (sameDocument(url, doc.URL) && url.includes('#')) {
