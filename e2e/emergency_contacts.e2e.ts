@@ -156,5 +156,16 @@ describe('the emergency page', () => {
       .poll(() => contactRows(page).allTextContents())
       .toEqual(['13800000003(爸爸)', '13500000001(小姨) 默认']);
     expect(await page.getByText('添加紧急联系人').isVisible()).toBe(true);
+
+    const bodies = async (call: string) =>
+      (await service.calls()).filter((c) => c.call === call).map((c) => c.body);
+    expect(await bodies('emergencyContactAdd')).toEqual([
+      { mobileNo: '13500000001', friendNick: '小姨', contactDefault: 1 },
+      { mobileNo: '13500000002', friendNick: '', contactDefault: 0 },
+    ]);
+    expect(await bodies('emergencyContactManager')).toEqual([
+      { contactId: 42, mobileNo: '13800000003', friendNick: '爸爸', contactDefault: 0, delete: 0 },
+      { contactId: 41, mobileNo: null, friendNick: null, contactDefault: 0, delete: 1 },
+    ]);
   });
 });

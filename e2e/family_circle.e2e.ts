@@ -136,6 +136,11 @@ describe('the circle', () => {
     await animationsDone(page);
     await sheet.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => names(page)).not.toContain('奶奶');
+    const sent = (await service.calls()).filter((c) => c.call === 'friendInfoManager');
+    expect(sent.map((c) => c.body)).toEqual([
+      { allowGps: null, defaultCare: null, delete: null, friendId: 22, friendNick: '老爸' },
+      { allowGps: null, defaultCare: null, delete: 1, friendId: 23, friendNick: null },
+    ]);
     expect(await names(page)).toEqual(expect.arrayContaining(['妈妈', '老爸']));
   });
 });

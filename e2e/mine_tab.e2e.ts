@@ -97,7 +97,8 @@ describe('the Mine tab', () => {
     await expectAccessible(page);
     await sheet.getByRole('button', { name: '确认' }).dblclick();
     await expect.poll(() => page.locator('.mine-header-name').textContent()).toBe('小明同学');
-    expect((await service.callNames()).filter((c) => c === 'editCstmInfo')).toHaveLength(1);
+    const renames = (await service.calls()).filter((c) => c.call === 'editCstmInfo');
+    expect(renames.map((c) => c.body)).toEqual([{ nickname: '小明同学' }]);
     expect(await nameAtService()).toBe('小明同学');
   });
 
