@@ -159,6 +159,24 @@ describe('map tab, logged in', () => {
     expect(await service.callNames()).toContain('friendDefaultSet');
   });
 
+  it('reads in the dark theme too: card, tag, link and the picker', async () => {
+    await service.reset();
+    const page = await openGalleryLoggedIn('map_tab', true, { colorScheme: 'dark' });
+    const header = card(page).locator('.amap-trail-card-header');
+    await expect.poll(() => header.textContent(), { timeout: 15000 }).toBe('妈妈的轨迹 默认');
+    await page
+      .getByRole('navigation', { name: '家人' })
+      .getByRole('button', { name: '爸爸' })
+      .click();
+    await expect.poll(() => header.textContent()).toBe('爸爸的轨迹设为默认');
+    await expectAccessible(page);
+    await page.getByRole('button', { name: /^结束时间 / }).click();
+    await page.getByRole('dialog', { name: '选择结束时间' }).waitFor();
+    await animationsDone(page);
+    await expectAccessible(page);
+    await screenshot(page, 'map_tab_picker_dark');
+  });
+
   it('shows "正在获取定位轨迹" and a grey, inactive load button while a trail loads', async () => {
     await service.reset();
     const page = await openGalleryLoggedIn('map_tab');

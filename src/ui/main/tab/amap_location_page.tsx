@@ -13,6 +13,8 @@ import { UserModel } from '../../../view_model/user_model';
 import { ActivityIndicator } from '../../../widget/activity_indicator';
 import { AssetImage } from '../../../widget/asset_image';
 import { usePrimaryInk } from '../../../widget/ink';
+import { useTheme } from '../../../platform/ui/theme';
+import { cssColor } from '../../../platform/ui/colors';
 import { AmapLocationModel } from './amap_location_model';
 import { showTimePicker } from './amap_time_picker';
 import './amap_location_page.css';
@@ -105,7 +107,10 @@ function TrailCard({ model }: { model: AmapLocationModel }): ReactNode {
   const locationModel = useModel(LocationModel);
   const userModel = useModel(UserModel);
   const navigator = useNavigator();
-  const ink = usePrimaryInk();
+  const theme = useTheme();
+  const lightInk = usePrimaryInk();
+  // On the dark card the light shade reads; the 800 shade would sink into it.
+  const ink = theme.brightness === 'dark' ? cssColor(theme.primarySwatch.shades[200]) : lightInk;
   const member = locationModel.tabFamilyMember;
   const own = model.isOwnEntry(member);
   const isDefault = member.defaultCare === 1;
