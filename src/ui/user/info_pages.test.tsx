@@ -19,7 +19,7 @@ beforeAll(() => setTransitionScale(0));
 let calls: string[];
 let pushed: { name: string; argument: unknown }[];
 
-function show(page: ReactNode): { unmount: () => void } {
+function show(page: ReactNode): { unmount: () => void; rerender: (ui: ReactNode) => void } {
   const theme = new ThemeModel(StorageManager.sharedPreferences).themeData();
   return render(
     <Theme data={theme}>
@@ -135,6 +135,24 @@ describe('the background-run guide', () => {
     await act(async () => lifecycle.set('resumed'));
     await settle();
     expect(calls).toHaveLength(2);
+  });
+
+  it('a change of theme asks again', async () => {
+    native(() => true);
+    const page = <PermissionsPage lifecycle={new FakeAppLifecycle()} />;
+    const { rerender } = show(page);
+    await settle();
+    expect(calls).toEqual(['getAndroidSDKVersion']);
+    const dark = new ThemeModel(StorageManager.sharedPreferences).themeData({
+      platformDarkMode: true,
+    });
+    rerender(
+      <Theme data={dark}>
+        <OverlayTestHost>{page}</OverlayTestHost>
+      </Theme>,
+    );
+    await settle();
+    expect(calls).toEqual(['getAndroidSDKVersion', 'getAndroidSDKVersion']);
   });
 });
 

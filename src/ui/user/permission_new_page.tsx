@@ -1,8 +1,10 @@
 import { useEffect, useReducer, useState } from 'react';
 import type { ReactNode } from 'react';
+import type { S } from '../../generated/l10n';
 import { useS } from '../../generated/localizations';
 import { appLifecycle } from '../../platform/lifecycle';
 import type { AppLifecycle } from '../../platform/lifecycle';
+import { useTheme } from '../../platform/ui/theme';
 import { PlatformInfo } from '../../plugins/platform_info';
 import { debugPrint } from '../../utils/debug_print';
 import { AppBar, Scaffold } from '../../widget/app_bar';
@@ -98,7 +100,7 @@ function QuickSetting({ title, onPress }: { title: string; onPress: () => void }
  * last answer said (true shows it; false, nothing or a failure hides it).
  * Asked again on every return of the app to the foreground.
  */
-function useBatteryRow(lifecycle: AppLifecycle): boolean {
+function useBatteryRow(lifecycle: AppLifecycle, brightness: string, texts: S): boolean {
   const [asked, askAgain] = useReducer((n: number) => n + 1, 0);
   const [shown, setShown] = useState(true);
   useEffect(() => lifecycle.addObserver((state) => state === 'resumed' && askAgain()), [lifecycle]);
@@ -111,7 +113,7 @@ function useBatteryRow(lifecycle: AppLifecycle): boolean {
     return () => {
       live = false;
     };
-  }, [asked]);
+  }, [asked, brightness, texts]);
   return shown;
 }
 
@@ -122,7 +124,8 @@ export function PermissionsPage({
   lifecycle?: AppLifecycle;
 }): ReactNode {
   const s = useS();
-  const batteryRow = useBatteryRow(lifecycle);
+  // A rebuild for a new theme or language asks again, as a return to the app does.
+  const batteryRow = useBatteryRow(lifecycle, useTheme().brightness, s);
   return (
     <Scaffold
       className="permissions-page"
