@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { animationsDone, expectAccessible, openApp, openGallery, screenshot } from './harness';
+import {
+  animationsDone,
+  expectAccessible,
+  noPendingRequests,
+  openApp,
+  openGallery,
+  screenshot,
+  service,
+} from './harness';
 
 // Loads of the framed pages may take a while on a busy machine.
 const LOAD = { timeout: 10000 };
@@ -157,6 +165,41 @@ describe('in-app web page', SLOW, () => {
     expect(await titleText(page)).toBe('App通道测试页');
     expect(await barButton(page, '后退').isDisabled()).toBe(true);
     if (opened.length === 0) expect(lines.some((l) => l.includes('javascript:'))).toBe(true);
+  });
+
+  it('the help page of the Mine tab greets the logged-in user by id and shares its link', async () => {
+    await noPendingRequests();
+    const page = await openApp({ loggedIn: true });
+    await page.evaluate(() => {
+      const record = window as unknown as Recorded;
+      record.__shared = [];
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: unknown) => void record.__shared.push(data),
+      });
+    });
+    await page.locator('.tab-bar-item', { hasText: '我的' }).click();
+    await page.getByText('使用帮助').click();
+    const web = page.locator('.web-view-page');
+    await web.waitFor();
+    await expect.poll(() => web.locator('.web-view-title').innerText(), LOAD).toBe('使用帮助');
+    await expect
+      .poll(() => frame(page).locator('#user-line').textContent(), LOAD)
+      .toBe('您的用户编号：U1001');
+    await frame(page).locator('#share').click();
+    await expect
+      .poll(() => recorded(page, '__shared'), LOAD)
+      .toEqual([
+        {
+          title: 'Lumora — 随时知道家人在哪里',
+          text: '我在用Lumora查看家人的位置，你也来试试吧！',
+          url: 'https://lumora.example.com/download?from=U1001',
+        },
+      ]);
+    await animationsDone(page);
+    await expectAccessible(page);
+    await screenshot(page, 'webview_help_logged_in');
+    await service.reset();
   });
 
   it('in the built app, the privacy statement opens from the consent dialog of the first start', async () => {
