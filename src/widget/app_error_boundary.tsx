@@ -1,4 +1,4 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 
 // Plain texts rather than `S`: the page must show even when the texts, the
 // theme or the language are what failed.
@@ -34,11 +34,7 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
 
   override render(): ReactNode {
     if (!this.state.failed)
-      return (
-        <div key={this.state.generation} style={{ display: 'contents' }}>
-          {this.props.children}
-        </div>
-      );
+      return <Fragment key={this.state.generation}>{this.props.children}</Fragment>;
     return (
       <div
         className="app-error-page"

@@ -4,7 +4,7 @@ import { JsonDecimal } from './json_decode';
 import { openReply, workerReplyChars } from './reply_opener';
 import { seal } from './reply_server_fixture';
 
-type Handler = (event: { data: unknown }) => void;
+type Handler = (event: { data?: unknown; message?: string }) => void;
 
 // The worker's own module, run on this thread: a stand-in for the browser's
 // Worker that hands each message to the worker's handler and its answers back.
@@ -12,9 +12,15 @@ class ThreadWorker {
   onmessage: Handler | null = null;
   onerror: Handler | null = null;
   static jobs = 0;
+  /** Set to make the worker fail as one that cannot start does. */
+  static broken = false;
 
   postMessage(message: unknown): void {
     ThreadWorker.jobs++;
+    if (ThreadWorker.broken) {
+      this.onerror?.({ message: 'the worker script did not load' });
+      return;
+    }
     const scope = globalThis as unknown as {
       onmessage: Handler;
       postMessage: (a: unknown) => void;
@@ -33,6 +39,7 @@ beforeAll(async () => {
 afterEach(() => {
   vi.unstubAllGlobals();
   ThreadWorker.jobs = 0;
+  ThreadWorker.broken = false;
 });
 
 // A reply past the worker's threshold, whose data is `data`.
@@ -62,6 +69,14 @@ describe('openReply', () => {
     expect((inWorker.decoded as { data: unknown }).data).toStrictEqual(value);
     expect(inWorker.decoded).toStrictEqual(inline.decoded);
     expect(inWorker.text).toBe(inline.text);
+  });
+
+  it('a worker that cannot start costs the reply nothing: it is opened inline', async () => {
+    vi.stubGlobal('Worker', ThreadWorker);
+    ThreadWorker.broken = true;
+    const opened = await openReply(large('{"id":9007199254740993}'));
+    expect(ThreadWorker.jobs).toBe(1);
+    expect((opened.decoded as { data: unknown }).data).toStrictEqual({ id: 9007199254740993n });
   });
 
   it('a small reply stays on the main thread', async () => {

@@ -13,23 +13,22 @@ export interface OpenedReply {
 
 /**
  * Decrypts and decodes a reply's body. A large one goes to the background
- * worker whole, so that the main thread spends no time on its Base64, its
- * cipher, its UTF-8 or its JSON; failures come back as the same errors as
- * inline.
+ * worker, so that the main thread spends no time on its Base64, its cipher,
+ * its UTF-8 or the scan for whole decimals, and only builds the value;
+ * failures come back as the same errors as inline.
  */
 export async function openReply(body: unknown): Promise<OpenedReply> {
   if (typeof body === 'string' && body.length > workerReplyChars) {
     const job = runInWorker({ kind: 'open', cipherText: body, aesKey, iv: aesIv });
-    if (job !== null) {
-      const answer = await job.catch((error: unknown) => {
-        throw sameError(error);
-      });
+    // A worker that cannot start or breaks costs the main thread the work, not the reply.
+    const answer = await job?.catch((error: unknown) => {
+      if (error instanceof WorkerJobError) throw sameError(error);
+      return null;
+    });
+    if (answer !== undefined && answer !== null) {
       const text = answer.text ?? '';
-      // The worker has checked the text: the main thread only builds the value.
-      return {
-        decoded: decodeCheckedJson(text, answer.plain === true),
-        text,
-      };
+      // The worker has scanned the text: the main thread only builds the value.
+      return { decoded: decodeCheckedJson(text, answer.plain === true), text };
     }
   }
   const text = await AesUtil.decrypt(body);
