@@ -5,12 +5,14 @@ import { run as clientRoundtrip } from './client_roundtrip';
 import { run as requestPipeline } from './request_pipeline';
 import { run as mapRender } from './map_render';
 import { run as standinFlood } from './standin_flood';
+import { run as familyList } from './family_list';
 
 const suites: ReadonlyArray<() => Promise<void>> = [
   requestPipeline,
   clientRoundtrip,
   standinFlood,
   mapRender,
+  familyList,
 ];
 
 console.log(`lumora bench: node ${process.version}, ${new Date().toISOString()}`);

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatYmdHm } from '../../utils/date_format';
 
 export const messageTexts = {
   title: '消息中心',
@@ -29,5 +29,5 @@ export function messageTypeIcon(messageType: number | null): string {
 
 /** The push time as local "yyyy-MM-dd HH:mm"; "" without one. */
 export function pushTimeText(pushTime: number | null): string {
-  return pushTime === null ? '' : format(new Date(pushTime), 'yyyy-MM-dd HH:mm');
+  return pushTime === null ? '' : formatYmdHm(pushTime);
 }

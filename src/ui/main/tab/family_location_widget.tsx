@@ -3,7 +3,9 @@ import type { ReactNode } from 'react';
 import type { FamilyMember } from '../../../data/model/family';
 import { textStyleCss, useMaybeTheme } from '../../../platform/ui/theme';
 import { usePrimaryInk } from '../../../widget/ink';
-import { addressText, getLastTimeString, mainTexts } from './main_page_model';
+import { useModel } from '../../../platform/notifier';
+import { LocationModel } from '../../../view_model/location_model';
+import { getLastTimeString, mainTexts } from './main_page_model';
 
 /**
  * One member's card: name with the default tag and the settings link, the
@@ -16,7 +18,7 @@ export const FamilyLocationWidget = memo(function FamilyLocationWidget({
   onTap,
   onSettings,
   address,
-  time,
+  recordTime,
 }: {
   member: FamilyMember;
   showSettings: boolean;
@@ -24,8 +26,8 @@ export const FamilyLocationWidget = memo(function FamilyLocationWidget({
   onSettings: (member: FamilyMember) => void;
   /** The address row, passed in so that a resolved address re-renders the card. */
   address: string;
-  /** The time row. */
-  time: string;
+  /** The time of the last position, for the time row. */
+  recordTime: number | null;
 }): ReactNode {
   const theme = useMaybeTheme();
   const ink = usePrimaryInk();
@@ -42,6 +44,8 @@ export const FamilyLocationWidget = memo(function FamilyLocationWidget({
         borderRadius: 8,
         background: 'var(--theme-scheme-surface)',
         boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2), 0 1px 1px rgba(0, 0, 0, 0.14)',
+        // A card's inner changes stay inside it: a long circle re-lays out one card, not all.
+        contain: 'layout paint style',
       }}
     >
       {/* The card's own tap, for keyboards and screen readers; the link lies above it. */}
@@ -113,16 +117,18 @@ export const FamilyLocationWidget = memo(function FamilyLocationWidget({
         {address}
       </div>
       <div className="family-card-time" style={{ ...caption, marginTop: 14, minHeight: 16 }}>
-        {time}
+        <CardAge recordTime={recordTime} />
       </div>
     </div>
   );
 });
 
-/** The rows a card shows for a member now. */
-export function cardRows(member: FamilyMember): { address: string; time: string } {
-  return {
-    address: addressText(member),
-    time: getLastTimeString(member.lastGpsInfo?.recordTime ?? null),
-  };
+/**
+ * The time row follows the location model by itself: its age moves on with
+ * every notification while the rest of the card re-renders only when what it
+ * shows changes, which keeps a long circle's updates small.
+ */
+function CardAge({ recordTime }: { recordTime: number | null }): ReactNode {
+  useModel(LocationModel);
+  return getLastTimeString(recordTime);
 }

@@ -17,10 +17,11 @@ import { usePrimaryInk } from '../../../widget/ink';
 import { RButton } from '../../../widget/r_button';
 import { LocationRequestPage, requestTexts } from '../../family/family_request';
 import { TabNavigatorModel } from '../tab_navigator_model';
-import { FamilyLocationWidget, cardRows } from './family_location_widget';
+import { FamilyLocationWidget } from './family_location_widget';
 import { openInvitationSheet } from './invitation_sheet';
 import {
   RequestSheetGate,
+  addressText,
   cardTapAction,
   checkLocation,
   isOwnCard,
@@ -125,7 +126,6 @@ export function MainPage(): ReactNode {
         style={{ flex: 1, minHeight: 0 }}
       >
         {members.map((member, index) => {
-          const rows = cardRows(member);
           return (
             <FamilyLocationWidget
               key={`${member.id ?? 'n'}-${member.friendCstmId ?? index}`}
@@ -133,8 +133,8 @@ export function MainPage(): ReactNode {
               showSettings={loggedIn && !isOwnCard(member, ownCstmId)}
               onTap={onCardTap}
               onSettings={onSettings}
-              address={rows.address}
-              time={rows.time}
+              address={addressText(member)}
+              recordTime={member.lastGpsInfo?.recordTime ?? null}
             />
           );
         })}

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatYmdHm } from '../../../utils/date_format';
 import type { FamilyMember } from '../../../data/model/family';
 import type { ApplyContact } from '../../../data/model/home';
 import type { PageController } from '../../../platform/ui/page_view';
@@ -32,7 +32,7 @@ const DAY_S = 86400;
  */
 export function getLastTimeString(time: number | null, nowMs: number = Date.now()): string {
   if (time === null) return '';
-  const date = format(new Date(time), 'yyyy-MM-dd HH:mm');
+  const date = formatYmdHm(time);
   // A clock that is behind the position's own would give a negative age.
   const ageSeconds = Math.max(0, Math.trunc((nowMs - time) / SECOND_MS));
   const days = Math.trunc(ageSeconds / DAY_S);
