@@ -430,7 +430,12 @@ function MarkerIcon(props: PlaceProps & { marker: Marker; ratio: number }): Reac
       rotate={option.rotateAngle}
       interactive
       testId="amap-marker"
-      data={{ 'data-marker-id': props.marker.id, 'data-title': props.marker.title ?? '' }}
+      data={{
+        'data-marker-id': props.marker.id,
+        'data-title': props.marker.title ?? '',
+        // A marker can be tapped: it is named by its title.
+        ...(props.marker.title ? { role: 'img', 'aria-label': props.marker.title } : {}),
+      }}
     />
   );
 }
