@@ -121,7 +121,8 @@ const MessageCard = memo(function MessageCard({
           {title}
         </div>
       ) : null}
-      <div style={{ position: 'relative', marginTop: title ? 4 : 15 }}>
+      {/* The 15 above belongs to the title: without one the content follows the header. */}
+      <div style={{ position: 'relative', marginTop: title ? 4 : 0 }}>
         <div
           className="message-content"
           style={{
@@ -170,7 +171,7 @@ const MessageCard = memo(function MessageCard({
   );
 });
 
-function MessageBody({ model }: { model: MessageModel }): ReactNode {
+export function MessageBody({ model }: { model: MessageModel }): ReactNode {
   const s = useS();
   // One toast per failure while messages are listed, however often the page rebuilds.
   const toasted = useRef<ViewStateError | null>(null);
