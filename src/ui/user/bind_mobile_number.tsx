@@ -4,29 +4,16 @@ import { useS } from '../../generated/localizations';
 import { useNavigator } from '../../platform/navigator';
 import { useModel, useProvided } from '../../platform/notifier';
 import { showToast } from '../../platform/overlay';
-import {
-  FocusNode,
-  Form,
-  TextEditingController,
-  digitsOnly,
-  useFormState,
-} from '../../platform/ui/form';
+import { FocusNode, Form, TextEditingController, useFormState } from '../../platform/ui/form';
 import type { FormState } from '../../platform/ui/form';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { UserModel } from '../../view_model/user_model';
-import {
-  BIND_RESET_SMS_CODE_MAX,
-  MOBILE_LENGTH,
-  PASSWORD_MAX,
-  bindMobilePageChecks,
-  smsPreCheck,
-} from './account_checks';
+import { BIND_RESET_SMS_CODE_MAX, bindMobilePageChecks } from './account_checks';
 import { AccountScaffold } from './account_scaffold';
 import { BindMobileModel } from './bind_mobile_model';
 import { AccountButton } from './login_button';
-import { LoginTextField } from './login_field_widget';
+import { MobileField, PasswordField, SmsCodeField } from './account_fields';
 import type { LoginModel } from './login_model';
-import { requestSmsCode } from './sms_code_request';
 
 interface Controllers {
   mobile: TextEditingController;
@@ -73,38 +60,20 @@ function BindForm({
   const { mobile, password, smsCode, passwordFocus, smsCodeFocus } = controllers;
   return (
     <Form state={form} onWillPop={() => !model.busy}>
-      <LoginTextField
-        controller={mobile}
-        label={s.phoneInputHint}
-        textInputAction="next"
-        inputFormatters={[digitsOnly]}
-        maxLength={MOBILE_LENGTH}
-        keyboardType="phone"
-        validator={checks.mobile}
-        onFieldSubmitted={() => passwordFocus.requestFocus()}
-      />
-      <LoginTextField
+      <MobileField controller={mobile} validator={checks.mobile} next={passwordFocus} />
+      <PasswordField
         controller={password}
-        label={s.passwordInputHint}
-        textInputAction="next"
-        focusNode={passwordFocus}
-        obscureText
-        maxLength={PASSWORD_MAX}
         validator={checks.password}
-        onFieldSubmitted={() => smsCodeFocus.requestFocus()}
+        focusNode={passwordFocus}
+        next={smsCodeFocus}
       />
-      <LoginTextField
+      <SmsCodeField
         controller={smsCode}
-        label={s.codeInputHint}
-        textInputAction="done"
-        focusNode={smsCodeFocus}
-        smsCodeTexField
-        inputFormatters={[digitsOnly]}
-        keyboardType="number"
-        maxLength={BIND_RESET_SMS_CODE_MAX}
         validator={checks.smsCode}
-        preSmsCodePressValidator={() => smsPreCheck(s, mobile.text)}
-        onSmsCodePress={() => void requestSmsCode(model, mobile.text, s)}
+        focusNode={smsCodeFocus}
+        maxLength={BIND_RESET_SMS_CODE_MAX}
+        mobile={mobile}
+        model={model}
       />
       <div className="account-button-row">
         <BindButton form={form} controllers={controllers} />

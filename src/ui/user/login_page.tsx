@@ -8,32 +8,19 @@ import type { NavigatorState } from '../../platform/navigator';
 import { useListenable, useModel, useProvided } from '../../platform/notifier';
 import { ValueNotifier } from '../../platform/notifier/value_notifier';
 import { showToast } from '../../platform/overlay';
-import {
-  FocusNode,
-  Form,
-  TextEditingController,
-  digitsOnly,
-  useFormState,
-} from '../../platform/ui/form';
+import { FocusNode, Form, TextEditingController, useFormState } from '../../platform/ui/form';
 import type { FormState } from '../../platform/ui/form';
 import { Umeng } from '../../plugins/umeng';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { UserModel } from '../../view_model/user_model';
 import { AssetImage } from '../../widget/asset_image';
-import {
-  LOGIN_SMS_CODE_MAX,
-  MOBILE_LENGTH,
-  PASSWORD_MAX,
-  loginPageChecks,
-  smsPreCheck,
-} from './account_checks';
+import { LOGIN_SMS_CODE_MAX, loginPageChecks } from './account_checks';
 import { AccountScaffold } from './account_scaffold';
 import { AccountButton } from './login_button';
-import { LoginTextField } from './login_field_widget';
+import { MobileField, PasswordField, SmsCodeField } from './account_fields';
 import { LoginModel } from './login_model';
 import type { LoginArguments } from './login_model';
 import { ProtocolWidget } from './protocol_widget';
-import { requestSmsCode } from './sms_code_request';
 import './login_page.css';
 
 const TITLE = '登录/注册';
@@ -140,41 +127,23 @@ function LoginForm({
   return (
     <>
       <Form state={form} onWillPop={() => !model.busy}>
-        <LoginTextField
-          controller={mobile}
-          label={s.phoneInputHint}
-          textInputAction="next"
-          inputFormatters={[digitsOnly]}
-          maxLength={MOBILE_LENGTH}
-          keyboardType="phone"
-          validator={checks.mobile}
-          onFieldSubmitted={() => focusNode.requestFocus()}
-        />
+        <MobileField controller={mobile} validator={checks.mobile} next={focusNode} />
         {sms ? (
-          <LoginTextField
+          <SmsCodeField
             key="sms"
             controller={smsCode}
-            label={s.codeInputHint}
-            textInputAction="done"
-            focusNode={focusNode}
-            smsCodeTexField
-            inputFormatters={[digitsOnly]}
-            keyboardType="number"
-            maxLength={LOGIN_SMS_CODE_MAX}
             validator={checks.smsCode}
-            preSmsCodePressValidator={() => smsPreCheck(s, mobile.text)}
-            onSmsCodePress={() => void requestSmsCode(model, mobile.text, s)}
+            focusNode={focusNode}
+            maxLength={LOGIN_SMS_CODE_MAX}
+            mobile={mobile}
+            model={model}
           />
         ) : (
-          <LoginTextField
+          <PasswordField
             key="password"
             controller={password}
-            label={s.passwordInputHint}
-            textInputAction="done"
-            focusNode={focusNode}
-            obscureText
-            maxLength={PASSWORD_MAX}
             validator={checks.password}
+            focusNode={focusNode}
           />
         )}
         <div className="account-button-row">

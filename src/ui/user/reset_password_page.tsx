@@ -4,27 +4,14 @@ import { useS } from '../../generated/localizations';
 import { useNavigator } from '../../platform/navigator';
 import { useModel } from '../../platform/notifier';
 import { showToast } from '../../platform/overlay';
-import {
-  FocusNode,
-  Form,
-  TextEditingController,
-  digitsOnly,
-  useFormState,
-} from '../../platform/ui/form';
+import { FocusNode, Form, TextEditingController, useFormState } from '../../platform/ui/form';
 import type { FormState } from '../../platform/ui/form';
 import { ProviderWidget } from '../../provider/provider_widget';
-import {
-  BIND_RESET_SMS_CODE_MAX,
-  MOBILE_LENGTH,
-  PASSWORD_MAX,
-  resetPasswordPageChecks,
-  smsPreCheck,
-} from './account_checks';
+import { BIND_RESET_SMS_CODE_MAX, resetPasswordPageChecks } from './account_checks';
 import { AccountScaffold } from './account_scaffold';
 import { AccountButton } from './login_button';
-import { LoginTextField } from './login_field_widget';
+import { MobileField, PasswordField, SmsCodeField } from './account_fields';
 import { ResetPasswordModel } from './reset_password_model';
-import { requestSmsCode } from './sms_code_request';
 
 interface Controllers {
   mobile: TextEditingController;
@@ -67,39 +54,17 @@ function ResetForm({
   const { mobile, smsCode, password, smsCodeFocus, passwordFocus } = controllers;
   return (
     <Form state={form} onWillPop={() => !model.busy}>
-      <LoginTextField
-        controller={mobile}
-        label={s.phoneInputHint}
-        textInputAction="next"
-        inputFormatters={[digitsOnly]}
-        maxLength={MOBILE_LENGTH}
-        keyboardType="phone"
-        validator={checks.mobile}
-        onFieldSubmitted={() => smsCodeFocus.requestFocus()}
-      />
-      <LoginTextField
+      <MobileField controller={mobile} validator={checks.mobile} next={smsCodeFocus} />
+      <SmsCodeField
         controller={smsCode}
-        label={s.codeInputHint}
-        textInputAction="next"
-        focusNode={smsCodeFocus}
-        smsCodeTexField
-        inputFormatters={[digitsOnly]}
-        keyboardType="number"
-        maxLength={BIND_RESET_SMS_CODE_MAX}
         validator={checks.smsCode}
-        preSmsCodePressValidator={() => smsPreCheck(s, mobile.text)}
-        onSmsCodePress={() => void requestSmsCode(model, mobile.text, s)}
-        onFieldSubmitted={() => passwordFocus.requestFocus()}
+        focusNode={smsCodeFocus}
+        next={passwordFocus}
+        maxLength={BIND_RESET_SMS_CODE_MAX}
+        mobile={mobile}
+        model={model}
       />
-      <LoginTextField
-        controller={password}
-        label={s.passwordInputHint}
-        textInputAction="done"
-        focusNode={passwordFocus}
-        obscureText
-        maxLength={PASSWORD_MAX}
-        validator={checks.password}
-      />
+      <PasswordField controller={password} validator={checks.password} focusNode={passwordFocus} />
       <div className="account-button-row">
         <ResetButton form={form} controllers={controllers} />
       </div>
