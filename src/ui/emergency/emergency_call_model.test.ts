@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EmergencyContact } from '../../data/model/location';
 import { networkDown, notLoggedIn, refusedBy } from '../../data/net/failures_fake';
 import { S } from '../../generated/l10n';
@@ -6,7 +6,7 @@ import { Locale } from '../../generated/locale';
 import { FakeUrlLauncher } from '../../platform/launcher/url_launcher_fake';
 import { toasts } from '../../platform/overlay';
 import { ViewState } from '../../provider/view_state';
-import { setDebugPrint } from '../../utils/debug_print';
+import { captureConsoleLines } from '../../utils/console_lines_testing';
 import { EmergencyCallModel, contactToCall, isDialable } from './emergency_call_model';
 import type { EmergencyCallRepository } from './emergency_call_model';
 
@@ -34,17 +34,12 @@ class FakeRepository implements EmergencyCallRepository {
   };
 }
 
-let logged: string[];
+const log = captureConsoleLines();
 beforeEach(() => {
-  logged = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
-  setDebugPrint(() => {});
   S.loadNow(new Locale('zh'));
   toasts.clear();
 });
 afterEach(() => {
-  vi.restoreAllMocks();
-  setDebugPrint(null);
   toasts.clear();
 });
 
@@ -123,7 +118,7 @@ describe('EmergencyCallModel', () => {
     expect(model.emergencyContacts).toHaveLength(1);
     expect(model.viewState).toBe(ViewState.error);
     expect(model.viewStateError?.message).toBe('服务繁忙');
-    expect(logged.some((l) => l.startsWith('fetchEmergencyContacts -> '))).toBe(true);
+    expect(log.lines.some((l) => l.startsWith('fetchEmergencyContacts -> '))).toBe(true);
   });
 
   it.each([
@@ -153,7 +148,7 @@ describe('EmergencyCallModel', () => {
       result: false,
       toast: '网络连接异常,请检查网络或稍后重试',
     },
-    { rule: 'not logged in', failWith: notLoggedIn(), result: false, toast: null },
+    { rule: 'not log.lines in', failWith: notLoggedIn(), result: false, toast: null },
   ])('the SMS alarm $rule', async ({ failWith, result, toast }) => {
     const repository = new FakeRepository();
     const model = new EmergencyCallModel(repository);

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EmergencyContact } from '../../data/model/location';
 import { refusedBy } from '../../data/net/failures_fake';
 import { ViewState } from '../../provider/view_state';
-import { setDebugPrint } from '../../utils/debug_print';
+import { captureConsoleLines } from '../../utils/console_lines_testing';
 import { keptText } from '../../widget/field_rules';
 import {
   EmergencyInfoManagerModel,
@@ -36,16 +36,7 @@ class RecordingRepository implements EmergencyInfoRepository {
   };
 }
 
-let logged: string[];
-beforeEach(() => {
-  logged = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
-  setDebugPrint(() => {});
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  setDebugPrint(null);
-});
+const log = captureConsoleLines();
 
 describe("the editor's fields", () => {
   it.each([
@@ -183,7 +174,7 @@ describe('EmergencyInfoManagerModel', () => {
       await expect(run(model)).resolves.toBe(false);
       expect(model.viewState).toBe(ViewState.error);
       expect(model.viewStateError?.message).toBe('最多添加3个紧急联系人');
-      expect(logged.filter((l) => l.startsWith(line))).toHaveLength(1);
+      expect(log.lines.filter((l) => l.startsWith(line))).toHaveLength(1);
     },
   );
 

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { networkDown, notLoggedIn, refusedBy } from '../../data/net/failures_fake';
 import { S } from '../../generated/l10n';
 import { Locale } from '../../generated/locale';
 import { toasts } from '../../platform/overlay';
-import { setDebugPrint } from '../../utils/debug_print';
+import { captureConsoleLines } from '../../utils/console_lines_testing';
 import { keptText } from '../../widget/field_rules';
 import {
   AddFamilyMemberModel,
@@ -14,17 +14,12 @@ import {
   validateFamilyMobile,
 } from './family_add_model';
 
-let logged: string[];
+const log = captureConsoleLines();
 beforeEach(() => {
-  logged = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
-  setDebugPrint(() => {});
   S.loadNow(new Locale('zh'));
   toasts.clear();
 });
 afterEach(() => {
-  vi.restoreAllMocks();
-  setDebugPrint(null);
   toasts.clear();
 });
 
@@ -131,7 +126,7 @@ describe('AddFamilyMemberModel', () => {
   ])('$rule', async ({ failure, toast }) => {
     const model = new AddFamilyMemberModel({ addFamilyMember: () => Promise.reject(failure) });
     await expect(model.addFamilyMember('13500000007', '小姨')).resolves.toBe(false);
-    expect(logged.filter((l) => l.startsWith('addFamilyMember -> '))).toHaveLength(1);
+    expect(log.lines.filter((l) => l.startsWith('addFamilyMember -> '))).toHaveLength(1);
     model.showErrorMessage();
     await Promise.resolve();
     expect(toasts.toasts.map((t) => t.text)).toEqual(toast === null ? [] : [toast]);

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FamilyMember } from '../../data/model/family';
 import { refusedBy } from '../../data/net/failures_fake';
-import { setDebugPrint } from '../../utils/debug_print';
+import { captureConsoleLines } from '../../utils/console_lines_testing';
 import { keptText } from '../../widget/field_rules';
 import {
   FamilyMemberSettingModel,
@@ -22,16 +22,7 @@ class RecordingRepository {
   };
 }
 
-let logged: string[];
-beforeEach(() => {
-  logged = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
-  setDebugPrint(() => {});
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  setDebugPrint(null);
-});
+const log = captureConsoleLines();
 
 describe('member settings', () => {
   it.each([
@@ -69,7 +60,7 @@ describe('member settings', () => {
     const model = new FamilyMemberSettingModel(aMember(), repository);
     await expect(model.unbindFamily()).resolves.toBe(false);
     expect(model.viewStateError?.message).toBe('该家人不存在');
-    expect(logged.filter((l) => l.startsWith('updateFamilyMember -> '))).toHaveLength(1);
+    expect(log.lines.filter((l) => l.startsWith('updateFamilyMember -> '))).toHaveLength(1);
   });
 
   it('a member without an id is not sent', async () => {

@@ -12,7 +12,7 @@ import { setTransitionScale } from '../../platform/navigator';
 import { MultiProvider, createEntry } from '../../platform/notifier';
 import { OverlayTestHost, toasts } from '../../platform/overlay';
 import { Theme } from '../../platform/ui/theme';
-import { setDebugPrint } from '../../utils/debug_print';
+import { captureConsoleLines } from '../../utils/console_lines_testing';
 import { ThemeModel } from '../../view_model/theme_model';
 import { UserModel } from '../../view_model/user_model';
 import { BindMobilePage } from './bind_mobile_number';
@@ -21,14 +21,11 @@ import { LoginModel } from './login_model';
 beforeAll(() => setTransitionScale(0));
 
 let userModel: UserModel;
-let logged: string[];
+const log = captureConsoleLines();
 
 beforeEach(async () => {
   await StorageManager.initForTest();
   MethodChannel.setMockMethodCallHandler('qarvel/account', () => null);
-  logged = [];
-  setDebugPrint(() => {});
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
 });
 
 afterEach(() => {
@@ -79,7 +76,7 @@ describe('the binding page', () => {
       '请输入正确的密码',
       '请输入验证码',
     ]);
-    expect(logged).toEqual(['form validate error']);
+    expect(log.lines).toEqual(['form validate error']);
     expect(toastTexts()).toEqual([]);
     expect(login).not.toHaveBeenCalled();
   });
@@ -96,7 +93,7 @@ describe('the binding page', () => {
     fill('请输入验证码', '');
     confirm();
     expect(toastTexts()).toEqual(['验证码错误']);
-    expect(logged).toEqual([]);
+    expect(log.lines).toEqual([]);
   });
 
   it('after a failed code request, an invalid press toasts that failure again', async () => {

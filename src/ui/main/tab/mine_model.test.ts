@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StorageManager } from '../../../config/storage_manager';
 import { User } from '../../../data/model/user';
 import { networkDown, notLoggedIn, refusedBy } from '../../../data/net/failures_fake';
@@ -6,7 +6,7 @@ import { S } from '../../../generated/l10n';
 import { Locale } from '../../../generated/locale';
 import { MethodChannel } from '../../../platform/channel';
 import { toasts } from '../../../platform/overlay';
-import { setDebugPrint } from '../../../utils/debug_print';
+import { captureConsoleLines } from '../../../utils/console_lines_testing';
 import { UserModel } from '../../../view_model/user_model';
 import { MineModel, avatarSource } from './mine_model';
 import type { MineRepository } from './mine_model';
@@ -31,19 +31,14 @@ class FakeRepository implements MineRepository {
   };
 }
 
-let logged: string[];
+const log = captureConsoleLines();
 beforeEach(async () => {
-  logged = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
-  setDebugPrint(() => {});
   MethodChannel.setMockMethodCallHandler('qarvel/account', () => null);
   await StorageManager.initForTest();
   S.loadNow(new Locale('zh'));
   toasts.clear();
 });
 afterEach(() => {
-  vi.restoreAllMocks();
-  setDebugPrint(null);
   MethodChannel.setMockMethodCallHandler('qarvel/account', null);
   toasts.clear();
 });
@@ -126,7 +121,7 @@ describe('MineModel.modifyNickName', () => {
     model.showErrorMessage();
     await Promise.resolve();
     expect(toasts.toasts.map((t) => t.text)).toEqual([toast]);
-    expect(logged.filter((l) => l.startsWith('modifyNickName -> '))).toHaveLength(1);
+    expect(log.lines.filter((l) => l.startsWith('modifyNickName -> '))).toHaveLength(1);
   });
 
   it('an unauthorised refusal clears the stored user, without a toast', async () => {
