@@ -59,8 +59,19 @@ export async function setUpClient(): Promise<ApiInterceptor> {
   return new ApiInterceptor();
 }
 
-/** One request and its reply through the client: envelope, signature, cipher, reply check. */
-export async function oursOnce(interceptor: ApiInterceptor, replyCipher: string): Promise<void> {
+/** The bytes of a cipher text, as the transport hands a reply to the client. */
+export function replyBytes(cipher: string): ArrayBuffer {
+  return new TextEncoder().encode(cipher).buffer;
+}
+
+/**
+ * One request and its reply through the client: envelope, signature, cipher,
+ * reply check. `replyCipher` is the reply's body as the transport hands it.
+ */
+export async function oursOnce(
+  interceptor: ApiInterceptor,
+  replyCipher: ArrayBuffer,
+): Promise<void> {
   const request = await new BaseRequest('friendGpsTrack', { body }).loadData();
   const cipher = await request.encryptData();
   if (cipher.length === 0) throw new Error('no cipher text');
@@ -105,13 +116,23 @@ export async function interleaved(
     warmUp,
     batch = 1,
     now,
-  }: { samples: number; warmUp: number; batch?: number; now: () => number },
+    prepare = () => {},
+  }: {
+    samples: number;
+    warmUp: number;
+    batch?: number;
+    now: () => number;
+    /** Runs untimed before each sample, with the number of runs it times. */
+    prepare?: (runs: number) => void;
+  },
 ): Promise<{ ours: number; floor: number }> {
   for (let i = 0; i < warmUp; i++) {
+    prepare(1);
     await ours();
     await floor();
   }
   const timed = async (work: () => Promise<void>): Promise<number> => {
+    prepare(batch);
     const start = now();
     for (let i = 0; i < batch; i++) await work();
     return (now() - start) / batch;

@@ -9,6 +9,7 @@ import {
   interleaved,
   oursOnce,
   replies,
+  replyBytes,
   setUpClient,
   type ReplySize,
 } from './pipeline_work';
@@ -22,14 +23,16 @@ function nodeEncrypt(text: string): string {
   const cipher = createCipheriv('aes-128-cbc', key, iv);
   return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
 }
-function nodeDecrypt(text: string): string {
+function nodeDecrypt(body: ArrayBuffer): string {
   const decipher = createDecipheriv('aes-128-cbc', key, iv);
-  return Buffer.concat([decipher.update(text, 'base64'), decipher.final()]).toString('utf8');
+  const cipher = Buffer.from(Buffer.from(body).toString('latin1'), 'base64');
+  return Buffer.concat([decipher.update(cipher), decipher.final()]).toString('utf8');
 }
 
 async function nodeLine(size: ReplySize): Promise<void> {
   const interceptor = await setUpClient();
-  const replyCipher = nodeEncrypt(replies[size]);
+  // Without a worker nothing moves the bytes away: one copy serves every run.
+  const replyCipher = replyBytes(nodeEncrypt(replies[size]));
   const iterations = size === '4k' ? ITERATIONS : Math.max(50, ITERATIONS / 20);
   const { ours, floor } = await interleaved(
     () => oursOnce(interceptor, replyCipher),

@@ -8,6 +8,7 @@ import {
   interleaved,
   oursOnce,
   replies,
+  replyBytes,
   setUpClient,
   type ReplySize,
 } from '../pipeline_work';
@@ -30,17 +31,25 @@ async function start() {
     'decrypt',
   ]);
   const params = { name: 'AES-CBC', iv: encoder.encode(aesIv) };
-  const ciphers: Record<ReplySize, string> = {
-    '4k': await AesUtil.encrypt(replies['4k']),
-    '193k': await AesUtil.encrypt(replies['193k']),
+  const ciphers: Record<ReplySize, ArrayBuffer> = {
+    '4k': replyBytes(await AesUtil.encrypt(replies['4k'])),
+    '193k': replyBytes(await AesUtil.encrypt(replies['193k'])),
   };
+  // A large reply's bytes move to the worker, as the transport's would: each
+  // run takes a copy of its own, made before the timing as the network's are.
+  const fresh: ArrayBuffer[] = [];
+  const prepare = (size: ReplySize, runs: number) => {
+    while (fresh.length < runs) fresh.push(ciphers[size].slice(0));
+  };
+  const take = (size: ReplySize) => fresh.pop() ?? ciphers[size].slice(0);
+  const latin1 = new TextDecoder('latin1');
 
   async function floor(size: ReplySize): Promise<void> {
     const sent = toBase64(
       new Uint8Array(await subtle.encrypt(params, key, encoder.encode(floorEnvelope()))),
     );
     if (sent.length === 0) throw new Error('no cipher text');
-    const plain = await subtle.decrypt(params, key, fromBase64(ciphers[size]));
+    const plain = await subtle.decrypt(params, key, fromBase64(latin1.decode(ciphers[size])));
     const reply = JSON.parse(decoder.decode(plain)) as { data: unknown };
     if (reply.data === null) throw new Error('no data');
   }
@@ -49,14 +58,22 @@ async function start() {
     // The page's clock ticks in 0.1 ms: a 4 kB sample times 20 runs.
     pipeline: (size: ReplySize, samples: number) =>
       interleaved(
-        () => oursOnce(interceptor, ciphers[size]),
+        () => oursOnce(interceptor, take(size)),
         () => floor(size),
-        { samples, warmUp: 100, batch: size === '4k' ? 20 : 2, now: () => performance.now() },
+        {
+          samples,
+          warmUp: 100,
+          batch: size === '4k' ? 20 : 2,
+          now: () => performance.now(),
+          prepare: (runs) => prepare(size, runs),
+        },
       ),
+    /** Copies for the next `count` replies, made before they are measured. */
+    prepare,
     /** Only the reply step, `count` times in turn (the main thread's share is measured outside). */
     async replies(size: ReplySize, count: number): Promise<void> {
       for (let i = 0; i < count; i++) {
-        const reply = await interceptor.onResponse({ data: ciphers[size] } as Reply);
+        const reply = await interceptor.onResponse({ data: take(size) } as Reply);
         if (reply.data === null) throw new Error('no data');
       }
     },

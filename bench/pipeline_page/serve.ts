@@ -49,6 +49,7 @@ export async function withPipelinePage<T>(work: (page: PipelinePage) => Promise<
     type Bench = {
       pipeline(size: ReplySize, n: number): Promise<{ ours: number; floor: number }>;
       replies(size: ReplySize, n: number): Promise<void>;
+      prepare(size: ReplySize, n: number): void;
     };
     return await work({
       pipeline: (size, iterations) =>
@@ -58,25 +59,29 @@ export async function withPipelinePage<T>(work: (page: PipelinePage) => Promise<
           [size, iterations] as const,
         ),
       async mainThreadPerReply(size, throttle, count) {
-        const replies = (n: number) =>
-          page.evaluate(
+        const taskMs = await taskClock(page);
+        const replies = async (n: number) => {
+          await page.evaluate(
+            async ([s, k]) =>
+              (await (window as unknown as { bench: Promise<Bench> }).bench).prepare(s, k),
+            [size, n] as const,
+          );
+          const start = await taskMs();
+          await page.evaluate(
             async ([s, k]) =>
               (await (window as unknown as { bench: Promise<Bench> }).bench).replies(s, k),
             [size, n] as const,
           );
-        const taskMs = await taskClock(page);
+          return (await taskMs()) - start;
+        };
         await replies(3);
         await throttleCpu(page, throttle);
         // The same page work without replies, to take away what the measuring itself costs.
-        const idleStart = await taskMs();
-        await replies(0);
-        const idle = (await taskMs()) - idleStart;
+        const idle = await replies(0);
         // Several rounds, their median: one round is at the mercy of a busy machine.
         const rounds: number[] = [];
         for (let round = 0; round < 5; round++) {
-          const start = await taskMs();
-          await replies(count);
-          rounds.push(Math.max(0, (await taskMs()) - start - idle) / count);
+          rounds.push(Math.max(0, (await replies(count)) - idle) / count);
         }
         await throttleCpu(page, 1);
         return median(rounds);

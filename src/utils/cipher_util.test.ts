@@ -128,6 +128,22 @@ describe.each(backends)('the cipher through $name', ({ make }) => {
   });
 });
 
+it.each([
+  { rule: 'decrypts the bytes of a cipher text as the text', bytes: (c: string) => c, fails: null },
+  {
+    rule: 'fails on a byte outside ASCII',
+    bytes: (c: string) => `${c.slice(0, -4)}\u00e9AAA`,
+    fails: /not Base64/,
+  },
+])('AesUtil $rule', async ({ bytes, fails }) => {
+  const text = '{"returnCode":"000000","returnMsg":"成功"}';
+  const body = Buffer.from(bytes(nodeEncrypt(text)), 'latin1');
+  const buffer = body.buffer.slice(body.byteOffset, body.byteOffset + body.length);
+  const opened = AesUtil.decrypt(buffer);
+  if (fails === null) expect(await opened).toBe(text);
+  else await expect(opened).rejects.toThrow(fails);
+});
+
 it('the JS cipher leaves WebCrypto alone; the WebCrypto one uses it', async () => {
   const encrypt = vi.spyOn(globalThis.crypto.subtle, 'encrypt');
   expect(await (await jsTextCipher(aesKey, aesIv)).encrypt('abc')).toBe(nodeEncrypt('abc'));

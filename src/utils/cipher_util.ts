@@ -13,6 +13,8 @@ export interface AesOptions {
 }
 
 const encoder = new TextEncoder();
+// Base64 is ASCII: each byte is one character, and any other byte fails as not Base64.
+const latin1 = new TextDecoder('latin1');
 
 // Importing a key costs more than encrypting a few kB, so each key/IV pair is
 // set up once per process.
@@ -64,10 +66,12 @@ export class AesUtil {
     return (await cipherFor(aesKey, iv)).encrypt(data);
   }
 
+  /** `data` is the Base64 text, or its bytes as a reply brings them. */
   static async decrypt(
     data: unknown,
     { aesKey = settings.aesKey, iv = settings.aesIv }: AesOptions = {},
   ): Promise<string> {
+    if (data instanceof ArrayBuffer) data = latin1.decode(data);
     if (typeof data !== 'string') {
       throw new TypeError(`cipher text expected, got ${data === null ? 'null' : typeof data}`);
     }

@@ -52,8 +52,7 @@ export class HeaderInterceptor implements Interceptor {
 
 /**
  * The platform client: axios with the cipher text sent as it is, replies
- * kept as text, and our interceptors run in the order they were added.
-
+ * kept as their bytes, and our interceptors run in the order they were added.
  */
 export abstract class BaseHttp {
   readonly dio: AxiosInstance;
@@ -64,7 +63,9 @@ export abstract class BaseHttp {
       adapter: timedAdapter,
       // Strings go out untouched: the default transform would quote them as JSON.
       transformRequest: [(data: unknown) => data],
-      // The reply is always the cipher text, whatever its content type says.
+      // The reply is always the cipher text, whatever its content type says,
+      // kept as the bytes it came in: a large one goes on to the worker uncopied.
+      responseType: 'arraybuffer',
       transformResponse: [(data: unknown) => data],
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
     });

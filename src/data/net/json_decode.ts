@@ -29,9 +29,29 @@ function mayHoldWholeDecimal(text: string): boolean {
   return WHOLE_DECIMAL.test(text) || EXPONENT.test(text);
 }
 
-// An integer past 2^53 comes out of JSON.parse rounded and no longer safe:
-// looking for one in the decoded value is cheaper than scanning the text for
-// long digit runs.
+const isDigit = (code: number) => code >= 0x30 && code <= 0x39;
+
+// Every integer past 2^53 has 16 digits or more. Looking at every 16th
+// character skips most of the text: a run that long must cover one of them.
+function holdsLongDigitRun(text: string): boolean {
+  const length = text.length;
+  let at = 15;
+  while (at < length) {
+    if (!isDigit(text.charCodeAt(at))) {
+      at += 16;
+      continue;
+    }
+    let run = 1;
+    for (let back = at - 1; run < 16 && isDigit(text.charCodeAt(back)); back--) run++;
+    let ahead = at + 1;
+    for (; run < 16 && isDigit(text.charCodeAt(ahead)); ahead++) run++;
+    if (run >= 16) return true;
+    at = ahead + 16;
+  }
+  return false;
+}
+
+// An integer past 2^53 comes out of JSON.parse rounded and no longer safe.
 function holdsUnsafeInteger(value: unknown): boolean {
   if (typeof value === 'number') return Number.isInteger(value) && !Number.isSafeInteger(value);
   if (value === null || typeof value !== 'object') return false;
@@ -44,6 +64,18 @@ function holdsUnsafeInteger(value: unknown): boolean {
   return false;
 }
 
+/** What a look at a JSON text tells of the decoding it needs. */
+export interface JsonTextScan {
+  /** It may hold a whole decimal ("5.0", "1e3"), which only the careful parser reads as written. */
+  readonly wholeDecimal: boolean;
+  /** It holds a run of 16 digits or more, so it may hold an integer past 2^53. */
+  readonly longDigits: boolean;
+}
+
+export function scanJsonText(text: string): JsonTextScan {
+  return { wholeDecimal: mayHoldWholeDecimal(text), longDigits: holdsLongDigitRun(text) };
+}
+
 /**
  * Decodes a JSON text. Objects and lists come back as plain objects and
  * arrays (a "__proto__" key stays an ordinary own key; of a repeated key the
@@ -53,22 +85,21 @@ function holdsUnsafeInteger(value: unknown): boolean {
  * Throws a SyntaxError on text that is not JSON.
  */
 export function decodeJson(text: string): unknown {
-  return decodeCheckedJson(text, !mayHoldWholeDecimal(text));
+  if (mayHoldWholeDecimal(text)) return new Parser(text).document();
+  // JSON.parse is several times faster and exact for every other text; the
+  // walk of its value costs no more than a scan for long digit runs.
+  return decodeParsedJson(text, JSON.parse(text), { wholeDecimal: false, longDigits: true });
 }
 
-/** `decodeJson` of a text already scanned: `noWholeDecimal` is what `plainJsonSuffices` said of it. */
-export function decodeCheckedJson(text: string, noWholeDecimal: boolean): unknown {
-  // JSON.parse is several times faster and exact for every other text.
-  if (noWholeDecimal) {
-    const plain = JSON.parse(text) as unknown;
-    if (!holdsUnsafeInteger(plain)) return plain;
-  }
-  return new Parser(text).document();
-}
-
-/** False when the text may hold a whole decimal, which only the careful parser reads as written. */
-export function plainJsonSuffices(text: string): boolean {
-  return !mayHoldWholeDecimal(text);
+/**
+ * `decodeJson` of a text that JSON.parse has read already as `parsed`, with
+ * `scan` its `scanJsonText`: the careful parser reads it again only where
+ * JSON.parse may have read it otherwise than written.
+ */
+export function decodeParsedJson(text: string, parsed: unknown, scan: JsonTextScan): unknown {
+  if (scan.wholeDecimal || (scan.longDigits && holdsUnsafeInteger(parsed)))
+    return new Parser(text).document();
+  return parsed;
 }
 
 const NUMBER = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;

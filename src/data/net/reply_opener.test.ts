@@ -7,26 +7,34 @@ import { seal } from './reply_server_fixture';
 type Handler = (event: { data?: unknown; message?: string }) => void;
 
 // The worker's own module, run on this thread: a stand-in for the browser's
-// Worker that hands each message to the worker's handler and its answers back.
+// Worker that hands each message to the worker's handler and its answers
+// back, copying or moving buffers as a real one does.
 class ThreadWorker {
   onmessage: Handler | null = null;
   onerror: Handler | null = null;
   static jobs = 0;
   /** Set to make the worker fail as one that cannot start does. */
   static broken = false;
+  /** Set to make the worker fail once it holds the job. */
+  static crashes = false;
 
-  postMessage(message: unknown): void {
+  postMessage(message: unknown, transfer: Transferable[] = []): void {
     ThreadWorker.jobs++;
+    const received = structuredClone(message, { transfer });
     if (ThreadWorker.broken) {
       this.onerror?.({ message: 'the worker script did not load' });
+      return;
+    }
+    if (ThreadWorker.crashes) {
+      this.onerror?.({ message: 'the worker ran out of memory' });
       return;
     }
     const scope = globalThis as unknown as {
       onmessage: Handler;
       postMessage: (a: unknown) => void;
     };
-    scope.postMessage = (answer) => this.onmessage?.({ data: answer });
-    scope.onmessage({ data: message });
+    scope.postMessage = (answer) => this.onmessage?.({ data: structuredClone(answer) });
+    scope.onmessage({ data: received });
   }
 
   terminate(): void {}
@@ -40,11 +48,22 @@ afterEach(() => {
   vi.unstubAllGlobals();
   ThreadWorker.jobs = 0;
   ThreadWorker.broken = false;
+  ThreadWorker.crashes = false;
 });
 
 // A reply past the worker's threshold, whose data is `data`.
 const large = (data: string) =>
   seal(`{"returnCode":"000000","data":${data},"pad":"${'x'.repeat(workerReplyChars)}"}`);
+
+// The bytes of a cipher text, as the client receives them.
+const bytesOf = (cipher: string) => new TextEncoder().encode(cipher).buffer;
+
+// A worker that has failed once is replaced: the next job starts one that has not answered yet.
+async function freshWorker(): Promise<void> {
+  ThreadWorker.broken = true;
+  await openReply(large('1'));
+  ThreadWorker.broken = false;
+}
 
 describe('openReply', () => {
   it.each([
@@ -55,6 +74,11 @@ describe('openReply', () => {
       value: { id: 9007199254740993n },
     },
     {
+      rule: 'a long id within 2^53 stays a number',
+      data: '{"id":1234567890123456}',
+      value: { id: 1234567890123456 },
+    },
+    {
       rule: 'a whole decimal keeps its point',
       data: '{"lat":5.0}',
       value: { lat: new JsonDecimal(5) },
@@ -62,26 +86,56 @@ describe('openReply', () => {
     { rule: 'a repeated key takes the last', data: '{"a":1,"a":2}', value: { a: 2 } },
   ])('decodes a large reply in the worker as inline: $rule', async ({ data, value }) => {
     vi.stubGlobal('Worker', ThreadWorker);
-    const inWorker = await openReply(large(data));
-    expect(ThreadWorker.jobs).toBe(1);
+    const cipher = large(data);
+    const fromText = await openReply(cipher);
+    const fromBytes = await openReply(bytesOf(cipher));
+    expect(ThreadWorker.jobs).toBe(2);
     vi.unstubAllGlobals();
-    const inline = await openReply(large(data));
-    expect((inWorker.decoded as { data: unknown }).data).toStrictEqual(value);
-    expect(inWorker.decoded).toStrictEqual(inline.decoded);
-    expect(inWorker.text).toBe(inline.text);
+    const inline = await openReply(cipher);
+    for (const opened of [fromText, fromBytes]) {
+      expect((opened.decoded as { data: unknown }).data).toStrictEqual(value);
+      expect(opened.decoded).toStrictEqual(inline.decoded);
+      expect(opened.text).toBe(inline.text);
+    }
   });
 
-  it('a worker that cannot start costs the reply nothing: it is opened inline', async () => {
+  it('copies the bytes to a worker that has not answered yet, and moves them once it has', async () => {
     vi.stubGlobal('Worker', ThreadWorker);
-    ThreadWorker.broken = true;
-    const opened = await openReply(large('{"id":9007199254740993}'));
-    expect(ThreadWorker.jobs).toBe(1);
-    expect((opened.decoded as { data: unknown }).data).toStrictEqual({ id: 9007199254740993n });
+    await freshWorker();
+    const first = bytesOf(large('{"n":1}'));
+    const second = bytesOf(large('{"n":2}'));
+    await openReply(first);
+    await openReply(second);
+    expect(first.byteLength).toBeGreaterThan(workerReplyChars);
+    expect(second.byteLength).toBe(0);
   });
 
-  it('a small reply stays on the main thread', async () => {
+  it.each([
+    { body: 'text', make: (cipher: string) => cipher },
+    { body: 'bytes', make: bytesOf },
+  ])(
+    'a worker that cannot start costs the reply nothing: its $body is opened inline',
+    async ({ make }) => {
+      vi.stubGlobal('Worker', ThreadWorker);
+      ThreadWorker.broken = true;
+      const opened = await openReply(make(large('{"id":9007199254740993}')));
+      expect(ThreadWorker.jobs).toBe(1);
+      expect((opened.decoded as { data: unknown }).data).toStrictEqual({ id: 9007199254740993n });
+    },
+  );
+
+  it('a worker that breaks holding the moved bytes fails the reply with its own error', async () => {
     vi.stubGlobal('Worker', ThreadWorker);
-    await openReply(seal('{"returnCode":"000000"}'));
+    await openReply(bytesOf(large('1')));
+    ThreadWorker.crashes = true;
+    await expect(openReply(bytesOf(large('2')))).rejects.toThrow(/out of memory/);
+  });
+
+  it('a small reply stays on the main thread, as text or as bytes', async () => {
+    vi.stubGlobal('Worker', ThreadWorker);
+    const cipher = seal('{"returnCode":"000000"}');
+    expect((await openReply(cipher)).decoded).toEqual({ returnCode: '000000' });
+    expect((await openReply(bytesOf(cipher))).decoded).toEqual({ returnCode: '000000' });
     expect(ThreadWorker.jobs).toBe(0);
   });
 
@@ -95,6 +149,7 @@ describe('openReply', () => {
   ])('a large reply that is $rule fails as inline', async ({ body, error }) => {
     vi.stubGlobal('Worker', ThreadWorker);
     await expect(openReply(body)).rejects.toBeInstanceOf(error);
-    expect(ThreadWorker.jobs).toBe(1);
+    await expect(openReply(bytesOf(body))).rejects.toBeInstanceOf(error);
+    expect(ThreadWorker.jobs).toBe(2);
   });
 });

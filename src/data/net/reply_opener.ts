@@ -1,7 +1,7 @@
 import { aesIv, aesKey } from '../../config/settings';
-import { runInWorker, WorkerJobError } from '../../platform/worker/json_worker';
+import { openInWorker, WorkerJobError } from '../../platform/worker/json_worker';
 import { AesUtil, CipherException } from '../../utils/cipher_util';
-import { decodeCheckedJson, decodeJson } from './json_decode';
+import { decodeJson, decodeParsedJson } from './json_decode';
 
 /** Replies above this size are opened in the background worker, where there is one. */
 export const workerReplyChars = 64 * 1024;
@@ -11,24 +11,31 @@ export interface OpenedReply {
   readonly text: string;
 }
 
+const sizeOf = (body: unknown) =>
+  typeof body === 'string' ? body.length : body instanceof ArrayBuffer ? body.byteLength : 0;
+
 /**
- * Decrypts and decodes a reply's body. A large one goes to the background
- * worker, so that the main thread spends no time on its Base64, its cipher,
- * its UTF-8 or the scan for whole decimals, and only builds the value;
- * failures come back as the same errors as inline.
+ * Decrypts and decodes a reply's body: its cipher text, or the bytes of it.
+ * A large one goes to the background worker, so that the main thread spends
+ * no time on its Base64, its cipher, its UTF-8 or the scan for numbers
+ * JSON.parse would misread, and only parses it; failures come back as the
+ * same errors as inline. A body of bytes may be moved to the worker: the
+ * caller must not read it again.
  */
 export async function openReply(body: unknown): Promise<OpenedReply> {
-  if (typeof body === 'string' && body.length > workerReplyChars) {
-    const job = runInWorker({ kind: 'open', cipherText: body, aesKey, iv: aesIv });
-    // A worker that cannot start or breaks costs the main thread the work, not the reply.
-    const answer = await job?.catch((error: unknown) => {
-      if (error instanceof WorkerJobError) throw sameError(error);
+  if (sizeOf(body) > workerReplyChars) {
+    const opened = openInWorker(body as string | ArrayBuffer, aesKey, aesIv);
+    // A worker that cannot start costs the main thread the work, not the reply.
+    const text = await opened?.text.catch((error: unknown) => {
+      if (error instanceof WorkerJobError || sizeOf(body) === 0) throw sameError(error);
       return null;
     });
-    if (answer !== undefined && answer !== null) {
-      const text = answer.text ?? '';
-      // The worker has scanned the text: the main thread only builds the value.
-      return { decoded: decodeCheckedJson(text, answer.plain === true), text };
+    if (opened !== null && text !== null && text !== undefined) {
+      const parsed = JSON.parse(text) as unknown;
+      const scan = await opened.scan.catch((error: unknown) => {
+        throw sameError(error);
+      });
+      return { decoded: decodeParsedJson(text, parsed, scan), text };
     }
   }
   const text = await AesUtil.decrypt(body);

@@ -1,3 +1,4 @@
+import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageManager } from '../../config/storage_manager';
 import { MethodChannel } from '../../platform/channel';
@@ -7,6 +8,7 @@ import { HttpError } from './http_error';
 import { Http } from './kovra_api';
 import { nodeTransport } from './node_transport';
 import { ServerPool, reply, seal, type Handler, type Received } from './reply_server_fixture';
+import { timedAdapter } from './timed_adapter';
 import { fetchTransport, type Transport } from './transport';
 
 const pool = new ServerPool();
@@ -199,4 +201,37 @@ describe('reply size', () => {
       expect(outcome.error?.response?.status).toBe(200);
     },
   );
+});
+
+describe('the body', () => {
+  // Three writes, so that the body comes in more than one chunk.
+  const parts = ['家人', 'x'.repeat(70_000), '在哪里'];
+  const sent = Buffer.from(parts.join(''));
+
+  it.each(
+    transports.flatMap(({ transport, name }) => [
+      { transport, name, responseType: 'arraybuffer' as const },
+      { transport, name, responseType: undefined },
+    ]),
+  )('as $responseType or text ($name)', async ({ transport, responseType }) => {
+    const url = await pool.serve((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/plain' });
+      for (const part of parts) res.write(part);
+      res.end();
+    });
+    const config = {
+      url,
+      method: 'post',
+      data: 'x',
+      headers: new AxiosHeaders(),
+      transport,
+      ...(responseType ? { responseType } : {}),
+    } as InternalAxiosRequestConfig;
+    const { data } = await timedAdapter(config);
+    if (responseType === undefined) expect(data).toBe(parts.join(''));
+    else {
+      expect(data).toBeInstanceOf(ArrayBuffer);
+      expect(Buffer.from(data as ArrayBuffer).equals(sent)).toBe(true);
+    }
+  });
 });

@@ -60,6 +60,14 @@ function concat(parts: Uint8Array[], size: number): Uint8Array {
 
 const utf8 = new TextDecoder();
 
+// The body's own buffer where it fills one, so that it can be handed on without a copy.
+function ownBuffer(bytes: Uint8Array): ArrayBuffer {
+  const { buffer, byteOffset, byteLength } = bytes;
+  if (buffer instanceof ArrayBuffer && byteOffset === 0 && byteLength === buffer.byteLength)
+    return buffer;
+  return bytes.slice().buffer;
+}
+
 function headersOf(config: InternalAxiosRequestConfig): Record<string, string> {
   const map: Record<string, string> = {};
   for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
@@ -81,7 +89,8 @@ function fullUrl(config: InternalAxiosRequestConfig): string {
  * the reply's body is complete. Where the transport cannot tell that moment
  * (a browser's fetch), "receive" runs from the start, so that a slow but good
  * reply is never failed as a connect time-out. The body comes back as text,
- * whatever its content type says; a status outside 200-299 (a redirect
+ * whatever its content type says, or as an ArrayBuffer where the request's
+ * `responseType` is "arraybuffer"; a status outside 200-299 (a redirect
  * included: none is followed) fails as a bad response before any interceptor,
  * and so does a reply past `maxReplyBytes`.
  */
@@ -151,8 +160,9 @@ export const timedAdapter: AxiosAdapter = async (
       parts.push(part);
     }
     disarm();
-    const text = utf8.decode(concat(parts, size));
+    const bytes = concat(parts, size);
     if (reply.status < 200 || reply.status > 299) {
+      const text = utf8.decode(bytes);
       const why = reply.statusText === undefined ? '' : ` (${reply.statusText})`;
       throw new AdapterFailure(
         new HttpError(
@@ -163,7 +173,7 @@ export const timedAdapter: AxiosAdapter = async (
       );
     }
     return {
-      data: text,
+      data: config.responseType === 'arraybuffer' ? ownBuffer(bytes) : utf8.decode(bytes),
       status: reply.status,
       statusText: '',
       headers: new AxiosHeaders(reply.headers),
