@@ -51,7 +51,7 @@ export async function run(): Promise<void> {
   await nodeLine('193k');
   await withPipelinePage(async (page) => {
     for (const size of ['4k', '193k'] as const) {
-      const { ours, floor } = await page.pipeline(size, size === '4k' ? 200 : 60);
+      const { ours, floor } = await page.pipeline(size, size === '4k' ? 200 : 150);
       report(`pipeline-chromium-${size}`, ours * 1000, floor * 1000, 'µs');
     }
     const mainThread = await page.mainThreadPerReply('193k', 4, 20);

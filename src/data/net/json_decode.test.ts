@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  JsonDecimal,
-  decodeJson,
-  decodeParsedJson,
-  doubleText,
-  encodeJson,
-  scanJsonText,
-} from './json_decode';
+import { JsonDecimal, decodeJson, doubleText, encodeJson } from './json_decode';
 
 describe('decodeJson', () => {
   it('keeps integers and whole decimals apart', () => {
@@ -70,7 +63,6 @@ describe('decodeJson', () => {
   ])('both parsers read %j alike', (text) => {
     expect(decodeJson(text)).toStrictEqual(JSON.parse(text));
     const careful = `[${text},1.0]`;
-    expect(scanJsonText(careful).wholeDecimal).toBe(true);
     expect(decodeJson(careful)).toStrictEqual([JSON.parse(text), new JsonDecimal(1)]);
   });
 
@@ -112,47 +104,6 @@ describe('decodeJson', () => {
   ])('fails on %j, also beside a whole decimal', (text) => {
     expect(() => decodeJson(text)).toThrow(SyntaxError);
     expect(() => decodeJson(`[1.0,${text}]`)).toThrow(SyntaxError);
-  });
-});
-
-describe('scanJsonText', () => {
-  const run = (n: number) => '9'.repeat(n);
-  it.each([
-    { text: '', long: false },
-    { text: run(15), long: false },
-    { text: run(16), long: true },
-    { text: `{"id":${run(16)}}`, long: true },
-    { text: `{"time":1766246400000,"lat":39.90010000000001}`, long: false },
-    { text: `x${run(15)}x${run(15)}x`, long: false },
-    { text: `${'a'.repeat(30)}${run(16)}`, long: true },
-    { text: `${run(8)}a${run(16)}`, long: true },
-    { text: `${'a'.repeat(17)}${run(16)}a`, long: true },
-  ])('finds a run of 16 digits in $text: $long', ({ text, long }) => {
-    expect(scanJsonText(text).longDigits).toBe(long);
-  });
-
-  it('sees every long run that a plain search sees, wherever it stands', () => {
-    // Texts of digits broken by a few letters, so that runs of every length
-    // fall at every distance from the characters the scan looks at.
-    let seed = 7;
-    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
-    for (let i = 0; i < 2000; i++) {
-      const length = Math.floor(next() * 80);
-      const text = Array.from({ length }, () => (next() < 0.06 ? 'x' : '5')).join('');
-      expect(scanJsonText(text).longDigits, text).toBe(/[0-9]{16}/.test(text));
-    }
-  });
-});
-
-describe('decodeParsedJson', () => {
-  it.each([
-    { text: '{"id":9007199254740993}', value: { id: 9007199254740993n } },
-    { text: '{"lat":5.0}', value: { lat: new JsonDecimal(5) } },
-    { text: '{"id":1234567890123456,"n":"北京"}', value: { id: 1234567890123456, n: '北京' } },
-  ])('reads $text as decodeJson does', ({ text, value }) => {
-    const decoded = decodeParsedJson(text, JSON.parse(text), scanJsonText(text));
-    expect(decoded).toStrictEqual(value);
-    expect(decoded).toStrictEqual(decodeJson(text));
   });
 });
 

@@ -29,31 +29,13 @@ function mayHoldWholeDecimal(text: string): boolean {
   return WHOLE_DECIMAL.test(text) || EXPONENT.test(text);
 }
 
-const isDigit = (code: number) => code >= 0x30 && code <= 0x39;
+/** A number JSON.parse made of an integer past 2^53, rounded: every double that large is whole. */
+export const isUnsafeInteger = (value: number) => Math.abs(value) > Number.MAX_SAFE_INTEGER;
 
-// Every integer past 2^53 has 16 digits or more. Looking at every 16th
-// character skips most of the text: a run that long must cover one of them.
-function holdsLongDigitRun(text: string): boolean {
-  const length = text.length;
-  let at = 15;
-  while (at < length) {
-    if (!isDigit(text.charCodeAt(at))) {
-      at += 16;
-      continue;
-    }
-    let run = 1;
-    for (let back = at - 1; run < 16 && isDigit(text.charCodeAt(back)); back--) run++;
-    let ahead = at + 1;
-    for (; run < 16 && isDigit(text.charCodeAt(ahead)); ahead++) run++;
-    if (run >= 16) return true;
-    at = ahead + 16;
-  }
-  return false;
-}
-
-// An integer past 2^53 comes out of JSON.parse rounded and no longer safe.
+// Looking for one in the decoded value is cheaper than scanning the text for
+// long digit runs.
 function holdsUnsafeInteger(value: unknown): boolean {
-  if (typeof value === 'number') return Number.isInteger(value) && !Number.isSafeInteger(value);
+  if (typeof value === 'number') return isUnsafeInteger(value);
   if (value === null || typeof value !== 'object') return false;
   if (Array.isArray(value)) {
     for (const item of value) if (holdsUnsafeInteger(item)) return true;
@@ -62,18 +44,6 @@ function holdsUnsafeInteger(value: unknown): boolean {
   for (const key in value)
     if (holdsUnsafeInteger((value as Record<string, unknown>)[key])) return true;
   return false;
-}
-
-/** What a look at a JSON text tells of the decoding it needs. */
-export interface JsonTextScan {
-  /** It may hold a whole decimal ("5.0", "1e3"), which only the careful parser reads as written. */
-  readonly wholeDecimal: boolean;
-  /** It holds a run of 16 digits or more, so it may hold an integer past 2^53. */
-  readonly longDigits: boolean;
-}
-
-export function scanJsonText(text: string): JsonTextScan {
-  return { wholeDecimal: mayHoldWholeDecimal(text), longDigits: holdsLongDigitRun(text) };
 }
 
 /**
@@ -85,21 +55,23 @@ export function scanJsonText(text: string): JsonTextScan {
  * Throws a SyntaxError on text that is not JSON.
  */
 export function decodeJson(text: string): unknown {
-  if (mayHoldWholeDecimal(text)) return new Parser(text).document();
-  // JSON.parse is several times faster and exact for every other text; the
-  // walk of its value costs no more than a scan for long digit runs.
-  return decodeParsedJson(text, JSON.parse(text), { wholeDecimal: false, longDigits: true });
+  const plain = parseIfPlain(text);
+  return plain === undefined || holdsUnsafeInteger(plain) ? decodeJsonCarefully(text) : plain;
 }
 
 /**
- * `decodeJson` of a text that JSON.parse has read already as `parsed`, with
- * `scan` its `scanJsonText`: the careful parser reads it again only where
- * JSON.parse may have read it otherwise than written.
+ * JSON.parse's value of the text, several times faster than the careful
+ * parser; undefined where the text may hold a whole decimal, which JSON.parse
+ * would make an integer. It is `decodeJson`'s value unless it holds an
+ * integer past 2^53 (`isUnsafeInteger`).
  */
-export function decodeParsedJson(text: string, parsed: unknown, scan: JsonTextScan): unknown {
-  if (scan.wholeDecimal || (scan.longDigits && holdsUnsafeInteger(parsed)))
-    return new Parser(text).document();
-  return parsed;
+export function parseIfPlain(text: string): unknown {
+  return mayHoldWholeDecimal(text) ? undefined : (JSON.parse(text) as unknown);
+}
+
+/** `decodeJson` by the careful parser, which reads every number as written. */
+export function decodeJsonCarefully(text: string): unknown {
+  return new Parser(text).document();
 }
 
 const NUMBER = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;

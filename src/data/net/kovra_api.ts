@@ -35,9 +35,9 @@ export class ApiInterceptor implements Interceptor {
   }
 
   async onResponse(reply: Reply): Promise<Reply> {
-    const { decoded, text } = await openReply(reply.data);
-    if (debugPrintOn())
-      debugPrint(`---api-response--->resp decrypt json -> ${maskedJson(text, decoded)}`);
+    const logged = debugPrintOn();
+    const { decoded, text } = await openReply(reply.data, { withText: logged });
+    if (logged) debugPrint(`---api-response--->resp decrypt json -> ${maskedJson(text, decoded)}`);
     const respData = RespData.fromJson(decoded);
     if (!respData.success) {
       if (respData.returnCode === '600001' || respData.returnCode === '600004')

@@ -31,9 +31,10 @@ class ThreadWorker {
     }
     const scope = globalThis as unknown as {
       onmessage: Handler;
-      postMessage: (a: unknown) => void;
+      postMessage: (a: unknown, moved?: Transferable[]) => void;
     };
-    scope.postMessage = (answer) => this.onmessage?.({ data: structuredClone(answer) });
+    scope.postMessage = (answer, moved = []) =>
+      this.onmessage?.({ data: structuredClone(answer, { transfer: moved }) });
     scope.onmessage({ data: received });
   }
 
@@ -84,12 +85,29 @@ describe('openReply', () => {
       value: { lat: new JsonDecimal(5) },
     },
     { rule: 'a repeated key takes the last', data: '{"a":1,"a":2}', value: { a: 2 } },
+    {
+      rule: 'a list of like points',
+      data: `[${Array(10).fill('{"lat":39.9,"speed":0.0,"id":9007199254740993,"at":"北京"}').join()}]`,
+      value: Array.from({ length: 10 }, () => ({
+        lat: 39.9,
+        speed: new JsonDecimal(0),
+        id: 9007199254740993n,
+        at: '北京',
+      })),
+    },
+    {
+      rule: 'ids past 2^53 in a list of points',
+      data: `[${Array.from({ length: 9 }, (_, i) => `{"id":${9007199254740993n + BigInt(i)}}`).join()}]`,
+      value: Array.from({ length: 9 }, (_, i) => ({ id: 9007199254740993n + BigInt(i) })),
+    },
   ])('decodes a large reply in the worker as inline: $rule', async ({ data, value }) => {
     vi.stubGlobal('Worker', ThreadWorker);
     const cipher = large(data);
-    const fromText = await openReply(cipher);
-    const fromBytes = await openReply(bytesOf(cipher));
-    expect(ThreadWorker.jobs).toBe(2);
+    const fromText = await openReply(cipher, { withText: true });
+    const fromBytes = await openReply(bytesOf(cipher), { withText: true });
+    // The text costs the main thread a copy: it comes only when asked for.
+    expect((await openReply(cipher)).text).toBeUndefined();
+    expect(ThreadWorker.jobs).toBe(3);
     vi.unstubAllGlobals();
     const inline = await openReply(cipher);
     for (const opened of [fromText, fromBytes]) {

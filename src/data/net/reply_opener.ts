@@ -1,14 +1,16 @@
 import { aesIv, aesKey } from '../../config/settings';
-import { openInWorker, WorkerJobError } from '../../platform/worker/json_worker';
+import { runInWorker, WorkerJobError } from '../../platform/worker/json_worker';
 import { AesUtil, CipherException } from '../../utils/cipher_util';
-import { decodeJson, decodeParsedJson } from './json_decode';
+import { decodeJson } from './json_decode';
+import { unpackJson } from './json_transfer';
 
 /** Replies above this size are opened in the background worker, where there is one. */
 export const workerReplyChars = 64 * 1024;
 
 export interface OpenedReply {
   readonly decoded: unknown;
-  readonly text: string;
+  /** The plain text: always from an inline opening, from the worker when asked for. */
+  readonly text?: string;
 }
 
 const sizeOf = (body: unknown) =>
@@ -16,26 +18,32 @@ const sizeOf = (body: unknown) =>
 
 /**
  * Decrypts and decodes a reply's body: its cipher text, or the bytes of it.
- * A large one goes to the background worker, so that the main thread spends
- * no time on its Base64, its cipher, its UTF-8 or the scan for numbers
- * JSON.parse would misread, and only parses it; failures come back as the
- * same errors as inline. A body of bytes may be moved to the worker: the
- * caller must not read it again.
+ * A large one is opened whole in the background worker, so that the main
+ * thread only rebuilds the value; failures come back as the same errors as
+ * inline. A body of bytes may be moved to the worker: the caller must not
+ * read it again.
  */
-export async function openReply(body: unknown): Promise<OpenedReply> {
+export async function openReply(
+  body: unknown,
+  { withText = false }: { withText?: boolean } = {},
+): Promise<OpenedReply> {
   if (sizeOf(body) > workerReplyChars) {
-    const opened = openInWorker(body as string | ArrayBuffer, aesKey, aesIv);
-    // A worker that cannot start costs the main thread the work, not the reply.
-    const text = await opened?.text.catch((error: unknown) => {
+    const cipher = body as string | ArrayBuffer;
+    const job = runInWorker(
+      { kind: 'open', cipher, aesKey, iv: aesIv, withText },
+      typeof cipher === 'string' ? [] : [cipher],
+    );
+    const answer = await job?.catch((error: unknown) => {
+      // A worker that cannot start costs the main thread the work, not the
+      // reply; one that breaks holding the bytes it was given fails it.
       if (error instanceof WorkerJobError || sizeOf(body) === 0) throw sameError(error);
       return null;
     });
-    if (opened !== null && text !== null && text !== undefined) {
-      const parsed = JSON.parse(text) as unknown;
-      const scan = await opened.scan.catch((error: unknown) => {
-        throw sameError(error);
-      });
-      return { decoded: decodeParsedJson(text, parsed, scan), text };
+    if (answer?.json !== undefined) {
+      return {
+        decoded: unpackJson(answer.json),
+        ...(answer.text === undefined ? {} : { text: answer.text }),
+      };
     }
   }
   const text = await AesUtil.decrypt(body);

@@ -16,7 +16,7 @@ function mayHoldSecret(text: string): boolean {
   return false;
 }
 
-/** The JSON text `text` (decoded as `decoded`) without any secret member. */
-export function maskedJson(text: string, decoded: unknown): string {
-  return mayHoldSecret(text) ? encodeJson(decoded, secretMembers) : text;
+/** The JSON text `text` (decoded as `decoded`; written anew when absent) without any secret member. */
+export function maskedJson(text: string | undefined, decoded: unknown): string {
+  return text === undefined || mayHoldSecret(text) ? encodeJson(decoded, secretMembers) : text;
 }

@@ -1,33 +1,37 @@
 /// <reference lib="webworker" />
 // The HTTP client's reply work, off the main thread: a JSON decode, or the
-// decrypting of a large reply (Base64, the cipher, UTF-8) and the scan of its text.
-import { scanJsonText } from '../../data/net/json_decode';
+// whole of a large reply (Base64, the cipher, UTF-8 and the decode).
+import { decodeJsonCarefully, parseIfPlain } from '../../data/net/json_decode';
+import { packJson } from '../../data/net/json_transfer';
 import { AesUtil } from '../../utils/cipher_util';
 import type { WorkerAnswer, WorkerJob } from './json_worker';
 
 const scope = globalThis as unknown as DedicatedWorkerGlobalScope;
-const send = (answer: WorkerAnswer) => scope.postMessage(answer);
 
-async function answer(job: WorkerJob): Promise<void> {
+function answer(job: WorkerJob): Promise<void> | void {
   if (job.kind === 'decode') {
-    send({ id: job.id, value: JSON.parse(job.text) as unknown });
+    scope.postMessage({ id: job.id, value: JSON.parse(job.text) as unknown });
     return;
   }
-  const text = await AesUtil.decrypt(job.cipher, { aesKey: job.aesKey, iv: job.iv });
-  // The text goes back first, so that the main thread parses it while the
-  // scan runs here. A decoded tree would cost the main thread more to
-  // receive than the text costs to parse, and would lose the class that
-  // marks whole decimals.
-  send({ id: job.id, text, scan: scanJsonText(text) });
+  return AesUtil.decrypt(job.cipher, { aesKey: job.aesKey, iv: job.iv }).then((text) => {
+    // decodeJson's way, with packing as the look for integers past 2^53.
+    const plain = parseIfPlain(text);
+    let packed = plain === undefined ? undefined : packJson(plain);
+    if (packed === undefined || packed.unsafeInteger) packed = packJson(decodeJsonCarefully(text));
+    const done: WorkerAnswer = { id: job.id, json: packed.json, ...(job.withText ? { text } : {}) };
+    scope.postMessage(done, packed.transfer);
+  });
 }
 
 scope.onmessage = (event: MessageEvent<WorkerJob>) => {
   const job = event.data;
-  answer(job).catch((error: unknown) =>
-    send({
-      id: job.id,
-      error: error instanceof Error ? error.message : String(error),
-      errorName: error instanceof Error ? error.name : 'Error',
-    }),
-  );
+  Promise.resolve()
+    .then(() => answer(job))
+    .catch((error: unknown) =>
+      scope.postMessage({
+        id: job.id,
+        error: error instanceof Error ? error.message : String(error),
+        errorName: error instanceof Error ? error.name : 'Error',
+      }),
+    );
 };

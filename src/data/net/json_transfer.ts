@@ -1,0 +1,226 @@
+import { JsonDecimal, isUnsafeInteger } from './json_decode';
+
+/**
+ * A decoded JSON value on its way from the worker to the main thread.
+ *
+ * Structured cloning costs the receiver for every object and every key, more
+ * than parsing the text would. A list of like records (a trail's points)
+ * travels instead as one column per key, the numbers in typed arrays that
+ * move without a copy, and the receiver rebuilds the records from them. A
+ * `JsonDecimal` would arrive as a bare object: it travels as its number and
+ * its place.
+ */
+export interface TransferredJson {
+  /** The value, with every table and every decimal outside one left as null. */
+  readonly value: unknown;
+  readonly tables: readonly Table[];
+  readonly decimals: readonly { readonly path: Path; readonly value: number }[];
+}
+
+type Path = readonly (string | number)[];
+
+interface Table {
+  readonly path: Path;
+  readonly keys: readonly string[];
+  readonly columns: readonly Column[];
+}
+
+type Column =
+  /** `decimals` marks the rows whose number is a `JsonDecimal`. */
+  | { readonly numbers: Float64Array; readonly decimals?: Uint8Array }
+  | { readonly cells: readonly unknown[] }
+  /** Cells that repeat (a place's address at every point), each given once. */
+  | { readonly distinct: readonly unknown[]; readonly picks: Uint32Array };
+
+// Shorter lists cost little either way.
+const MIN_ROWS = 8;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null &&
+  typeof value === 'object' &&
+  !Array.isArray(value) &&
+  !(value instanceof JsonDecimal);
+
+interface Packing {
+  readonly transfer: ArrayBuffer[];
+  unsafeInteger: boolean;
+}
+
+// One column as the rows are read: numbers while they last, then cells.
+class ColumnBuilder {
+  numbers: Float64Array<ArrayBuffer> | null;
+  decimals: Uint8Array<ArrayBuffer> | null = null;
+  cells: unknown[] | null = null;
+
+  constructor(readonly height: number) {
+    this.numbers = new Float64Array(height);
+  }
+
+  /** False where the cell cannot stand in a column. */
+  add(row: number, cell: unknown, packing: Packing): boolean {
+    const numbers = this.numbers;
+    if (numbers !== null) {
+      if (typeof cell === 'number') {
+        numbers[row] = cell;
+        if (isUnsafeInteger(cell)) packing.unsafeInteger = true;
+        return true;
+      }
+      if (cell instanceof JsonDecimal) {
+        numbers[row] = cell.value;
+        (this.decimals ??= new Uint8Array(this.height))[row] = 1;
+        return true;
+      }
+      // Not all numbers: the cells as they are, unless a decimal is among them.
+      if (this.decimals !== null) return false;
+      this.cells = Array.from(numbers.subarray(0, row));
+      this.numbers = null;
+    }
+    if (cell !== null && typeof cell === 'object') return false;
+    this.cells!.push(cell);
+    return true;
+  }
+
+  column(packing: Packing): Column {
+    if (this.numbers === null) return distinctCells(this.cells!, packing);
+    packing.transfer.push(this.numbers.buffer);
+    if (this.decimals === null) return { numbers: this.numbers };
+    packing.transfer.push(this.decimals.buffer);
+    return { numbers: this.numbers, decimals: this.decimals };
+  }
+}
+
+// Every cell that is not a number is cloned, and rebuilt, on its own.
+function distinctCells(cells: unknown[], packing: Packing): Column {
+  const places = new Map<unknown, number>();
+  const distinct: unknown[] = [];
+  const picks = new Uint32Array(cells.length);
+  for (let row = 0; row < cells.length; row++) {
+    const cell = cells[row];
+    let place = places.get(cell);
+    if (place === undefined) {
+      place = distinct.length;
+      distinct.push(cell);
+      places.set(cell, place);
+      // Few repeats save nothing.
+      if (place * 2 > cells.length) return { cells };
+    }
+    picks[row] = place;
+  }
+  packing.transfer.push(picks.buffer);
+  return { distinct, picks };
+}
+
+// The rows as columns, or null unless every row has the same keys in the same
+// order and holds no list or object (a decimal only among numbers).
+function tableOf(rows: unknown[], path: Path, packing: Packing): Table | null {
+  const first = rows[0];
+  if (!isRecord(first)) return null;
+  const keys = Object.keys(first);
+  // "__proto__" would be set as the prototype by the rebuilding assignment.
+  if (keys.length === 0 || keys.includes('__proto__')) return null;
+  const builders = keys.map(() => new ColumnBuilder(rows.length));
+  for (let row = 0; row < rows.length; row++) {
+    const record = rows[row];
+    if (!isRecord(record)) return null;
+    let at = 0;
+    for (const key in record) {
+      if (key !== keys[at] || !builders[at]!.add(row, record[key], packing)) return null;
+      at++;
+    }
+    if (at !== keys.length) return null;
+  }
+  return { path, keys, columns: builders.map((builder) => builder.column(packing)) };
+}
+
+/**
+ * Packs a decoded value, which it takes apart, for `postMessage`; `transfer`
+ * lists the buffers to move with it. `unsafeInteger` tells of a number past
+ * 2^53, which JSON.parse has rounded: such a value must be decoded again
+ * carefully. Packing looks at every number, so that no other walk has to.
+ */
+export function packJson(value: unknown): {
+  json: TransferredJson;
+  transfer: ArrayBuffer[];
+  unsafeInteger: boolean;
+} {
+  const tables: Table[] = [];
+  const decimals: { path: Path; value: number }[] = [];
+  const packing: Packing = { transfer: [], unsafeInteger: false };
+  const path: (string | number)[] = [];
+
+  function pack(node: unknown): unknown {
+    if (typeof node === 'number') {
+      if (isUnsafeInteger(node)) packing.unsafeInteger = true;
+      return node;
+    }
+    if (node instanceof JsonDecimal) {
+      decimals.push({ path: [...path], value: node.value });
+      return null;
+    }
+    if (node === null || typeof node !== 'object') return node;
+    if (Array.isArray(node)) {
+      const table = node.length >= MIN_ROWS ? tableOf(node, [...path], packing) : null;
+      if (table !== null) {
+        tables.push(table);
+        return null;
+      }
+      for (let index = 0; index < node.length; index++) {
+        path.push(index);
+        node[index] = pack(node[index]);
+        path.pop();
+      }
+      return node;
+    }
+    const record = node as Record<string, unknown>;
+    for (const key in record) {
+      path.push(key);
+      record[key] = pack(record[key]);
+      path.pop();
+    }
+    return record;
+  }
+
+  const json = { value: pack(value), tables, decimals };
+  return { json, transfer: packing.transfer, unsafeInteger: packing.unsafeInteger };
+}
+
+function rowsOf({ keys, columns }: Table): Record<string, unknown>[] {
+  const readable = columns.map((column): ArrayLike<unknown> => {
+    if ('cells' in column) return column.cells;
+    if ('picks' in column) return Array.from(column.picks, (place) => column.distinct[place]);
+    const { numbers, decimals } = column;
+    if (decimals === undefined) return numbers;
+    return Array.from(numbers, (number, row) =>
+      decimals[row] === 1 ? new JsonDecimal(number) : number,
+    );
+  });
+  // A row copied from one with every key starts with its final shape.
+  const template: Record<string, unknown> = {};
+  for (const key of keys) template[key] = null;
+  const height = readable[0]?.length ?? 0;
+  const rows = new Array<Record<string, unknown>>(height);
+  for (let row = 0; row < height; row++) {
+    const record = { ...template };
+    for (let at = 0; at < keys.length; at++) record[keys[at]!] = readable[at]![row];
+    rows[row] = record;
+  }
+  return rows;
+}
+
+/** The value `packJson` packed, as `decodeJson` gave it. */
+export function unpackJson({ value, tables, decimals }: TransferredJson): unknown {
+  let root = value;
+  const put = (path: Path, node: unknown) => {
+    if (path.length === 0) {
+      root = node;
+      return;
+    }
+    let parent = root as Record<string | number, unknown>;
+    for (let at = 0; at < path.length - 1; at++)
+      parent = parent[path[at]!] as Record<string | number, unknown>;
+    parent[path[path.length - 1]!] = node;
+  };
+  for (const table of tables) put(table.path, rowsOf(table));
+  for (const decimal of decimals) put(decimal.path, new JsonDecimal(decimal.value));
+  return root;
+}
