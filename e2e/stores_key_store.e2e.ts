@@ -27,7 +27,13 @@ describe('stores in the browser', () => {
       roundTrip: 'ok null',
       decoded: { a: [1, 2.5], b: '北京' },
       badJson: 'SyntaxError',
+      largeReply: {
+        sealedChars: expect.any(Number),
+        opened: [true, true],
+        bytesLeft: [false, false],
+      },
     });
+    expect(JSON.parse(text).largeReply.sealedChars).toBeGreaterThan(64 * 1024);
     // The gallery may send its own first-start report; ours is the one that carries the token
     // (which the service's call log shows masked).
     const token = maskedSecret('token', 'tok-browser-SECRET-1');

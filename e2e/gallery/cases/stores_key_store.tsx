@@ -2,10 +2,13 @@ import { useEffect, useState } from 'react';
 import { StorageManager } from '../../../src/config/storage_manager';
 import { BaseRequest } from '../../../src/data/model/request/base_request';
 import { parseJson } from '../../../src/data/net/api';
+import { decodeJson, encodeJson } from '../../../src/data/net/json_decode';
+import { openReply } from '../../../src/data/net/reply_opener';
 import { HttpError } from '../../../src/data/net/http_error';
 import { http } from '../../../src/data/net/kovra_api';
 import { operatingSystemName } from '../../../src/platform/channel';
 import { WebKeyStore } from '../../../src/platform/stores/key_store_web';
+import { AesUtil } from '../../../src/utils/cipher_util';
 
 const SECRET = 'tok-browser-SECRET-1';
 
@@ -94,6 +97,25 @@ async function check(): Promise<Record<string, unknown>> {
     (error: unknown) => (error instanceof SyntaxError ? 'SyntaxError' : String(error)),
   );
 
+  // Large replies, as the transport hands their bytes, opened in the worker;
+  // it has answered the decode above, so their bytes are moved to it.
+  const points = Array.from(
+    { length: 600 },
+    (_, i) =>
+      `{"latitude":${39.9 + i / 1e4},"speed":${i % 3}.0,"id":${9007199254740993n + BigInt(i)},"address":"北京市朝阳区"}`,
+  );
+  const plain = `{"returnCode":"000000","data":{"cstmGpsInfoVos":[${points.join()}]}}`;
+  const sealed = await AesUtil.encrypt(plain);
+  const bodies = [0, 1].map(() => new TextEncoder().encode(sealed).buffer);
+  const expected = encodeJson(decodeJson(plain));
+  const opened = [];
+  for (const body of bodies) opened.push(encodeJson((await openReply(body)).decoded) === expected);
+  const largeReply = {
+    sealedChars: sealed.length,
+    opened,
+    bytesLeft: bodies.map((b) => b.byteLength > 0),
+  };
+
   return {
     readBack,
     extractable: key.extractable,
@@ -108,6 +130,7 @@ async function check(): Promise<Record<string, unknown>> {
     roundTrip,
     decoded,
     badJson,
+    largeReply,
   };
 }
 
