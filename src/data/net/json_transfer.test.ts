@@ -43,6 +43,11 @@ describe('packJson and unpackJson', () => {
       tables: 1,
     },
     {
+      rule: 'a column of texts, zeros and a minus zero',
+      text: rows(12, (i) => `{"v":${['"t"', '0', '-0'][i % 3]}}`),
+      tables: 1,
+    },
+    {
       rule: 'a column of decimals that turns to texts',
       text: rows(9, (i) => `{"v":${i < 5 ? '1.0' : '"t"'}}`),
       tables: 0,

@@ -96,6 +96,8 @@ function distinctCells(cells: unknown[], packing: Packing): Column {
   const picks = new Uint32Array(cells.length);
   for (let row = 0; row < cells.length; row++) {
     const cell = cells[row];
+    // A map takes -0 for 0.
+    if (Object.is(cell, -0)) return { cells };
     let place = places.get(cell);
     if (place === undefined) {
       place = distinct.length;
