@@ -189,7 +189,12 @@ export function packJson(value: unknown): {
 function rowsOf({ keys, columns }: Table): Record<string, unknown>[] {
   const readable = columns.map((column): ArrayLike<unknown> => {
     if ('cells' in column) return column.cells;
-    if ('picks' in column) return Array.from(column.picks, (place) => column.distinct[place]);
+    if ('picks' in column) {
+      const { distinct, picks } = column;
+      const cells = new Array<unknown>(picks.length);
+      for (let row = 0; row < picks.length; row++) cells[row] = distinct[picks[row]!];
+      return cells;
+    }
     const { numbers, decimals } = column;
     if (decimals === undefined) return numbers;
     return Array.from(numbers, (number, row) =>
