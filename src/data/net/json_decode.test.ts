@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonDecimal, decodeJson, doubleText, encodeJson } from './json_decode';
+import { JsonDecimal, decodeJson, doubleText, encodeJson, parseIfPlain } from './json_decode';
 
 describe('decodeJson', () => {
   it('keeps integers and whole decimals apart', () => {
@@ -63,6 +63,7 @@ describe('decodeJson', () => {
   ])('both parsers read %j alike', (text) => {
     expect(decodeJson(text)).toStrictEqual(JSON.parse(text));
     const careful = `[${text},1.0]`;
+    expect(parseIfPlain(careful)).toBeUndefined();
     expect(decodeJson(careful)).toStrictEqual([JSON.parse(text), new JsonDecimal(1)]);
   });
 
