@@ -15,7 +15,7 @@ import { AssetImage } from '../../widget/asset_image';
 import { SheetCloseButton } from '../../widget/confirm_sheet';
 import { IconFormField } from '../../widget/icon_form_field';
 import { captionInk, usePrimaryTextInk } from '../../widget/ink';
-import { PRIVACY_POLICY_PATH } from '../helper/dialog_helper';
+import { PRIVACY_POLICY_PATH } from '../helper/agreement_pages';
 import { WebViewItem } from '../webview/web_view_item';
 import {
   AddFamilyMemberModel,

@@ -10,7 +10,7 @@ import { CupertinoIcon } from '../../widget/cupertino_icons';
 import { Divider } from '../../widget/divider';
 import { ListTile } from '../../widget/list_tile';
 import { RButton } from '../../widget/r_button';
-import { PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from '../helper/dialog_helper';
+import { PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from '../helper/agreement_pages';
 import { WebViewItem } from '../webview/web_view_item';
 
 // The toolkit's 40 would be below a comfortable touch target.

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useS } from '../../generated/localizations';
 import { Navigator, useNavigator } from '../../platform/navigator';
 import type { NavigatorState } from '../../platform/navigator';
-import { privacyPolicyItem, userAgreementItem } from '../helper/dialog_helper';
+import { privacyPolicyItem, userAgreementItem } from '../helper/agreement_pages';
 import './protocol_widget.css';
 
 /** Opens the service terms on top of the current page, without waiting for it. */

@@ -1,0 +1,85 @@
+import type { KeyboardEvent, ReactNode } from 'react';
+import { StorageManager } from '../../config/storage_manager';
+import { S } from '../../generated/l10n';
+import { exitApp } from '../../platform/app_exit';
+import { Navigator } from '../../platform/navigator';
+import { CupertinoDialogAction } from '../../widget/custom_cupertino_alert_dialog';
+import { darken, readablePrimary } from '../../widget/color_value';
+import type { WebViewItem } from '../webview/web_view_item';
+import { privacyPolicyItem, userAgreementItem } from './agreement_pages';
+import type { BuildContext } from './build_context';
+import { kWelcomeDialogConfirmed } from './dialog_keys';
+import { later } from './dialog_schedule';
+import { DialogTheme } from './dialog_theme';
+import { showHelperDialog } from './helper_dialog_view';
+
+function LinkRun(props: { text: string; color: string; onOpen: () => void }): ReactNode {
+  const onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      props.onOpen();
+    }
+  };
+  return (
+    <span
+      role="link"
+      tabIndex={0}
+      onClick={props.onOpen}
+      onKeyDown={onKeyDown}
+      // Underlined: a link in running text must not be told by its colour alone.
+      style={{ color: props.color, cursor: 'pointer', textDecoration: 'underline' }}
+    >
+      {props.text}
+    </span>
+  );
+}
+
+/** Schedules the first-run consent dialog unless the user has agreed before. */
+export async function startConsentFlow(context: BuildContext): Promise<void> {
+  if (StorageManager.sharedPreferences.getBool(kWelcomeDialogConfirmed) === true) return;
+  later(() => askConsent(context));
+}
+
+async function askConsent(context: BuildContext): Promise<boolean | undefined> {
+  const theme = DialogTheme.of(context);
+  const s = S.of();
+  const body = theme.text('bodyText1');
+  // Darker than the plain colours, which are too light for small text on the dialog's grey.
+  const linkColor = theme.color((t) => readablePrimary(t, 'grey'));
+  const open = (item: () => WebViewItem) => () => void Navigator.pushNamed('webview', item());
+  const answer = await showHelperDialog<boolean>(
+    context,
+    () => (
+      <p style={{ margin: 0 }}>
+        {s.popStarContent1}
+        <LinkRun text={s.popStarContent2} color={linkColor} onOpen={open(userAgreementItem)} />
+        {s.popStarContent3}
+        <LinkRun text={s.popStarContent4} color={linkColor} onOpen={open(privacyPolicyItem)} />
+        {s.popStarContent5}
+      </p>
+    ),
+    (dialog) => (
+      <CupertinoDialogAction textStyle={body} onPressed={() => dialog.pop(false)}>
+        {s.popStarDisagree}
+      </CupertinoDialogAction>
+    ),
+    () => s.popStarTitle,
+    {
+      canCancel: false,
+      rightButton: (dialog) => (
+        <CupertinoDialogAction
+          textStyle={{
+            ...body,
+            color: theme.color((t) => darken(t.colorScheme.primaryVariant, 0.15)),
+          }}
+          onPressed={() => dialog.pop(true)}
+        >
+          {s.popStarAgree}
+        </CupertinoDialogAction>
+      ),
+    },
+  );
+  StorageManager.sharedPreferences.setBool(kWelcomeDialogConfirmed, answer === true);
+  if (answer !== true) await exitApp();
+  return answer;
+}
