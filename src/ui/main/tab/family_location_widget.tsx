@@ -5,7 +5,8 @@ import { textStyleCss, useMaybeTheme } from '../../../platform/ui/theme';
 import { usePrimaryInk } from '../../../widget/ink';
 import { useModel } from '../../../platform/notifier';
 import { LocationModel } from '../../../view_model/location_model';
-import { getLastTimeString, mainTexts } from './main_page_model';
+import { getLastTimeString } from './last_time_text';
+import { mainTexts } from './main_texts';
 
 /**
  * One member's card: name with the default tag and the settings link, the

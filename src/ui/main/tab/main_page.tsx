@@ -19,15 +19,11 @@ import { LocationRequestPage, requestTexts } from '../../family/family_request';
 import { TabNavigatorModel } from '../tab_navigator_model';
 import { FamilyLocationWidget } from './family_location_widget';
 import { openInvitationSheet } from './invitation_sheet';
-import {
-  RequestSheetGate,
-  addressText,
-  cardTapAction,
-  checkLocation,
-  isOwnCard,
-  mainTexts,
-  showsHint,
-} from './main_page_model';
+import { showsHint } from './add_hint';
+import { checkLocation } from './check_location';
+import { mainTexts } from './main_texts';
+import { addressText, cardTapAction, isOwnCard } from './member_card';
+import { RequestSheetGate } from './request_sheet_gate';
 
 /** The family list, the first tab: the circle's cards, the add button and the entries. */
 export function MainPage(): ReactNode {
