@@ -63,31 +63,31 @@ export function seedFixture(state: ServiceState, options: FixtureOptions = {}): 
     number,
   ];
 
-  // The people the user looks after; the mother is the default.
-  const cared: [number, string, number, number][] = [
-    [mother, '妈妈', 1, 1],
-    [father, '爸爸', 1, 0],
-    [grandmother, '奶奶', 1, 0],
+  // The people the user looks after, each of whom approved it; the mother is the default.
+  const cared: [number, string, number][] = [
+    [mother, '妈妈', 1],
+    [father, '爸爸', 0],
+    [grandmother, '奶奶', 0],
   ];
-  for (const [friendCstmId, nickName, hasGpsPermission, defaultCare] of cared) {
+  for (const [friendCstmId, nickName, defaultCare] of cared) {
+    state.consent(friendCstmId, me, true);
     state.relations.push({
       id: state.nextId('relation', 21),
       ownerCstmId: me,
       friendCstmId,
       nickName,
-      hasGpsPermission,
       defaultCare,
       friendTime: now - 40 * 24 * hour,
       relationStatus: 1,
     });
   }
-  // The mother looks after the user too.
+  // The mother looks after the user too, with the user's consent.
+  state.consent(me, mother, true);
   state.relations.push({
     id: state.nextId('relation', 21),
     ownerCstmId: mother,
     friendCstmId: me,
     nickName: '儿子',
-    hasGpsPermission: 1,
     defaultCare: 1,
     friendTime: now - 40 * 24 * hour,
     relationStatus: 1,

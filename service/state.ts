@@ -19,7 +19,6 @@ export interface Relation {
   ownerCstmId: number;
   friendCstmId: number;
   nickName: string | null;
-  hasGpsPermission: number;
   defaultCare: number;
   friendTime: number;
   relationStatus: number;
@@ -96,6 +95,8 @@ export class ServiceState {
   /** token -> customer id */
   readonly sessions = new Map<string, number>();
   readonly smsCodes = new Map<string, SmsCode>();
+  /** "subject>viewer": the subject's own consent to being seen by the viewer. */
+  readonly #consents = new Set<string>();
   private nextIds = new Map<string, number>();
 
   /** A fresh id of the given kind, above every id the fixture used. */
@@ -142,6 +143,17 @@ export class ServiceState {
     const owner = this.sessions.get(token);
     if (owner === undefined || owner !== customerId) return null;
     return this.customers.get(owner) ?? null;
+  }
+
+  /** Whether `viewer` may read the position and trail of `subject`. */
+  sees(viewer: number, subject: number): boolean {
+    return viewer === subject || this.#consents.has(`${subject}>${viewer}`);
+  }
+
+  /** Records or takes back `subject`'s consent to being seen by `viewer`. */
+  consent(subject: number, viewer: number, given: boolean): void {
+    if (given) this.#consents.add(`${subject}>${viewer}`);
+    else this.#consents.delete(`${subject}>${viewer}`);
   }
 
   trackOf(customerId: number): GpsPoint[] {

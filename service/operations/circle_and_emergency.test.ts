@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { service } from './catalogue_session';
+import { now, service } from './catalogue_session';
 
 type Row = Record<string, unknown>;
 
@@ -139,6 +139,113 @@ describe('the stand-in: adding and unbinding members', () => {
       returnCode: '100002',
       returnMsg: '请输入家人称呼',
     });
+  });
+});
+
+describe('the stand-in: whose position a user may read', () => {
+  type Session = { customerId: unknown; token: unknown; mobileNo: string };
+  const hidden = { returnCode: '100002', returnMsg: '该家人尚未同意您查看其位置', data: null };
+  const reads = (s: ReturnType<typeof service>, session: Session, friendCstmId: unknown) => [
+    s.call('friendLastGps', { friendCstmId }, session),
+    s.call('friendGpsTrack', { friendCstmId, startTime: now - 86_400_000, endTime: now }, session),
+  ];
+  const sessionOf = (s: ReturnType<typeof service>, mobileNo: string): Session => {
+    const customerId = s.state.customerByMobile(mobileNo)!.customerId;
+    return { customerId, token: s.state.openSession(customerId), mobileNo };
+  };
+  const allowGps = (friendId: unknown, allowGps: 0 | 1) => ({
+    allowGps,
+    defaultCare: null,
+    delete: null,
+    friendId,
+    friendNick: null,
+  });
+
+  it('a member added and given allowGps stays hidden until that member approves', () => {
+    const s = service();
+    const me = s.logIn();
+    s.call('friendCaredAdd', { friendMobileNo: '13900000005', friendNick: '陈静' }, me);
+    const added = () => members(s, me).find((m) => m['friendMobileNo'] === '13900000005')!;
+    expect(s.call('friendInfoManager', allowGps(added()['id'], 1), me).returnCode).toBe('000000');
+    for (const reply of reads(s, me, added()['friendCstmId'])) expect(reply).toEqual(hidden);
+    expect(added()).toMatchObject({ hasGpsPermission: 0, lastGpsInfo: null });
+
+    const apply = s.state.applies.find(
+      (a) => a.invitedMobileNo === '13900000005' && a.inviteCstmId === me.customerId,
+    )!;
+    const friend = sessionOf(s, '13900000005');
+    s.call('friendApplyManager', { applyId: apply.id, status: 1 }, friend);
+    const [last, trail] = reads(s, me, added()['friendCstmId']);
+    expect(last?.returnCode).toBe('000000');
+    // The whole day of the fixture's trail.
+    expect((trail?.data?.['cstmGpsInfoVos'] as Row[]).length).toBeGreaterThan(100);
+    expect(added()).toMatchObject({
+      hasGpsPermission: 1,
+      lastGpsInfo: last?.data?.['cstmGpsInfoVo'],
+    });
+  });
+
+  it("the owner's allowGps lets that member see the owner, and taking it back hides the owner again", () => {
+    const s = service();
+    const me = s.logIn();
+    s.call('friendCaredAdd', { friendMobileNo: '13700000008', friendNick: '表哥' }, me);
+    const cousin = sessionOf(s, '13700000008');
+    // The cousin adds the user back; the user has not approved that request.
+    s.call('friendCaredAdd', { friendMobileNo: me.mobileNo, friendNick: '表弟' }, cousin);
+    for (const reply of reads(s, cousin, me.customerId)) expect(reply).toEqual(hidden);
+
+    const relation = members(s, me).find((m) => m['friendMobileNo'] === '13700000008')!;
+    s.call('friendInfoManager', allowGps(relation['id'], 1), me);
+    expect(reads(s, cousin, me.customerId).map((r) => r.returnCode)).toEqual(['000000', '000000']);
+    // The cousin's own consent is a matter of the cousin's: still none.
+    for (const reply of reads(s, me, cousin.customerId)) expect(reply).toEqual(hidden);
+
+    s.call('friendInfoManager', allowGps(relation['id'], 0), me);
+    for (const reply of reads(s, cousin, me.customerId)) expect(reply).toEqual(hidden);
+  });
+
+  it.each([
+    {
+      rule: 'the mother, seen by the user',
+      viewer: '13800000001',
+      subject: '13800000002',
+      code: '000000',
+    },
+    {
+      rule: 'the father, seen by the user',
+      viewer: '13800000001',
+      subject: '13800000003',
+      code: '000000',
+    },
+    {
+      rule: 'the user, seen by the mother',
+      viewer: '13800000002',
+      subject: '13800000001',
+      code: '000000',
+    },
+    {
+      rule: 'the user, not seen by the father, who never asked',
+      viewer: '13800000003',
+      subject: '13800000001',
+      code: '100002',
+    },
+  ])("the fixture's consents: $rule", ({ viewer, subject, code }) => {
+    const s = service();
+    const session = sessionOf(s, viewer);
+    const subjectId = s.state.customerByMobile(subject)!.customerId;
+    expect(reads(s, session, subjectId).map((r) => r.returnCode)).toEqual([code, code]);
+  });
+
+  it('unbinding takes back the consents both ways: a member added again is hidden again', () => {
+    const s = service();
+    const me = s.logIn();
+    const mother = members(s, me).find((m) => m['nickName'] === '妈妈')!;
+    s.call('friendInfoManager', { ...allowGps(mother['id'], 0), allowGps: null, delete: 1 }, me);
+    s.call('friendCaredAdd', { friendMobileNo: '13800000002', friendNick: '妈妈' }, me);
+    for (const reply of reads(s, me, mother['friendCstmId'])) expect(reply).toEqual(hidden);
+    const motherSession = sessionOf(s, '13800000002');
+    s.call('friendCaredAdd', { friendMobileNo: me.mobileNo, friendNick: '儿子' }, motherSession);
+    for (const reply of reads(s, motherSession, me.customerId)) expect(reply).toEqual(hidden);
   });
 });
 

@@ -57,7 +57,6 @@ export function friendCaredAdd(env: OperationEnv, req: Request, me: Customer): n
     ownerCstmId: me.customerId,
     friendCstmId: friend.customerId,
     nickName: nick ?? number,
-    hasGpsPermission: 0,
     defaultCare: mine.some((r) => r.defaultCare === 1) ? 0 : 1,
     friendTime: env.now(),
     relationStatus: 1,
@@ -84,6 +83,8 @@ function unbind(env: OperationEnv, me: Customer, relation: Relation): void {
   for (let i = state.relations.length - 1; i >= 0; i--) {
     if (between(state.relations[i]!)) state.relations.splice(i, 1);
   }
+  state.consent(me.customerId, relation.friendCstmId, false);
+  state.consent(relation.friendCstmId, me.customerId, false);
   for (let i = state.applies.length - 1; i >= 0; i--) {
     const a = state.applies[i]!;
     const mineToThem = a.inviteCstmId === me.customerId && a.invitedMobileNo === friend?.mobileNo;
@@ -107,7 +108,8 @@ export function friendInfoManager(env: OperationEnv, req: Request, me: Customer)
     return null;
   }
   if (friendNick !== null) relation.nickName = name(friendNick, '家人称呼');
-  if (allowGps !== null) relation.hasGpsPermission = allowGps;
+  // The owner's own consent to being seen by this member; the member's stays theirs.
+  if (allowGps !== null) env.state.consent(me.customerId, relation.friendCstmId, allowGps === 1);
   if (defaultCare === 1) makeDefault(env, me, relation);
   else if (defaultCare === 0) relation.defaultCare = 0;
   return null;
@@ -125,12 +127,12 @@ export function friendDefaultSet(env: OperationEnv, req: Request, me: Customer):
   return null;
 }
 
-/** The user may see the own position and those of members who allow it. */
+/** The user may see the own position and those of members who approved it themselves. */
 function visibleCustomer(env: OperationEnv, me: Customer, friendCstmId: number): number {
   if (friendCstmId === me.customerId) return friendCstmId;
   const relation = relationsOf(env, me).find((r) => r.friendCstmId === friendCstmId);
   if (!relation) throw refused('该家人不存在');
-  if (relation.hasGpsPermission !== 1) throw refused('该家人未开启位置共享');
+  if (!env.state.sees(me.customerId, friendCstmId)) throw refused('该家人尚未同意您查看其位置');
   return friendCstmId;
 }
 
@@ -193,9 +195,9 @@ export function friendApplyManager(env: OperationEnv, req: Request, me: Customer
     const existing = state.relations.find(
       (r) => r.ownerCstmId === inviter && r.friendCstmId === me.customerId,
     );
-    // The inviter added the person at once; the approval opens the view of the position.
-    if (existing) existing.hasGpsPermission = 1;
-    else {
+    // The approval is the invited person's own consent to being seen by the inviter.
+    state.consent(me.customerId, inviter, true);
+    if (!existing) {
       const hasDefault = state.relations.some(
         (r) => r.ownerCstmId === inviter && r.defaultCare === 1,
       );
@@ -204,7 +206,6 @@ export function friendApplyManager(env: OperationEnv, req: Request, me: Customer
         ownerCstmId: inviter,
         friendCstmId: me.customerId,
         nickName: apply.invitedNick,
-        hasGpsPermission: 1,
         defaultCare: hasDefault ? 0 : 1,
         friendTime: env.now(),
         relationStatus: 1,

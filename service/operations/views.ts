@@ -43,12 +43,14 @@ export function pointView(point: GpsPoint): Record<string, unknown> {
 
 export function memberView(state: ServiceState, relation: Relation): Record<string, unknown> {
   const friend = state.customers.get(relation.friendCstmId);
-  const last = relation.hasGpsPermission === 1 ? state.lastPoint(relation.friendCstmId) : null;
+  // The member's own consent, never one the owner could set.
+  const seen = state.sees(relation.ownerCstmId, relation.friendCstmId);
+  const last = seen ? state.lastPoint(relation.friendCstmId) : null;
   return {
     friendCstmId: relation.friendCstmId,
     friendMobileNo: friend?.mobileNo ?? null,
     friendTime: relation.friendTime,
-    hasGpsPermission: relation.hasGpsPermission,
+    hasGpsPermission: seen ? 1 : 0,
     id: relation.id,
     nickName: relation.nickName,
     relationStatus: relation.relationStatus,
