@@ -1,4 +1,4 @@
-import type { Reader } from '../../platform/notifier';
+import type { Reader } from '../../platform/notifier/provider_scope';
 
 /**
  * Where a dialog is opened from: the screen's reader of the app-wide models

@@ -1,6 +1,6 @@
 import type { S } from '../../generated/l10n';
-import { characterCount } from '../../platform/ui/form';
-import type { FormFieldValidator } from '../../platform/ui/form';
+import { characterCount } from '../../platform/ui/form/text_input_formatter';
+import type { FormFieldValidator } from '../../platform/ui/form/form_state';
 
 /** Field lengths of the account pages. */
 export const MOBILE_LENGTH = 11;

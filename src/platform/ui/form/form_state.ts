@@ -1,3 +1,6 @@
+/** A field's check: the message to show, or null when the text passes. */
+export type FormFieldValidator = (value: string) => string | null;
+
 /** What a field of a form answers when the form validates. */
 export interface FormFieldHandle {
   /** Runs the field's check, shows its message, and tells whether it passed. */

@@ -1,15 +1,10 @@
 export { Form, useFormState, useEnclosingForm } from './form';
 export { FormState } from './form_state';
-export type { FormFieldHandle } from './form_state';
+export type { FormFieldHandle, FormFieldValidator } from './form_state';
 export { FocusNode } from './focus_node';
 export { TextEditingController } from './text_editing_controller';
 export { TextFormField } from './text_form_field';
-export type {
-  FormFieldValidator,
-  KeyboardType,
-  TextFormFieldProps,
-  TextInputAction,
-} from './text_form_field';
+export type { KeyboardType, TextFormFieldProps, TextInputAction } from './text_form_field';
 export {
   applyFormatters,
   characterCount,

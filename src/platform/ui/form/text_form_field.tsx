@@ -2,6 +2,7 @@ import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from
 import type { ChangeEvent, CompositionEvent, KeyboardEvent, ReactNode } from 'react';
 import { useListenable } from '../../notifier/use_listenable';
 import type { FocusNode } from './focus_node';
+import type { FormFieldValidator } from './form_state';
 import { useEnclosingForm } from './form';
 import type { TextEditingController } from './text_editing_controller';
 import { applyFormatters, lengthLimiting } from './text_input_formatter';
@@ -10,9 +11,6 @@ import './text_form_field.css';
 
 export type KeyboardType = 'text' | 'phone' | 'number';
 export type TextInputAction = 'next' | 'done';
-
-/** A field's check: the message to show, or null when the text passes. */
-export type FormFieldValidator = (value: string) => string | null;
 
 const inputModes: Record<KeyboardType, 'text' | 'tel' | 'numeric'> = {
   text: 'text',
