@@ -205,6 +205,107 @@ describe('states and the stored error', () => {
   });
 });
 
+class ActingModel extends RecordingModel {
+  act(name: string | null, call: () => Promise<void | false>): Promise<boolean> {
+    return this.runAction(name, call);
+  }
+}
+
+describe('runAction', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('is busy while the call runs, then idle and true, without a console line', async () => {
+    const model = new ActingModel();
+    model.setError(new Error('earlier'), null);
+    const states: ViewState[] = [];
+    model.addListener(() => states.push(model.viewState));
+    let during: ViewState | null = null;
+    const done = model.act('addFamilyMember', async () => {
+      await Promise.resolve();
+      during = model.viewState;
+    });
+    expect(model.busy).toBe(true);
+    expect(model.viewStateError).toBeNull();
+    await expect(done).resolves.toBe(true);
+    expect(during).toBe(ViewState.busy);
+    expect(states).toEqual([ViewState.busy, ViewState.idle]);
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    {
+      rule: 'a failure outside the client is logged under the name and shows its own text',
+      name: 'updateFamilyMember',
+      error: new TypeError('no id'),
+      line: 'updateFamilyMember -> TypeError: no id',
+      state: ViewState.error,
+      message: 'TypeError: no id',
+    },
+    {
+      rule: "a refusal is logged whole and keeps the service's message",
+      name: 'addEmergencyContact',
+      error: new HttpError('badResponse', refusal('手机号已存在')),
+      line: 'addEmergencyContact -> HttpError [badResponse]: NotSuccessException --> : 手机号已存在',
+      state: ViewState.error,
+      message: '手机号已存在',
+    },
+    {
+      rule: 'an unauthorised reply is logged too, but leaves no error record',
+      name: 'modifyNickName',
+      error: new HttpError('other', UnAuthorizedException.instance),
+      line: 'modifyNickName -> HttpError [other]: UnAuthorizedException',
+      state: ViewState.unAuthorized,
+      message: null,
+    },
+    {
+      rule: 'without a name nothing goes to the console',
+      name: null,
+      error: new HttpError('connectTimeout', new Error('timeout')),
+      line: null,
+      state: ViewState.error,
+      message: 'Error: timeout',
+    },
+  ])('$rule', async ({ name, error, line, state, message }) => {
+    const model = new ActingModel();
+    const states: ViewState[] = [];
+    model.addListener(() => states.push(model.viewState));
+    await expect(model.act(name, () => Promise.reject(error))).resolves.toBe(false);
+    expect(lines).toEqual(line === null ? [] : [line]);
+    expect(states).toEqual([ViewState.busy, state]);
+    expect(model.viewStateError?.message ?? null).toBe(message);
+    expect(model.hookCalls).toBe(state === ViewState.unAuthorized ? 1 : 0);
+  });
+
+  it('a call that throws before its first await is a failure like any other', async () => {
+    const model = new ActingModel();
+    const call = (): Promise<void> => {
+      throw new Error('sync');
+    };
+    await expect(model.act('deleteEmergencyContact', call)).resolves.toBe(false);
+    expect(model.viewStateError?.errorMessage).toBe('Error: sync');
+    expect(lines).toEqual(['deleteEmergencyContact -> Error: sync']);
+  });
+
+  it('a call that resolves to false keeps the failure it recorded itself', async () => {
+    const model = new ActingModel();
+    const ok = await model.act('updateAccount', () => {
+      model.setError(new Error('still unbound'), null, { message: '请换一个手机号' });
+      return Promise.resolve(false);
+    });
+    expect(ok).toBe(false);
+    expect(model.viewState).toBe(ViewState.error);
+    expect(model.viewStateError?.message).toBe('请换一个手机号');
+    expect(lines).toEqual([]);
+  });
+});
+
 describe('printErrorStack', () => {
   it('writes only the error line without a trace', () => {
     printErrorStack(new Error('e'));

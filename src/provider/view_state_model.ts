@@ -39,10 +39,8 @@ export interface ErrorMessageOptions {
  * error; only `setError` stores a new one. After `dispose()` setters still
  * change the state but nobody is notified.
  *
- * An action follows one pattern: `setBusy()`, await the repository,
- * `setIdle()` and return true; on failure log "name -> error",
- * `setError(e, stackTraceOf(e))` and return false; the page then calls
- * `showErrorMessage()`.
+ * A model's actions go through `runAction`; the page then calls
+ * `showErrorMessage()` when one yields false.
  */
 export class ViewStateModel extends ChangeNotifier {
   #viewState: ViewState = ViewState.idle;
@@ -102,6 +100,28 @@ export class ViewStateModel extends ChangeNotifier {
 
   /** Called after the state became unauthorised; models that keep the user override it. */
   onUnAuthorizedException(): void {}
+
+  /**
+   * The one shape of an action: busy while `call` runs, then idle and true.
+   * A failure writes "`name` -> error" to the console (nothing when `name` is
+   * null), is recorded by `setError` and yields false. A call that resolves to
+   * false has recorded its own failure: the state stays as it left it.
+   */
+  protected async runAction(
+    name: string | null,
+    call: () => Promise<void | false>,
+  ): Promise<boolean> {
+    this.setBusy();
+    try {
+      if ((await call()) === false) return false;
+      this.setIdle();
+      return true;
+    } catch (error) {
+      if (name !== null) console.log(`${name} -> ${String(error)}`);
+      this.setError(error, stackTraceOf(error));
+      return false;
+    }
+  }
 
   /** Maps a failure to a state and an error record; never throws. */
   setError(error: unknown, stackTrace?: string | null, options: ErrorMessageOptions = {}): void {

@@ -2,7 +2,7 @@ import { DataRepository } from '../../data/data_repository';
 import type { EmergencyContact } from '../../data/model/location';
 import { urlLauncher } from '../../platform/launcher/url_launcher';
 import type { UrlLauncher } from '../../platform/launcher/url_launcher';
-import { ViewStateModel, stackTraceOf } from '../../provider/view_state_model';
+import { ViewStateModel } from '../../provider/view_state_model';
 
 export const maxEmergencyContacts = 3;
 
@@ -49,32 +49,16 @@ export class EmergencyCallModel extends ViewStateModel {
   }
 
   /** False on failure: the list keeps its previous value and the error is kept for a toast. */
-  async fetchEmergencyContacts(): Promise<boolean> {
-    this.setBusy();
-    try {
+  fetchEmergencyContacts(): Promise<boolean> {
+    return this.runAction('fetchEmergencyContacts', async () => {
       const list = await this.repository.fetchEmergencyContacts();
       // Null entries of the reply are no contacts: they are not drawn as empty rows.
       this.emergencyContacts = list?.filter((c): c is EmergencyContact => c !== null) ?? null;
-      this.setIdle();
-      return true;
-    } catch (error) {
-      console.log(`fetchEmergencyContacts -> ${String(error)}`);
-      this.setError(error, stackTraceOf(error));
-      return false;
-    }
+    });
   }
 
-  async sendSmsEmergencyAlert(): Promise<boolean> {
-    this.setBusy();
-    try {
-      await this.repository.sendSmsEmergencyAlert();
-      this.setIdle();
-      return true;
-    } catch (error) {
-      console.log(`sendSmsEmergencyAlert -> ${String(error)}`);
-      this.setError(error, stackTraceOf(error));
-      return false;
-    }
+  sendSmsEmergencyAlert(): Promise<boolean> {
+    return this.runAction('sendSmsEmergencyAlert', () => this.repository.sendSmsEmergencyAlert());
   }
 
   /**

@@ -1,7 +1,7 @@
 import type { JsonInt } from '../../data/model/json_fields';
 import { DataRepository } from '../../data/data_repository';
 import type { EmergencyContact } from '../../data/model/location';
-import { ViewStateModel, stackTraceOf } from '../../provider/view_state_model';
+import { ViewStateModel } from '../../provider/view_state_model';
 import { mobileInput, textInput, validateMobileNo } from '../../widget/field_rules';
 
 export type EmergencyInfoRepository = Pick<
@@ -42,13 +42,13 @@ export class EmergencyInfoManagerModel extends ViewStateModel {
   }
 
   addEmergencyContact(mobileNo: string, name: string): Promise<boolean> {
-    return this.#run('addEmergencyContact', () =>
+    return this.runAction('addEmergencyContact', () =>
       this.repository.addEmergencyContact(mobileNo, name, this.isDefault),
     );
   }
 
   updateEmergencyContact(mobileNo: string, name: string): Promise<boolean> {
-    return this.#run('updateEmergencyContact', () =>
+    return this.runAction('updateEmergencyContact', () =>
       this.repository.updateEmergencyContact(this.#contactId(), {
         mobileNo,
         friendNick: name,
@@ -59,7 +59,7 @@ export class EmergencyInfoManagerModel extends ViewStateModel {
   }
 
   deleteEmergencyContact(): Promise<boolean> {
-    return this.#run('updateEmergencyContact', () =>
+    return this.runAction('updateEmergencyContact', () =>
       this.repository.updateEmergencyContact(this.#contactId(), { delete: 1 }),
     );
   }
@@ -68,18 +68,5 @@ export class EmergencyInfoManagerModel extends ViewStateModel {
     const id = this.emergencyContact?.id;
     if (id === null || id === undefined) throw new Error('联系人缺少编号，无法修改');
     return id;
-  }
-
-  async #run(name: string, call: () => Promise<void>): Promise<boolean> {
-    this.setBusy();
-    try {
-      await call();
-      this.setIdle();
-      return true;
-    } catch (error) {
-      console.log(`${name} -> ${String(error)}`);
-      this.setError(error, stackTraceOf(error));
-      return false;
-    }
   }
 }

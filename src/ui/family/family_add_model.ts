@@ -1,5 +1,5 @@
 import { DataRepository } from '../../data/data_repository';
-import { ViewStateModel, stackTraceOf } from '../../provider/view_state_model';
+import { ViewStateModel } from '../../provider/view_state_model';
 import { mobileInput, textInput, validateMobileNo } from '../../widget/field_rules';
 
 export type AddFamilyMemberRepository = Pick<typeof DataRepository, 'addFamilyMember'>;
@@ -47,16 +47,9 @@ export class AddFamilyMemberModel extends ViewStateModel {
     super();
   }
 
-  async addFamilyMember(mobileNo: string, nickName: string): Promise<boolean> {
-    this.setBusy();
-    try {
-      await this.repository.addFamilyMember(mobileNo, nickName);
-      this.setIdle();
-      return true;
-    } catch (error) {
-      console.log(`addFamilyMember -> ${String(error)}`);
-      this.setError(error, stackTraceOf(error));
-      return false;
-    }
+  addFamilyMember(mobileNo: string, nickName: string): Promise<boolean> {
+    return this.runAction('addFamilyMember', () =>
+      this.repository.addFamilyMember(mobileNo, nickName),
+    );
   }
 }

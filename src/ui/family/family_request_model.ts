@@ -1,7 +1,7 @@
 import type { JsonInt } from '../../data/model/json_fields';
 import { DataRepository } from '../../data/data_repository';
 import type { ApplyContact } from '../../data/model/home';
-import { ViewStateModel, stackTraceOf } from '../../provider/view_state_model';
+import { ViewStateModel } from '../../provider/view_state_model';
 
 export const APPROVE = 1;
 export const REJECT = 2;
@@ -46,18 +46,12 @@ export class LocationRequestModel extends ViewStateModel {
   }
 
   async managerFriendApply(apply: ApplyContact, status: number): Promise<void> {
-    this.setBusy();
-    try {
+    await this.runAction('managerFriendsApply', async () => {
       if (apply.id === null) throw new TypeError('the request has no id');
       await this.#repository.managerFriendsApply(apply.id, status);
-    } catch (error) {
-      console.log(`managerFriendsApply -> ${String(error)}`);
-      this.setError(error, stackTraceOf(error));
-      return;
-    }
-    this.changed = true;
-    const index = this.applyList.indexOf(apply);
-    if (index >= 0) this.applyList.splice(index, 1);
-    this.setIdle();
+      this.changed = true;
+      const index = this.applyList.indexOf(apply);
+      if (index >= 0) this.applyList.splice(index, 1);
+    });
   }
 }

@@ -1,6 +1,6 @@
 import { DataRepository } from '../../data/data_repository';
 import type { FamilyMember } from '../../data/model/family';
-import { ViewStateModel, stackTraceOf } from '../../provider/view_state_model';
+import { ViewStateModel } from '../../provider/view_state_model';
 import { textInput } from '../../widget/field_rules';
 
 export type FamilyMemberSettingRepository = Pick<typeof DataRepository, 'updateFamilyMember'>;
@@ -22,25 +22,19 @@ export class FamilyMemberSettingModel extends ViewStateModel {
   }
 
   updateFamilyMember(nickName: string): Promise<boolean> {
-    return this.#run({ friendNick: nickName });
+    return this.#update({ friendNick: nickName });
   }
 
   unbindFamily(): Promise<boolean> {
-    return this.#run({ delete: 1 });
+    return this.#update({ delete: 1 });
   }
 
-  async #run(change: { friendNick?: string; delete?: number }): Promise<boolean> {
-    this.setBusy();
-    try {
+  // Both go through the one repository operation, and log under its name.
+  #update(change: { friendNick?: string; delete?: number }): Promise<boolean> {
+    return this.runAction('updateFamilyMember', () => {
       const id = this.familyMember.id;
       if (id === null) throw new Error('该家人缺少编号，无法修改');
-      await this.repository.updateFamilyMember(id, change);
-      this.setIdle();
-      return true;
-    } catch (error) {
-      console.log(`updateFamilyMember -> ${String(error)}`);
-      this.setError(error, stackTraceOf(error));
-      return false;
-    }
+      return this.repository.updateFamilyMember(id, change);
+    });
   }
 }

@@ -1,9 +1,9 @@
 import { DataRepository } from '../../data/data_repository';
 import { LoginType } from '../../data/enums';
-import { ViewStateModel, stackTraceOf } from '../../provider/view_state_model';
+import { ViewStateModel } from '../../provider/view_state_model';
 import type { UserModel } from '../../view_model/user_model';
 import type { LoginModel } from './login_model';
-import { fetchSmsCodeWith } from './sms_code_request';
+import { smsCodeAnswer } from './sms_code_request';
 
 /** Shown when the service asks again for a number to be bound: nothing is saved then. */
 export const STILL_UNBOUND_TEXT = '该手机号无法绑定，请换一个手机号';
@@ -19,14 +19,14 @@ export class BindMobileModel extends ViewStateModel {
     this.loginModel = loginModel;
   }
 
-  fetchSmsCode(mobileNo: string): Promise<string> {
-    return fetchSmsCodeWith(this, mobileNo);
+  async fetchSmsCode(mobileNo: string): Promise<string> {
+    const sent = await this.runAction(null, () => DataRepository.fetchSmsCode(mobileNo));
+    return smsCodeAnswer(this, sent);
   }
 
-  async updateAccount(mobileNo: string, password: string, verifyCode: string): Promise<boolean> {
-    this.setBusy();
+  updateAccount(mobileNo: string, password: string, verifyCode: string): Promise<boolean> {
     const kept = this.loginModel;
-    try {
+    return this.runAction(null, async () => {
       const user = await DataRepository.login(
         kept.accessToken,
         kept.loginType ?? LoginType.sms,
@@ -38,18 +38,14 @@ export class BindMobileModel extends ViewStateModel {
       );
       // A reply that still needs a number has no token: saving it would leave
       // a user who seems logged in and whom the service refuses.
-      if (user.needBindMobileNo === 1) {
-        this.setError(new Error('binding reply still needs a number'), null, {
-          message: STILL_UNBOUND_TEXT,
-        });
-        return false;
+      if (user.needBindMobileNo !== 1) {
+        this.userModel.saveUser(user);
+        return;
       }
-      this.userModel.saveUser(user);
-      this.setIdle();
-      return true;
-    } catch (error) {
-      this.setError(error, stackTraceOf(error));
+      this.setError(new Error('binding reply still needs a number'), null, {
+        message: STILL_UNBOUND_TEXT,
+      });
       return false;
-    }
+    });
   }
 }

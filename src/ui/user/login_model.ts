@@ -2,9 +2,9 @@ import { StorageManager } from '../../config/storage_manager';
 import { DataRepository } from '../../data/data_repository';
 import type { LoginType } from '../../data/enums';
 import type { User } from '../../data/model/user';
-import { ViewStateModel, stackTraceOf } from '../../provider/view_state_model';
+import { ViewStateModel } from '../../provider/view_state_model';
 import type { UserModel } from '../../view_model/user_model';
-import { fetchSmsCodeWith } from './sms_code_request';
+import { smsCodeAnswer } from './sms_code_request';
 
 const kLoginName = 'kLoginName';
 
@@ -38,8 +38,9 @@ export class LoginModel extends ViewStateModel {
     return StorageManager.sharedPreferences.getString(kLoginName);
   }
 
-  fetchSmsCode(mobileNo: string): Promise<string> {
-    return fetchSmsCodeWith(this, mobileNo);
+  async fetchSmsCode(mobileNo: string): Promise<string> {
+    const sent = await this.runAction(null, () => DataRepository.fetchSmsCode(mobileNo));
+    return smsCodeAnswer(this, sent);
   }
 
   /** Whether the last log-in needs a mobile number bound before it counts. */
@@ -47,35 +48,34 @@ export class LoginModel extends ViewStateModel {
     return this.thirdLoginUser?.needBindMobileNo === 1;
   }
 
-  async login(args: LoginArguments): Promise<boolean> {
-    this.setBusy();
-    try {
-      const user = await DataRepository.login(
-        args.accessToken,
-        args.loginType,
-        args.mobileNo,
-        args.openId,
-        args.password,
-        args.verifyCode,
-      );
-      if (user.needBindMobileNo === 1) {
-        this.loginType = args.loginType;
-        this.openId = args.openId ?? null;
-        this.accessToken = args.accessToken ?? null;
-        this.thirdLoginUser = user;
-      } else {
-        this.loginType = null;
-        this.openId = null;
-        this.accessToken = null;
+  login(args: LoginArguments): Promise<boolean> {
+    return this.runAction(null, async () => {
+      try {
+        const user = await DataRepository.login(
+          args.accessToken,
+          args.loginType,
+          args.mobileNo,
+          args.openId,
+          args.password,
+          args.verifyCode,
+        );
+        if (user.needBindMobileNo === 1) {
+          this.loginType = args.loginType;
+          this.openId = args.openId ?? null;
+          this.accessToken = args.accessToken ?? null;
+          this.thirdLoginUser = user;
+        } else {
+          this.loginType = null;
+          this.openId = null;
+          this.accessToken = null;
+          this.thirdLoginUser = null;
+          this.userModel.saveUser(user);
+        }
+      } catch (error) {
+        // A failed log-in keeps nothing for a binding.
         this.thirdLoginUser = null;
-        this.userModel.saveUser(user);
+        throw error;
       }
-      this.setIdle();
-      return true;
-    } catch (error) {
-      this.thirdLoginUser = null;
-      this.setError(error, stackTraceOf(error));
-      return false;
-    }
+    });
   }
 }

@@ -1,22 +1,9 @@
-import { DataRepository } from '../../data/data_repository';
 import type { S } from '../../generated/l10n';
-import { stackTraceOf } from '../../provider/view_state_model';
 import type { ViewStateModel } from '../../provider/view_state_model';
 
-/**
- * Asks the service to send a code to `mobileNo`, with `model` busy meanwhile.
- * Completes with "" on success and with the failure's message otherwise.
- */
-export async function fetchSmsCodeWith(model: ViewStateModel, mobileNo: string): Promise<string> {
-  model.setBusy();
-  try {
-    await DataRepository.fetchSmsCode(mobileNo);
-    model.setIdle();
-    return '';
-  } catch (error) {
-    model.setError(error, stackTraceOf(error));
-    return model.viewStateError?.message ?? '';
-  }
+/** What a code request completes with: "" once sent, else the message of the failure `model` recorded. */
+export function smsCodeAnswer(model: ViewStateModel, sent: boolean): string {
+  return sent ? '' : (model.viewStateError?.message ?? '');
 }
 
 /**

@@ -1,5 +1,5 @@
 import { DataRepository } from '../../../data/data_repository';
-import { ViewStateModel, stackTraceOf } from '../../../provider/view_state_model';
+import { ViewStateModel } from '../../../provider/view_state_model';
 import type { UserModel } from '../../../view_model/user_model';
 
 export type MineRepository = Pick<typeof DataRepository, 'updateUserInfo'>;
@@ -16,18 +16,11 @@ export class MineModel extends ViewStateModel {
   /** False when the change failed; the old name then stays and the error is kept for a toast. */
   async modifyNickName(nickName: string): Promise<boolean> {
     if (!this.userModel.hasUser) return true;
-    this.setBusy();
-    try {
+    return this.runAction('modifyNickName', async () => {
       const user = await this.repository.updateUserInfo(nickName);
       // Logged out while the answer was on its way: there is nobody to rename.
       if (this.userModel.hasUser) this.userModel.saveUserInfo(user);
-      this.setIdle();
-      return true;
-    } catch (error) {
-      console.log(`modifyNickName -> ${String(error)}`);
-      this.setError(error, stackTraceOf(error));
-      return false;
-    }
+    });
   }
 
   /** The service no longer knows the session: the stored user goes, so the header asks to log in. */
