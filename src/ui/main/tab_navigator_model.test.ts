@@ -3,7 +3,7 @@ import { FamilyMember } from '../../data/model/family';
 import type { AppLifecycleState } from '../../platform/lifecycle';
 import { MemoryPermissions } from '../../platform/permissions';
 import type { Permissions } from '../../platform/permissions';
-import { PageController } from '../../platform/ui/page_view';
+import { PageController } from '../../platform/ui/page_controller';
 import { setDebugPrint } from '../../utils/debug_print';
 import {
   BackPressGate,

@@ -3,7 +3,7 @@ import { ImageHelper } from '../../config/resource_manager';
 import type { AppLifecycleState } from '../../platform/lifecycle';
 import { Permission } from '../../platform/permissions';
 import type { Permissions } from '../../platform/permissions';
-import type { PageController } from '../../platform/ui/page_view';
+import type { PageController } from '../../platform/ui/page_controller';
 import { ViewStateModel } from '../../provider/view_state_model';
 import { debugPrint } from '../../utils/debug_print';
 import type { LocationModel } from '../../view_model/location_model';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FamilyMember } from '../../../data/model/family';
-import { PageController } from '../../../platform/ui/page_view';
+import { PageController } from '../../../platform/ui/page_controller';
 import { checkLocation } from './check_location';
 
 describe('checking a member on the map', () => {

@@ -1,5 +1,5 @@
 import type { FamilyMember } from '../../../data/model/family';
-import type { PageController } from '../../../platform/ui/page_view';
+import type { PageController } from '../../../platform/ui/page_controller';
 import type { LocationModel } from '../../../view_model/location_model';
 import { MAP_TAB_POSITION } from '../tab_navigator_model';
 
