@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keptText, mobileInput, textInput, validateMobileNo } from './field_rules';
+import { keptText, mobileInput, textInput } from './field_rules';
 
 describe('what the fields let in', () => {
   it.each([
@@ -42,21 +42,5 @@ describe('what the fields let in', () => {
     },
   ])('$rule', ({ input, typed, kept }) => {
     expect(keptText(input, typed)).toBe(kept);
-  });
-});
-
-describe('validateMobileNo', () => {
-  it.each([
-    { rule: "empty shows the field's own message", text: '', error: '请输入要关心人的手机号' },
-    { rule: 'ten digits are too few', text: '1380000000', error: '请输入正确手机号' },
-    { rule: 'eleven digits pass whatever the first digit', text: '00000000000', error: null },
-    { rule: 'eleven digits pass', text: '13800000009', error: null },
-    {
-      rule: 'a sign among eleven characters fails',
-      text: '1380000000+',
-      error: '请输入正确手机号',
-    },
-  ])('$rule', ({ text, error }) => {
-    expect(validateMobileNo(text, '请输入要关心人的手机号')).toBe(error);
   });
 });

@@ -2,7 +2,8 @@ import type { JsonInt } from '../../data/model/json_fields';
 import { DataRepository } from '../../data/data_repository';
 import type { EmergencyContact } from '../../data/model/location';
 import { ViewStateModel } from '../../provider/view_state_model';
-import { mobileInput, textInput, validateMobileNo } from '../../widget/field_rules';
+import { validateMobileNo } from '../../utils/string_utils';
+import { mobileInput, textInput } from '../../widget/field_rules';
 
 export type EmergencyInfoRepository = Pick<
   typeof DataRepository,
@@ -14,7 +15,7 @@ export const emergencyNameInput = textInput(10);
 
 /** The mobile-number field's check; null when valid. */
 export function validateEmergencyMobile(text: string): string | null {
-  return validateMobileNo(text, '请输入紧急联系人电话');
+  return validateMobileNo(text, { empty: '请输入紧急联系人电话' });
 }
 
 /** Adds an emergency contact, or changes or deletes the one given. */

@@ -1,6 +1,7 @@
 import { DataRepository } from '../../data/data_repository';
 import { ViewStateModel } from '../../provider/view_state_model';
-import { mobileInput, textInput, validateMobileNo } from '../../widget/field_rules';
+import { validateMobileNo } from '../../utils/string_utils';
+import { mobileInput, textInput } from '../../widget/field_rules';
 
 export type AddFamilyMemberRepository = Pick<typeof DataRepository, 'addFamilyMember'>;
 
@@ -9,7 +10,7 @@ export const familyNickInput = textInput(6);
 
 /** The mobile-number field's check; null when valid. */
 export function validateFamilyMobile(text: string): string | null {
-  return validateMobileNo(text, '请输入要关心人的手机号');
+  return validateMobileNo(text, { empty: '请输入要关心人的手机号' });
 }
 
 /** What an invitation carries: the link share's content and title, and the system share's one text. */

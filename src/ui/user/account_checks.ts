@@ -1,9 +1,9 @@
 import type { S } from '../../generated/l10n';
 import { characterCount } from '../../platform/ui/form/text_input_formatter';
 import type { FormFieldValidator } from '../../platform/ui/form/form_state';
+import { validateMobileNo } from '../../utils/string_utils';
 
 /** Field lengths of the account pages. */
-export const MOBILE_LENGTH = 11;
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 16;
 /** The log-in page's code field; the service sends 4 digits. */
@@ -20,10 +20,7 @@ export function defaultCheck(s: S): FormFieldValidator {
 }
 
 export function mobileCheck(s: S): FormFieldValidator {
-  return (value) => {
-    if (value === '') return s.phoneInputHint;
-    return characterCount(value) === MOBILE_LENGTH ? null : s.phoneInputError;
-  };
+  return (value) => validateMobileNo(value, { empty: s.phoneInputHint });
 }
 
 function passwordLengthCheck(value: string): string | null {
@@ -40,9 +37,7 @@ export function smsCodeCheck(s: S): FormFieldValidator {
 
 /** What the SMS-code button asks of the number before it starts: 11 digits beginning with 1. */
 export function smsPreCheck(s: S, mobileNo: string): string | null {
-  return characterCount(mobileNo) === MOBILE_LENGTH && mobileNo.startsWith('1')
-    ? null
-    : s.phoneInputError;
+  return validateMobileNo(mobileNo, { empty: s.phoneInputError, leadingOne: true });
 }
 
 /** The checks of each account page's fields, by field. */

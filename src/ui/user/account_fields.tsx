@@ -3,7 +3,8 @@ import { useS } from '../../generated/localizations';
 import { digitsOnly } from '../../platform/ui/form';
 import type { FocusNode, FormFieldValidator, TextEditingController } from '../../platform/ui/form';
 import type { ViewStateModel } from '../../provider/view_state_model';
-import { MOBILE_LENGTH, PASSWORD_MAX, smsPreCheck } from './account_checks';
+import { MOBILE_NO_LENGTH } from '../../utils/string_utils';
+import { PASSWORD_MAX, smsPreCheck } from './account_checks';
 import { LoginTextField } from './login_field_widget';
 import { requestSmsCode } from './sms_code_request';
 
@@ -32,7 +33,7 @@ export function MobileField({ controller, validator, focusNode, next }: FieldPro
       {...onward(next)}
       {...(focusNode ? { focusNode } : {})}
       inputFormatters={[digitsOnly]}
-      maxLength={MOBILE_LENGTH}
+      maxLength={MOBILE_NO_LENGTH}
       keyboardType="phone"
       validator={validator}
     />
