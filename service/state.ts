@@ -1,5 +1,6 @@
 // The stand-in service's data, in memory for the life of the process.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { FailureWindow } from './failure_window';
 import { takeVerdict } from './password_check';
 
 export interface Customer {
@@ -76,13 +77,16 @@ export interface ThirdLogin {
 }
 
 export interface SmsCode {
-  code: string;
+  /** Null once used, or dropped for too many wrong tries; the send still counts for the pause. */
+  code: string | null;
+  sentAt: number;
   expiresAt: number;
-  /** Wrong tries so far; the code is dropped after a few. */
-  attempts: number;
 }
 
 export const smsCodeLifetimeMs = 5 * 60_000;
+/** Wrong codes per number, whichever code they were meant for, before the number is refused. */
+export const maxWrongCodes = 5;
+export const wrongCodeWindowMs = 10 * 60_000;
 
 export class ServiceState {
   readonly customers = new Map<number, Customer>();
@@ -95,6 +99,8 @@ export class ServiceState {
   /** token -> customer id */
   readonly sessions = new Map<string, number>();
   readonly smsCodes = new Map<string, SmsCode>();
+  readonly wrongCodes = new FailureWindow(maxWrongCodes, wrongCodeWindowMs);
+  #codesKeptAfterSweep = 0;
   /** "subject>viewer": the subject's own consent to being seen by the viewer. */
   readonly #consents = new Set<string>();
   private nextIds = new Map<string, number>();
@@ -143,6 +149,19 @@ export class ServiceState {
     const owner = this.sessions.get(token);
     if (owner === undefined || owner !== customerId) return null;
     return this.customers.get(owner) ?? null;
+  }
+
+  /**
+   * Keeps the code just sent to `number`. Sends whose code has expired (and
+   * with it the resend pause, which is shorter) are dropped now and then, so
+   * that codes sent to many numbers do not pile up.
+   */
+  keepSmsCode(number: string, sent: SmsCode): void {
+    this.smsCodes.set(number, sent);
+    if (this.smsCodes.size <= 2 * this.#codesKeptAfterSweep + 16) return;
+    for (const [key, earlier] of this.smsCodes)
+      if (earlier.expiresAt < sent.sentAt) this.smsCodes.delete(key);
+    this.#codesKeptAfterSweep = this.smsCodes.size;
   }
 
   /** Whether `viewer` may read the position and trail of `subject`. */

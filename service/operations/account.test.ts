@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fixtureUser } from '../fixture';
-import { smsCodeLifetimeMs } from '../state';
+import { maxWrongCodes, smsCodeLifetimeMs, wrongCodeWindowMs } from '../state';
+import { resendPauseMs } from './account';
 import { createCatalogue } from './catalogue';
 
 const start = Date.UTC(2026, 11, 21, 8, 0, 0);
@@ -81,6 +82,54 @@ describe('SMS codes of the stand-in', () => {
     });
   });
 
+  it(`counts wrong codes across resends: after ${maxWrongCodes} the number is refused, even the right code, until the window passes`, () => {
+    const s = service(true);
+    const number = '13700000005';
+    for (let i = 0; i < maxWrongCodes; i++) {
+      // A fresh code before every guess, as a guesser would ask for.
+      expect(s.sendCode(number).returnCode).toBe('000000');
+      expect(s.smsLogin(number, '0000').returnMsg).toBe('验证码错误');
+      s.clock.now += 1000;
+    }
+    const locked = { returnCode: '100002', returnMsg: '验证码错误次数过多，请10分钟后再试' };
+    expect(s.smsLogin(number, '1234')).toMatchObject(locked);
+    expect(s.sendCode(number)).toMatchObject(locked);
+    // Another number is not affected.
+    s.sendCode('13700000006');
+    expect(s.smsLogin('13700000006', '1234').returnCode).toBe('000000');
+
+    s.clock.now += wrongCodeWindowMs;
+    expect(s.sendCode(number).returnCode).toBe('000000');
+    expect(s.smsLogin(number, '1234').returnCode).toBe('000000');
+  });
+
+  it('a right code clears the wrong ones before it', () => {
+    const s = service(true);
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < maxWrongCodes - 1; i++) {
+        s.sendCode(fixtureUser.mobileNo);
+        s.smsLogin(fixtureUser.mobileNo, '0000');
+      }
+      s.sendCode(fixtureUser.mobileNo);
+      expect(s.smsLogin(fixtureUser.mobileNo, '1234').returnCode).toBe('000000');
+    }
+  });
+
+  it.each([
+    { rule: 'dropped after too many wrong tries', tries: maxWrongCodes },
+    { rule: 'used up by a log-in', tries: 0 },
+  ])('a code $rule keeps its resend pause', ({ tries }) => {
+    const s = service(false);
+    const number = '13700000007';
+    s.sendCode(number);
+    const code = s.lastCode(number);
+    const wrong = code === '0000' ? '0001' : '0000';
+    for (let i = 0; i < tries; i++) s.smsLogin(number, wrong);
+    if (tries === 0) expect(s.smsLogin(number, code).returnCode).toBe('000000');
+    s.clock.now += resendPauseMs - 1000;
+    expect(s.sendCode(number).returnMsg).toBe('验证码已发送，请稍后再试');
+  });
+
   it('refuses a code that was never sent', () => {
     const s = service(true);
     expect(s.smsLogin('13700000004', '1234').returnMsg).toBe('验证码已失效，请重新获取');
@@ -125,8 +174,12 @@ describe('the account that must bind a number', () => {
 });
 
 describe('password reset', () => {
-  const reset = (s: ReturnType<typeof service>, password: string, code = '1234') =>
-    s.call('resetPassword', { verifyCode: code, password }, fixtureUser.mobileNo);
+  const reset = (
+    s: ReturnType<typeof service>,
+    password: string,
+    code = '1234',
+    number: string = fixtureUser.mobileNo,
+  ) => s.call('resetPassword', { verifyCode: code, password }, number);
 
   it('changes the password that the next log-in checks', () => {
     const s = service(true);
@@ -154,6 +207,34 @@ describe('password reset', () => {
     expect(s.passwordLogin(fixtureUser.mobileNo, password).returnCode).toBe(
       ok ? '000000' : '100002',
     );
+  });
+
+  it.each([
+    { rule: 'a wrong code', send: true, code: '9999' },
+    { rule: 'no code sent', send: false, code: '1234' },
+  ])(
+    'answers a registered and an unregistered number alike without a valid code: $rule',
+    ({ send, code }) => {
+      const s = service(true);
+      const answers = [fixtureUser.mobileNo, '13700000010'].map((number) => {
+        if (send) s.sendCode(number);
+        const { returnCode, returnMsg } = s.call(
+          'resetPassword',
+          { verifyCode: code, password: 'fresh-pass' },
+          number,
+        );
+        return { returnCode, returnMsg };
+      });
+      expect(answers[0]).toMatchObject({ returnCode: '100002' });
+      expect(answers[0]?.returnMsg).toMatch(/^验证码/);
+      expect(answers[1]).toEqual(answers[0]);
+    },
+  );
+
+  it('tells an unregistered number so once its code is right', () => {
+    const s = service(true);
+    s.sendCode('13700000010');
+    expect(reset(s, 'fresh-pass', '1234', '13700000010').returnMsg).toBe('该手机号未注册');
   });
 
   it('keeps the old password after a wrong code', () => {

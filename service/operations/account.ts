@@ -12,7 +12,7 @@ export const testSmsCode = '1234';
 // A little under the app's 59 seconds between taps, so that a resend at the
 // end of the countdown is not refused for a request that travelled slowly.
 export const resendPauseMs = 55_000;
-const maxCodeAttempts = 5;
+export const tooManyWrongCodes = '验证码错误次数过多，请10分钟后再试';
 
 const loginTypes = { password: 0, sms: 1, wechat: 3, qq: 4 } as const;
 
@@ -24,28 +24,37 @@ export function verifyCode(env: OperationEnv, req: Request): null {
   const number = headMobile(req);
   const now = env.now();
   const earlier = env.state.smsCodes.get(number);
-  if (!env.testMode && earlier && earlier.expiresAt - smsCodeLifetimeMs + resendPauseMs > now) {
+  // The pause holds from the last send, whatever became of its code.
+  if (!env.testMode && earlier && earlier.sentAt + resendPauseMs > now) {
     throw refused('验证码已发送，请稍后再试');
   }
+  if (env.state.wrongCodes.full(number, now)) throw refused(tooManyWrongCodes);
   const code = env.testMode ? testSmsCode : String(randomInt(0, 10_000)).padStart(4, '0');
-  env.state.smsCodes.set(number, { code, expiresAt: now + smsCodeLifetimeMs, attempts: 0 });
+  env.state.keepSmsCode(number, { code, sentAt: now, expiresAt: now + smsCodeLifetimeMs });
   env.log(`[短信] 发往 ${number} 的验证码: ${code}`);
   return null;
 }
 
-/** Uses up the code sent to `number`; a wrong one counts against it. */
+/**
+ * Uses up the code sent to `number`. Wrong codes count against the number
+ * across resends, so that asking for a new code does not buy new guesses.
+ */
 function checkCode(env: OperationEnv, number: string, code: string): void {
-  const sent = env.state.smsCodes.get(number);
-  if (!sent || sent.expiresAt < env.now()) {
-    env.state.smsCodes.delete(number);
+  const now = env.now();
+  const { smsCodes, wrongCodes } = env.state;
+  if (wrongCodes.full(number, now)) throw refused(tooManyWrongCodes);
+  const sent = smsCodes.get(number);
+  if (!sent || sent.code === null || sent.expiresAt < now) {
+    if (sent) sent.code = null;
     throw refused('验证码已失效，请重新获取');
   }
   if (sent.code !== code) {
-    sent.attempts += 1;
-    if (sent.attempts >= maxCodeAttempts) env.state.smsCodes.delete(number);
+    wrongCodes.note(number, now);
+    if (wrongCodes.full(number, now)) sent.code = null;
     throw refused('验证码错误');
   }
-  env.state.smsCodes.delete(number);
+  sent.code = null;
+  wrongCodes.clear(number);
 }
 
 function loggedIn(env: OperationEnv, customer: Customer): Record<string, unknown> {
@@ -165,9 +174,10 @@ export function resetPassword(env: OperationEnv, req: Request): null {
   // The log-in page takes 6 to 16 characters: a longer password could never be typed there.
   const length = [...password].length;
   if (length < 6 || length > 16) throw refused('请输入6至16位密码');
+  // The code first: without it, a registered number and another answer alike.
+  checkCode(env, number, code);
   const customer = env.state.customerByMobile(number);
   if (!customer) throw refused('该手机号未注册');
-  checkCode(env, number, code);
   customer.passwordHash = hashPassword(password);
   return null;
 }
