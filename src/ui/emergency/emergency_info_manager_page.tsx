@@ -3,14 +3,14 @@ import type { ReactNode } from 'react';
 import type { EmergencyContact } from '../../data/model/location';
 import { useNavigator } from '../../platform/navigator';
 import { showModalBottomSheet } from '../../platform/overlay';
-import { FocusNode, Form, TextEditingController, useFormState } from '../../platform/ui/form';
+import { TextEditingController, useFormState } from '../../platform/ui/form';
 import { holdLightStatusBar } from '../../platform/status_bar/status_bar';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { SingleFlight } from '../../utils/single_flight';
 import { ConfirmSheet } from '../../widget/confirm_sheet';
 import { CustomCheckbox } from '../../widget/custom_checkbox';
-import { IconFormField } from '../../widget/icon_form_field';
 import { usePrimaryInk, usePrimaryTextInk } from '../../widget/ink';
+import { PhoneAndNameFields } from '../../widget/phone_and_name_fields';
 import { PillButton, PillButtonRow } from '../../widget/pill_button';
 import { AppBar } from '../../widget/app_bar';
 import {
@@ -53,7 +53,6 @@ export function EmergencyInfoManagerPage({
     () => new TextEditingController(emergencyContact?.contactMobileNo ?? ''),
   );
   const [name] = useState(() => new TextEditingController(emergencyContact?.contactName ?? ''));
-  const [nameFocus] = useState(() => new FocusNode());
   const [flight] = useState(() => new SingleFlight());
   const editing = emergencyContact != null;
   // White title over the coloured band: light status-bar text.
@@ -96,25 +95,20 @@ export function EmergencyInfoManagerPage({
             />
             <div className="emergency-content">
               <div className="emergency-card" style={{ padding: '12px 16px 8px' }}>
-                <Form state={form}>
-                  <IconFormField
-                    icon="ic_em_phone.png"
-                    input={emergencyMobileInput}
-                    controller={mobileNo}
-                    hintText="请输入紧急联系人电话"
-                    validator={validateEmergencyMobile}
-                    keyboardType="phone"
-                    textInputAction="next"
-                    onFieldSubmitted={() => nameFocus.requestFocus()}
-                  />
-                  <IconFormField
-                    icon="ic_em_nick.png"
-                    input={emergencyNameInput}
-                    controller={name}
-                    hintText="请输入紧急联系人姓名(选填)"
-                    focusNode={nameFocus}
-                  />
-                </Form>
+                <PhoneAndNameFields
+                  form={form}
+                  mobile={{
+                    controller: mobileNo,
+                    hint: '请输入紧急联系人电话',
+                    input: emergencyMobileInput,
+                    validator: validateEmergencyMobile,
+                  }}
+                  name={{
+                    controller: name,
+                    hint: '请输入紧急联系人姓名(选填)',
+                    input: emergencyNameInput,
+                  }}
+                />
                 <label
                   className="emergency-default-box"
                   style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 44 }}

@@ -6,15 +6,15 @@ import { Navigator } from '../../platform/navigator';
 import { useProvided } from '../../platform/notifier';
 import { showModalBottomSheet, showToast } from '../../platform/overlay';
 import { systemShare } from '../../platform/share';
-import { FocusNode, Form, TextEditingController, useFormState } from '../../platform/ui/form';
+import { TextEditingController, useFormState } from '../../platform/ui/form';
 import { useKeyboardBottomInset } from '../../platform/ui/keyboard_inset';
 import { ShareType, Umeng } from '../../plugins/umeng';
 import { SingleFlight } from '../../utils/single_flight';
 import { UserModel } from '../../view_model/user_model';
 import { AssetImage } from '../../widget/asset_image';
 import { SheetCloseButton } from '../../widget/confirm_sheet';
-import { IconFormField } from '../../widget/icon_form_field';
 import { captionInk, usePrimaryTextInk } from '../../widget/ink';
+import { PhoneAndNameFields } from '../../widget/phone_and_name_fields';
 import { PRIVACY_POLICY_PATH } from '../helper/agreement_pages';
 import { WebViewItem } from '../webview/web_view_item';
 import {
@@ -60,7 +60,6 @@ export function AddFamilyMemberPage({ close }: { close: (result?: boolean) => vo
   const form = useFormState();
   const [mobileNo] = useState(() => new TextEditingController());
   const [nickName] = useState(() => new TextEditingController());
-  const [nickFocus] = useState(() => new FocusNode());
   // Made at the first action and kept for the sheet's life; nothing shows its state.
   const [model] = useState(() => new AddFamilyMemberModel());
   const [flight] = useState(() => new SingleFlight());
@@ -94,25 +93,16 @@ export function AddFamilyMemberPage({ close }: { close: (result?: boolean) => vo
       </div>
       <div style={{ paddingBottom: inset, transition: 'padding-bottom 100ms' }}>
         <p className="family-add-label">填写手机号码</p>
-        <Form state={form}>
-          <IconFormField
-            icon="ic_em_phone.png"
-            input={familyMobileInput}
-            controller={mobileNo}
-            hintText="请输入关心人的手机号码"
-            validator={validateFamilyMobile}
-            keyboardType="phone"
-            textInputAction="next"
-            onFieldSubmitted={() => nickFocus.requestFocus()}
-          />
-          <IconFormField
-            icon="ic_em_nick.png"
-            input={familyNickInput}
-            controller={nickName}
-            hintText="请输入其昵称(选填)"
-            focusNode={nickFocus}
-          />
-        </Form>
+        <PhoneAndNameFields
+          form={form}
+          mobile={{
+            controller: mobileNo,
+            hint: '请输入关心人的手机号码',
+            input: familyMobileInput,
+            validator: validateFamilyMobile,
+          }}
+          name={{ controller: nickName, hint: '请输入其昵称(选填)', input: familyNickInput }}
+        />
       </div>
       <p className="family-add-label">通知好友</p>
       <div className="family-add-channels">
