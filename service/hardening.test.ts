@@ -5,7 +5,8 @@ import { CallLog, maskedSecret } from './call_log';
 import { encrypt, secretsFromEnv } from './crypto';
 import { envelope, postRaw, sealed } from './envelope_fixture';
 import { defaultFixturePassword, fixtureUser } from './fixture';
-import { maxWrongPasswords, wrongPasswordWindowMs } from './login_guard';
+import { LoginGuard, maxWrongPasswords, wrongPasswordWindowMs } from './login_guard';
+import { createOperations } from './operations';
 import { startServer, type RunningService } from './server';
 
 const running: RunningService[] = [];
@@ -99,6 +100,63 @@ describe('password log-ins', () => {
     for (let i = 3; i < maxWrongPasswords; i++) await timed('13999999999');
     expect((await answer(url, passwordLogin('13999999999', 'any'))).returnMsg).toBe(
       '密码错误次数过多，请10分钟后再试',
+    );
+  });
+
+  it(`guesses sent all at once: at most ${maxWrongPasswords} are checked, and the right one after them is refused`, async () => {
+    const url = await standIn();
+    const at = Date.now();
+    const wrong = Array.from({ length: 49 }, (_, i) =>
+      answer(url, passwordLogin(fixtureUser.mobileNo, `wrong-${i}`, at)),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const right = answer(url, passwordLogin(fixtureUser.mobileNo, defaultFixturePassword, at));
+    const replies = await Promise.all([...wrong, right]);
+    const checked = replies.filter((r) => r.returnMsg !== '密码错误次数过多，请10分钟后再试');
+    expect(checked.length).toBeLessThanOrEqual(maxWrongPasswords);
+    expect(await right).toMatchObject({
+      returnCode: '100002',
+      returnMsg: '密码错误次数过多，请10分钟后再试',
+    });
+  });
+
+  it('a burst is limited exactly as a sequence: tries in arrival order, right passwords all pass', async () => {
+    const now = Date.now();
+    const { operations, state } = createOperations({
+      testMode: true,
+      seeded: true,
+      now: () => now,
+      log: () => {},
+    });
+    const login = (guard: LoginGuard, password: string) => {
+      const ctx = {
+        call: 'login',
+        timeStamp: now,
+        body: { loginType: 0, mobileNo: fixtureUser.mobileNo, password },
+        head: { customerId: null, mobileNo: fixtureUser.mobileNo, token: null },
+        commArgs: {},
+      };
+      return guard.run(ctx, state, () => operations['login']!(ctx));
+    };
+    const guesser = new LoginGuard(() => now);
+    const rightAt = 7;
+    const guesses = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        login(guesser, i === rightAt ? defaultFixturePassword : `wrong-${i}`),
+      ),
+    );
+    expect(guesses.map((r) => r.returnMsg)).toEqual([
+      ...Array<string>(maxWrongPasswords).fill('手机号或密码错误'),
+      ...Array<string>(50 - maxWrongPasswords).fill('密码错误次数过多，请10分钟后再试'),
+    ]);
+
+    // The owner tapping several times: each log-in clears the tries before the next.
+    const owner = new LoginGuard(() => now);
+    const taps = await Promise.all(
+      Array.from({ length: maxWrongPasswords + 2 }, () => login(owner, defaultFixturePassword)),
+    );
+    expect(taps.map((r) => r.returnCode)).toEqual(
+      Array<string>(maxWrongPasswords + 2).fill('000000'),
     );
   });
 

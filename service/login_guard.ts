@@ -1,5 +1,6 @@
 // Password log-ins: at most a few wrong tries per number in a while, the same
 // work for a number without an account, and the hashing off the event loop.
+import { FailureWindow } from './failure_window';
 import { checkPasswordOffLoop } from './password_check';
 import { SUCCESS, refuse, type CallContext, type Reply } from './protocol';
 import type { ServiceState } from './state';
@@ -19,40 +20,50 @@ function passwordAttempt(ctx: CallContext): { number: string; password: string }
 }
 
 export class LoginGuard {
-  readonly #failures = new Map<string, number[]>();
+  readonly #tries = new FailureWindow(maxWrongPasswords, wrongPasswordWindowMs);
+  /** The last attempt in line for each number that has one under way. */
+  readonly #queues = new Map<string, Promise<unknown>>();
 
   constructor(private readonly now: () => number) {}
 
-  #recent(number: string): number[] {
-    const since = this.now() - wrongPasswordWindowMs;
-    const recent = (this.#failures.get(number) ?? []).filter((at) => at > since);
-    if (recent.length === 0) this.#failures.delete(number);
-    else this.#failures.set(number, recent);
-    return recent;
-  }
-
   /**
-   * Before the operation: the refusal of a number with too many recent wrong
-   * passwords, or null after checking the password on the thread pool
-   * (against a stand-in hash when the number has no account).
+   * Runs `operation` for a password log-in in its number's line, so that
+   * guesses sent all at once are counted as if one followed another: each
+   * takes its try before its hash, and a number out of tries is refused
+   * without one. Other calls run at once.
    */
-  async before(ctx: CallContext, state: ServiceState): Promise<Reply | null> {
+  async run(
+    ctx: CallContext,
+    state: ServiceState,
+    operation: () => Reply | Promise<Reply>,
+  ): Promise<Reply> {
     const attempt = passwordAttempt(ctx);
-    if (attempt === null) return null;
-    if (this.#recent(attempt.number).length >= maxWrongPasswords) return tooManyWrongPasswords;
-    const stored = state.customerByMobile(attempt.number)?.passwordHash ?? null;
-    await checkPasswordOffLoop(attempt.password, stored, this.now());
-    return null;
+    if (attempt === null) return operation();
+    const { number } = attempt;
+    const turn = (this.#queues.get(number) ?? Promise.resolve()).then(() =>
+      this.#attempt(attempt, state, operation),
+    );
+    const last = turn.catch(() => undefined);
+    this.#queues.set(number, last);
+    try {
+      return await turn;
+    } finally {
+      if (this.#queues.get(number) === last) this.#queues.delete(number);
+    }
   }
 
-  /** After the operation: a refused password log-in counts as a wrong try; a success clears them. */
-  after(ctx: CallContext, reply: Reply): void {
-    const attempt = passwordAttempt(ctx);
-    if (attempt === null || reply === tooManyWrongPasswords) return;
-    if (reply.returnCode === SUCCESS) {
-      this.#failures.delete(attempt.number);
-      return;
-    }
-    this.#failures.set(attempt.number, [...this.#recent(attempt.number), this.now()]);
+  async #attempt(
+    { number, password }: { number: string; password: string },
+    state: ServiceState,
+    operation: () => Reply | Promise<Reply>,
+  ): Promise<Reply> {
+    if (this.#tries.full(number, this.now())) return tooManyWrongPasswords;
+    // Counted before the hash: a try that fails in any way, or never ends, still counts.
+    this.#tries.note(number, this.now());
+    const stored = state.customerByMobile(number)?.passwordHash ?? null;
+    await checkPasswordOffLoop(password, stored, this.now());
+    const reply = await operation();
+    if (reply.returnCode === SUCCESS) this.#tries.clear(number);
+    return reply;
   }
 }

@@ -190,8 +190,7 @@ export async function startServer({
       return sendReply(res, protocolRefusals.unknownCall(ctx.call), started);
     let reply: Reply;
     try {
-      reply = (await loginGuard.before(ctx, service.state)) ?? (await operation(ctx));
-      loginGuard.after(ctx, reply);
+      reply = await loginGuard.run(ctx, service.state, () => operation(ctx));
     } catch (error) {
       // The operation's fault, not the client's: note it (without the request) and keep serving.
       log(
