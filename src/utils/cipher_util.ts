@@ -3,6 +3,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import * as settings from '../config/settings';
 import type { TextCipher } from './cipher_common';
 import { jsTextCipher, webCryptoTextCipher } from './cipher_web';
+import { isNodeRuntime } from './runtime';
 
 export { CipherException } from './cipher_common';
 export type { TextCipher } from './cipher_common';
@@ -20,18 +21,13 @@ const latin1 = new TextDecoder('latin1');
 // set up once per process.
 const ciphers = new Map<string, Promise<TextCipher>>();
 
-function isNode(): boolean {
-  const versions = (globalThis as { process?: { versions?: { node?: string } } }).process?.versions;
-  return typeof versions?.node === 'string';
-}
-
 /**
  * The fastest sound cipher of the runtime, fixed per runtime: Node's OpenSSL
  * under Node, the platform's SubtleCrypto in a browser (native, off the main
  * thread), and the JS one only where SubtleCrypto is missing (an insecure origin).
  */
 async function makeCipher(aesKey: string, iv: string): Promise<TextCipher> {
-  if (isNode()) {
+  if (isNodeRuntime()) {
     const path = './cipher_node';
     const module = (await import(/* @vite-ignore */ path)) as {
       nodeTextCipher: (aesKey: string, iv: string) => Promise<TextCipher>;
