@@ -32,17 +32,26 @@ export function envelope(
   };
 }
 
+export interface Head {
+  customerId: number | null;
+  mobileNo: string | null;
+  token: string | null;
+}
+
+const noHead: Head = { customerId: null, mobileNo: null, token: null };
+
 /** An envelope for `call` with `body`, signed for the time stamp it carries. */
 export function signed(
   call: string,
   timeStamp = String(Date.now()),
   body: Record<string, unknown> | null = null,
+  head: Head = noHead,
 ): Record<string, unknown> {
   return envelope(
     {
       call,
       sign: md5(`Lumora&${call}&${timeStamp}&${secrets.signSuffix}`),
-      args: { body, commArgs: {}, head: { customerId: null, mobileNo: null, token: null } },
+      args: { body, commArgs: {}, head },
     },
     timeStamp,
   );
@@ -53,6 +62,7 @@ export function sealed(
   call: string,
   body: Record<string, unknown> | null = null,
   at = Date.now(),
+  head: Head = noHead,
 ): string {
-  return encrypt(JSON.stringify(signed(call, String(at), body)), secrets);
+  return encrypt(JSON.stringify(signed(call, String(at), body, head)), secrets);
 }

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CallLog, maskedSecret } from './call_log';
 import { encrypt, secretsFromEnv } from './crypto';
 import { envelope, postRaw, sealed } from './envelope_fixture';
+import { ReplayGuard } from './replay_guard';
 import { defaultFixturePassword, fixtureUser } from './fixture';
 import { LoginGuard, maxWrongPasswords, wrongPasswordWindowMs } from './login_guard';
 import { createOperations } from './operations';
@@ -43,6 +44,65 @@ describe('time stamps', () => {
     expect(reply.returnCode).toBe(code);
     if (code !== '000000')
       expect(reply.returnMsg).toBe('请求时间与服务器相差过大，请校准手机时间后重试');
+  });
+});
+
+describe('replayed envelopes', () => {
+  const replayed = { returnCode: '900007', returnMsg: '该请求已处理，请勿重复提交' };
+
+  it('a log-in sent again gets no second token', async () => {
+    const url = await standIn();
+    const envelope = passwordLogin(fixtureUser.mobileNo, defaultFixturePassword);
+    const first = (await postRaw(url, envelope)).reply as Answer & { data: { token: unknown } };
+    expect(first.returnCode).toBe('000000');
+    expect(typeof first.data.token).toBe('string');
+    expect(await answer(url, envelope)).toMatchObject({ ...replayed, data: null });
+  });
+
+  it('an SMS alarm sent again is refused and not sent twice', async () => {
+    const lines: string[] = [];
+    const url = await standIn({ log: (line) => lines.push(line) });
+    const session = (await (
+      await fetch(`${url}/__session`, {
+        method: 'POST',
+        body: JSON.stringify({ mobileNo: fixtureUser.mobileNo }),
+      })
+    ).json()) as { customerId: number; token: string };
+    const head = {
+      customerId: session.customerId,
+      mobileNo: fixtureUser.mobileNo,
+      token: session.token,
+    };
+    const alarm = sealed('dangerSmsAlert', null, Date.now(), head);
+    expect((await answer(url, alarm)).returnCode).toBe('000000');
+    expect(await answer(url, alarm)).toMatchObject(replayed);
+    expect(lines.filter((line) => line.includes('短信报警'))).toHaveLength(1);
+    // A new envelope of the same call is a new request.
+    expect(
+      (await answer(url, sealed('dangerSmsAlert', null, Date.now() + 1, head))).returnCode,
+    ).toBe('000000');
+  });
+
+  it('two people asking for a code in the same millisecond are both served', async () => {
+    const url = await standIn();
+    const at = Date.now();
+    const ask = (mobileNo: string) =>
+      answer(url, sealed('verifyCode', null, at, { customerId: null, mobileNo, token: null }));
+    expect(
+      (await Promise.all([ask('13700000001'), ask('13700000002')])).map((r) => r.returnCode),
+    ).toEqual(['000000', '000000']);
+  });
+
+  it('remembers envelopes only while their time stamps could still be accepted', () => {
+    const window = 10 * 60_000;
+    const guard = new ReplayGuard(window);
+    const start = Date.UTC(2026, 0, 1);
+    for (let i = 0; i < 100; i++)
+      expect(guard.accept(`envelope ${i}`, start + i, start)).toBe(true);
+    expect(guard.accept('envelope 7', start + 7, start + window)).toBe(false);
+    // Past the window the old ones go; a stale envelope is refused before it gets here.
+    expect(guard.accept('a later one', start + 2 * window, start + 2 * window)).toBe(true);
+    expect(guard.size).toBe(1);
   });
 });
 
@@ -163,8 +223,10 @@ describe('password log-ins', () => {
   it('hash off the event loop: a flood of log-ins leaves the loop free', async () => {
     const url = await standIn();
     const delay = monitorEventLoopDelay({ resolution: 5 });
-    const flood = Array.from({ length: 24 }, () =>
-      answer(url, passwordLogin(fixtureUser.mobileNo, defaultFixturePassword)),
+    // Each its own envelope: one sent again would be refused without a hash.
+    const at = Date.now();
+    const flood = Array.from({ length: 24 }, (_, i) =>
+      answer(url, passwordLogin(fixtureUser.mobileNo, defaultFixturePassword, at - i)),
     );
     delay.enable();
     await Promise.all(flood);

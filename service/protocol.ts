@@ -50,6 +50,7 @@ export const protocolRefusals = {
   unknownCall: (call: string) => refuse('900004', `不支持的操作：${call}`),
   tooLarge: refuse('900005', '请求过大'),
   stale: refuse('900006', '请求时间与服务器相差过大，请校准手机时间后重试'),
+  replayed: refuse('900007', '该请求已处理，请勿重复提交'),
   failed: refuse('999999', '服务繁忙，请稍后再试'),
 } as const;
 

@@ -14,6 +14,7 @@ import {
 import { pageFile } from './static_pages';
 import { CallLog } from './call_log';
 import { LoginGuard } from './login_guard';
+import { ReplayGuard } from './replay_guard';
 
 export interface StartOptions {
   port?: number;
@@ -121,6 +122,7 @@ export async function startServer({
   let scripts: Scripted[] = [];
   const calls = new CallLog<ReceivedCall>();
   const loginGuard = new LoginGuard(now);
+  const replays = new ReplayGuard(maxClockSkewMs);
 
   function send(res: ServerResponse, status: number, type: string, body: string | Buffer): void {
     res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
@@ -162,6 +164,8 @@ export async function startServer({
     if (testMode) calls.record({ call: ctx.call, head: { ...ctx.head }, body: ctx.body });
     if (Math.abs(ctx.timeStamp - now()) > maxClockSkewMs)
       return sendReply(res, protocolRefusals.stale, started);
+    if (!replays.accept(plain, ctx.timeStamp, now()))
+      return sendReply(res, protocolRefusals.replayed, started);
 
     const script = testMode ? takeScript(ctx.call) : null;
     if (script !== null) {
@@ -213,6 +217,7 @@ export async function startServer({
       service = createOperations(options);
       scripts = [];
       calls.clear();
+      replays.clear();
       return send(res, 200, json, '{"ok":true}');
     }
     if (req.method === 'POST' && path === '/__session') {
