@@ -1,8 +1,9 @@
+import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CallLog, maskedSecret } from './call_log';
-import { encrypt, secretsFromEnv } from './crypto';
+import { decrypt, encrypt, secretsFromEnv } from './crypto';
 import { envelope, postRaw, sealed } from './envelope_fixture';
 import { ReplayGuard } from './replay_guard';
 import { defaultFixturePassword, fixtureUser } from './fixture';
@@ -268,6 +269,54 @@ describe('connections', () => {
     const text = await done;
     expect(Date.now() - start).toBeLessThan(3000);
     expect(text).toMatch(/^HTTP\/1\.1 408/);
+  });
+
+  /** A request from another address of the loopback: another client. */
+  function postFrom(localAddress: string, url: string, body: string): Promise<Answer> {
+    return new Promise((resolve, reject) => {
+      const req = request(`${url}/i/a`, { method: 'POST', localAddress, agent: false }, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve(JSON.parse(decrypt(text, secretsFromEnv())) as Answer));
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  it('one client holding many idle connections leaves another client answered at once', async () => {
+    const url = await standIn();
+    const idle = await Promise.all(Array.from({ length: 300 }, () => rawSocket(url)));
+    expect(idle).toHaveLength(300);
+    const start = performance.now();
+    const reply = await postFrom('127.0.0.2', url, sealed('appActive'));
+    expect(reply.returnCode).toBe('000000');
+    expect(performance.now() - start).toBeLessThan(1000);
+  });
+
+  it.each([
+    { rule: 'a connection that never sends', send: '', closed: true },
+    {
+      rule: 'a kept-alive connection after its answer',
+      send: 'GET /nothing HTTP/1.1\r\nHost: x\r\n\r\n',
+      closed: true,
+    },
+    {
+      rule: 'a request whose body is still coming',
+      send: 'POST /i/a HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\nAAAA',
+      closed: false,
+    },
+  ])('idle connections close sooner than busy ones: $rule', async ({ send, closed: shut }) => {
+    const url = await standIn({ idleTimeoutMs: 300, requestTimeoutMs: 4000 });
+    const socket = await rawSocket(url);
+    let isClosed = false;
+    const done = closed(socket).then(() => (isClosed = true));
+    if (send !== '') socket.write(send);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(isClosed).toBe(shut);
+    socket.destroy();
+    await done;
   });
 
   it('connections past the cap are closed at once; those within it are served', async () => {

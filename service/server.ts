@@ -27,8 +27,15 @@ export interface StartOptions {
   log?: (line: string) => void;
   /** Milliseconds a client has to send a request's headers and body; 10 s by default. */
   requestTimeoutMs?: number;
+  /**
+   * Milliseconds a connection may wait for a request's headers, or lie idle
+   * between requests, before it is closed; 3 s by default.
+   */
+  idleTimeoutMs?: number;
   /** Connections held open at most; further ones are closed at once. */
   maxConnections?: number;
+  /** Connections held open at most from one client address, so that one client cannot take them all. */
+  maxConnectionsPerClient?: number;
 }
 
 export interface RunningService {
@@ -115,7 +122,9 @@ export async function startServer({
   now = () => Date.now(),
   log = (line: string) => console.log(line),
   requestTimeoutMs = 10_000,
+  idleTimeoutMs = 3_000,
   maxConnections = 256,
+  maxConnectionsPerClient = 64,
 }: StartOptions = {}): Promise<RunningService> {
   const options: ServiceOptions = { testMode, seeded, now, log };
   let service = createOperations(options);
@@ -264,12 +273,15 @@ export async function startServer({
   }
 
   // A client that trickles its request would hold its connection for Node's
-  // default 300 s; the check runs often enough for the limit to mean it.
+  // default 300 s; the check runs often enough for the limit to mean it. A
+  // connection without a request under way costs the others a place and
+  // gives nothing: it goes sooner than one whose body is still arriving.
+  const headersTimeout = Math.min(idleTimeoutMs, requestTimeoutMs);
   const server = createServer(
     {
       requestTimeout: requestTimeoutMs,
-      headersTimeout: requestTimeoutMs,
-      connectionsCheckingInterval: Math.min(1000, requestTimeoutMs),
+      headersTimeout,
+      connectionsCheckingInterval: Math.min(1000, headersTimeout),
     },
     (req, res) => {
       handle(req, res).catch((error: unknown) => {
@@ -280,6 +292,22 @@ export async function startServer({
     },
   );
   server.maxConnections = maxConnections;
+  server.keepAliveTimeout = idleTimeoutMs;
+  const held = new Map<string, number>();
+  server.on('connection', (socket) => {
+    const client = socket.remoteAddress ?? '';
+    const count = held.get(client) ?? 0;
+    if (count >= maxConnectionsPerClient) {
+      socket.destroy();
+      return;
+    }
+    held.set(client, count + 1);
+    socket.once('close', () => {
+      const left = (held.get(client) ?? 1) - 1;
+      if (left > 0) held.set(client, left);
+      else held.delete(client);
+    });
+  });
   server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
     // A request that did not arrive in time gets its answer; anything else is cut off.
     if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT' && socket.writable)
