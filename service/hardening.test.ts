@@ -4,7 +4,7 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CallLog, maskedSecret } from './call_log';
 import { decrypt, encrypt, secretsFromEnv } from './crypto';
-import { envelope, postRaw, sealed } from './envelope_fixture';
+import { envelope, postRaw, sealed, signed } from './envelope_fixture';
 import { ReplayGuard } from './replay_guard';
 import { defaultFixturePassword, fixtureUser } from './fixture';
 import { LoginGuard, maxWrongPasswords, wrongPasswordWindowMs } from './login_guard';
@@ -351,6 +351,19 @@ describe('the call log of test mode', () => {
     expect(text).not.toContain(value);
     expect(maskedSecret(name, value)).toMatch(shown);
     expect(text).toContain(JSON.stringify(maskedSecret(name, value)));
+  });
+
+  it('a body nested 10,000 deep gets a clean refusal, and the service keeps serving', async () => {
+    const url = await standIn();
+    const depth = 10_000;
+    const text = JSON.stringify(signed('appActive', String(Date.now()), { deep: 'here' })).replace(
+      '"here"',
+      '['.repeat(depth) + ']'.repeat(depth),
+    );
+    const refused = await postRaw(url, encrypt(text, secretsFromEnv()));
+    expect(refused.status).toBe(200);
+    expect(refused.reply).toMatchObject({ returnCode: '900002', returnMsg: '请求格式错误' });
+    expect((await answer(url, sealed('appActive'))).returnCode).toBe('000000');
   });
 
   it('"/__calls" shows the token masked', async () => {

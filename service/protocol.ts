@@ -62,6 +62,21 @@ function nullable<T>(value: unknown, check: (v: unknown) => v is T): value is T 
   return value === null || value === undefined || check(value);
 }
 
+/** Deeper than any envelope the app makes (its deepest member is a list in a body, at 4). */
+export const maxNesting = 32;
+
+/** Whether `value` nests lists and objects deeper than `limit`, found without recursion. */
+function nestsDeeper(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [item, depth] = next;
+    if (item === null || typeof item !== 'object') continue;
+    if (depth > limit) return true;
+    for (const member of Object.values(item)) pending.push([member, depth + 1]);
+  }
+  return false;
+}
+
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 
@@ -76,7 +91,8 @@ export function readEnvelope(plain: string, secrets: ServiceSecrets): CallContex
   } catch {
     return protocolRefusals.malformed;
   }
-  if (!isMap(envelope)) return protocolRefusals.malformed;
+  // Whatever walks it later (the call log, a reply) need not guard its depth.
+  if (!isMap(envelope) || nestsDeeper(envelope, maxNesting)) return protocolRefusals.malformed;
   const { ua, timeStamp, sign, call, args } = envelope;
   if (
     !isText(ua) ||
