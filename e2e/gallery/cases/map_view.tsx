@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { LatLng } from '../../../src/platform/amap/lat_lng';
 import type { AmapController, CameraPosition, Marker } from '../../../src/platform/amap/amap_types';
 import { OfflineAmapView } from '../../../src/platform/amap/offline/offline_map_view';
-import type { MyLocationSource } from '../../../src/platform/amap/offline/map_scene';
+import type { MyLocationSource } from '../../../src/platform/amap/position_source';
 
 // A short walk north-east from Tiananmen, and the phone a little to the west of it.
 const path = [

@@ -1,26 +1,35 @@
 import type { LocationClient } from './location_client';
-import { PlatformLocationClient } from './platform_location_client';
+import type { MapBackend } from './map_backend';
+import { createOfflineBackend } from './offline/offline_backend';
 import type { TraceClient } from './trace_client';
-import { OfflineTraceClient } from './offline_trace_client';
 
+let backend: MapBackend | null = null;
 let location: LocationClient | null = null;
 let trace: TraceClient | null = null;
 
-/** The app's one location client; created on first use. */
-export function locationClient(): LocationClient {
-  location ??= new PlatformLocationClient();
-  return location;
+/** The backend chosen at start-up; the offline one until then. */
+export function currentMapBackend(): MapBackend {
+  backend ??= createOfflineBackend();
+  return backend;
 }
 
-/** Installs another location client (a provider backend, or a fake in tests); null restores the default. */
+export function setMapBackend(next: MapBackend | null): void {
+  backend = next;
+}
+
+/** The app's one location client. */
+export function locationClient(): LocationClient {
+  return location ?? currentMapBackend().locationClient;
+}
+
+/** Installs another location client (a fake in tests); null restores the backend's. */
 export function setLocationClient(next: LocationClient | null): void {
   location = next;
 }
 
-/** The app's trace correction; created on first use. */
+/** The app's trace correction. */
 export function traceClient(): TraceClient {
-  trace ??= new OfflineTraceClient();
-  return trace;
+  return trace ?? currentMapBackend().traceClient;
 }
 
 export function setTraceClient(next: TraceClient | null): void {

@@ -1,35 +1,19 @@
+import { currentMapBackend } from './amap_services';
+import type { Geocoder, ReGeocodeResult } from './geocoder_types';
 import type { LatLng } from './lat_lng';
-import { OfflineGeocoder } from './geocoder_offline';
 
-/** What a reverse geocoding yields for one point. Texts are "" where the provider knows nothing. */
-export interface ReGeocodeResult {
-  /** The whole address as one text, as the provider formats it. */
-  readonly formattedAddress: string;
-  readonly province: string;
-  readonly city: string;
-  readonly district: string;
-  readonly township: string;
-  readonly street: string;
-}
+export type { Geocoder, ReGeocodeResult } from './geocoder_types';
 
-/** The reverse geocoding of the map provider's search service. */
-export interface Geocoder {
-  reverseGeocode(point: LatLng): Promise<ReGeocodeResult>;
-}
+let installed: Geocoder | null = null;
 
-// The real provider's search service is not reachable from here; the offline
-// table stands in until a backend for it is installed with `setGeocoder`.
-let current: Geocoder | null = null;
-
-/** The geocoder the app uses. */
+/** The geocoder the app uses: the backend's, unless another is installed. */
 export function geocoder(): Geocoder {
-  current ??= new OfflineGeocoder();
-  return current;
+  return installed ?? currentMapBackend().geocoder;
 }
 
-/** Installs `next`; null goes back to the offline table. */
+/** Installs `next`; null goes back to the backend's. */
 export function setGeocoder(next: Geocoder | null): void {
-  current = next;
+  installed = next;
 }
 
 /** Shorthand for `geocoder().reverseGeocode(point)`. */

@@ -1,4 +1,4 @@
-import type { Geocoder, ReGeocodeResult } from './geocoder';
+import type { Geocoder, ReGeocodeResult } from './geocoder_types';
 import type { LatLng } from './lat_lng';
 
 /**

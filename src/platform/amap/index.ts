@@ -3,8 +3,11 @@ export { LatLng } from './lat_lng';
 export * from './amap_types';
 export { AmapSdk, AmapKeyError } from './amap_sdk';
 export type { AmapKeys } from './amap_sdk';
-export { AmapView, setMapBackend, currentMapBackend } from './amap_view';
+export { AmapView } from './amap_view';
+export { MapBackendProvider, useMapBackend } from './map_backend_context';
+export { ControllerSlot } from './controller_slot';
 export type { MapBackend } from './map_backend';
+export type { Geocoder, ReGeocodeResult } from './geocoder_types';
 export type {
   AmapLocation,
   LocationClient,
@@ -15,5 +18,4 @@ export type {
 export { locationErrorCodes } from './location_client';
 export type { TraceClient, TraceListener, TraceLocation } from './trace_client';
 export { traceErrorCodes } from './trace_client';
-export { locationClient, setLocationClient, traceClient, setTraceClient } from './amap_services';
 export { distanceBetween } from './geometry';

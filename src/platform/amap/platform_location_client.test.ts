@@ -1,47 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformLocationClient } from './platform_location_client';
-import type { PositionReading, PositionRequest, PositionSource } from './position_source';
 import { pollingLocationSource } from './position_source';
-import type { Geocoder, ReGeocodeResult } from './geocoder';
+import { reading, scriptedSource } from './position_source_fake';
+import type { Geocoder, ReGeocodeResult } from './geocoder_types';
 import type { AmapLocation } from './location_client';
 import type { LatLng } from './lat_lng';
 
 const options = { intervalMs: 30000, mode: 'highAccuracy', needAddress: true } as const;
-
-function reading(
-  latitude: number,
-  longitude: number,
-  extra: Partial<PositionReading> = {},
-): PositionReading {
-  return {
-    latitude,
-    longitude,
-    accuracy: 15,
-    speed: null,
-    heading: null,
-    timestamp: 1000,
-    // Already in the provider's datum unless a case says otherwise.
-    datum: 'gcj02',
-    ...extra,
-  };
-}
-
-/** Answers each request with the next scripted reading or error. */
-function scriptedSource(
-  script: (PositionReading | Error)[],
-): PositionSource & { requests: PositionRequest[] } {
-  const requests: PositionRequest[] = [];
-  return {
-    requests,
-    async current(request) {
-      requests.push(request);
-      const next = script.shift();
-      if (next === undefined) throw new Error('script ran out');
-      if (next instanceof Error) throw next;
-      return next;
-    },
-  };
-}
 
 const district: Geocoder = {
   async reverseGeocode(point: LatLng): Promise<ReGeocodeResult> {

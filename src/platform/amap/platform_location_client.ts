@@ -1,8 +1,7 @@
 import { toProviderDatum } from './datum';
 import { LatLng } from './lat_lng';
 import { FixStream } from './fix_stream';
-import type { Geocoder, ReGeocodeResult } from './geocoder';
-import { geocoder as appGeocoder } from './geocoder';
+import type { Geocoder, ReGeocodeResult } from './geocoder_types';
 import type {
   AmapLocation,
   LocationClient,
@@ -22,8 +21,9 @@ const noAddress: Pick<ReGeocodeResult, 'formattedAddress' | 'province' | 'city' 
 };
 
 export interface PlatformLocationClientOptions {
+  /** Fills the addresses when a start asks for them: the backend's own search service. */
+  readonly geocoder: Geocoder;
   readonly source?: PositionSource;
-  readonly geocoder?: Geocoder;
   readonly now?: () => number;
 }
 
@@ -33,15 +33,14 @@ export interface PlatformLocationClientOptions {
  */
 export class PlatformLocationClient implements LocationClient {
   readonly #source: PositionSource;
-  readonly #geocoder: () => Geocoder;
+  readonly #geocoder: Geocoder;
   readonly #now: () => number;
   #run: { stream: FixStream<AmapLocation>; timer: ReturnType<typeof setTimeout> | null } | null =
     null;
 
-  constructor(options: PlatformLocationClientOptions = {}) {
+  constructor(options: PlatformLocationClientOptions) {
     this.#source = options.source ?? platformPositionSource;
-    const given = options.geocoder;
-    this.#geocoder = given ? () => given : appGeocoder;
+    this.#geocoder = options.geocoder;
     this.#now = options.now ?? (() => Date.now());
   }
 
@@ -125,7 +124,7 @@ export class PlatformLocationClient implements LocationClient {
 
   async #address(latLng: LatLng): Promise<typeof noAddress> {
     try {
-      return await this.#geocoder().reverseGeocode(latLng);
+      return await this.#geocoder.reverseGeocode(latLng);
     } catch (error) {
       amapLog(`reverse geocoding failed: ${String(error)}`);
       return noAddress;

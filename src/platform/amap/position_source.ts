@@ -1,6 +1,6 @@
 import { toProviderDatum, type Datum } from './datum';
+import type { MyLocationFix } from './amap_types';
 import { LatLng } from './lat_lng';
-import type { MyLocationSource } from './offline/map_scene';
 // Static: the permissions layer loads the plugin at start-up anyway.
 import { Geolocation } from '@capacitor/geolocation';
 
@@ -49,6 +49,11 @@ export const platformPositionSource: PositionSource = {
     };
   },
 };
+
+/** Feeds a map's own-position layer; returns the function that stops it. */
+export interface MyLocationSource {
+  watch(intervalMs: number, onFix: (fix: MyLocationFix) => void): () => void;
+}
 
 /** Feeds a map's own-position layer by asking the source once per interval. */
 export function pollingLocationSource(source: PositionSource): MyLocationSource {

@@ -1,17 +1,10 @@
-import type { ProviderSettings } from './provider/provider_api';
+import { setMapBackend } from './amap_services';
+import { chooseMapBackend } from './map_backends';
+import type { MapBackendSettings } from './map_backends';
 
-/**
- * Start-up: with a web key, the provider's backend takes over the map layer;
- * without one the offline layer stays and the provider's code is never loaded.
- */
-export async function chooseMapProvider(
-  settings: ProviderSettings,
-  importBackend: () => Promise<{
-    installProviderBackend(settings: ProviderSettings): unknown;
-  }> = () => import('./provider/provider_backend'),
-): Promise<'offline' | 'provider'> {
-  if (settings.webKey === '') return 'offline';
-  const { installProviderBackend } = await importBackend();
-  installProviderBackend(settings);
-  return 'provider';
+/** Start-up: chooses the backend and keeps it for the map views and services. */
+export async function chooseMapProvider(settings: MapBackendSettings): Promise<string> {
+  const backend = await chooseMapBackend(settings);
+  setMapBackend(backend);
+  return backend.name;
 }

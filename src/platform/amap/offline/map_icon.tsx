@@ -1,13 +1,6 @@
 import { useState } from 'react';
 import type { ReactElement } from 'react';
 
-/** Asset addresses ("assets/images/NAME") resolve against the app's base, whatever the route. */
-export function resolveAsset(address: string | undefined): string | undefined {
-  if (address === undefined || address === '') return undefined;
-  if (/^(?:[a-z]+:|\/)/i.test(address)) return address;
-  return `${import.meta.env.BASE_URL ?? '/'}${address}`;
-}
-
 /** An icon image; when it cannot be loaded a drawn pin or dot keeps the object visible. */
 export function MapIcon(props: { src: string | undefined; fallback: 'pin' | 'dot' }): ReactElement {
   const [failed, setFailed] = useState<string | null>(null);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LatLng } from '../lat_lng';
 import { MapScene } from './map_scene';
-import type { MyLocationSource } from './map_scene';
+import type { MyLocationSource } from '../position_source';
 import type { MyLocationFix } from '../amap_types';
 
 const beijing = new LatLng(39.909187, 116.397451);

@@ -14,6 +14,7 @@ import type {
   SmoothMoveMarkerOption,
 } from '../amap_types';
 import { defaultCenter, defaultZoomLevel } from '../amap_types';
+import type { MyLocationSource } from '../position_source';
 import type { Point } from '../geometry';
 import {
   clampZoom,
@@ -23,11 +24,6 @@ import {
   project,
   unproject,
 } from '../geometry';
-
-/** Feeds the own-position layer; returns the function that stops it. */
-export interface MyLocationSource {
-  watch(intervalMs: number, onFix: (fix: MyLocationFix) => void): () => void;
-}
 
 export interface ActiveSmoothMove {
   readonly marker: SmoothMoveMarker;

@@ -4,8 +4,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AmapController, Marker } from '../amap_types';
 import { LatLng } from '../lat_lng';
 import type { MyLocationFix } from '../amap_types';
-import type { MyLocationSource } from '../offline/map_scene';
-import { FakeMap, fakeAmap, type FakeAmap, type FakeMarker } from './fake_amap';
+import type { MyLocationSource } from '../position_source';
+import {
+  FakeMap,
+  fakeAmap,
+  type FakeAmap,
+  type FakeMarker,
+} from '../../../../test/fakes/fake_amap';
 import { ProviderController, providerColor } from './provider_controller';
 import { ProviderMapView } from './provider_map_view';
 

@@ -13,8 +13,8 @@ import type {
   SmoothMoveMarkerOption,
 } from '../amap_types';
 import { LatLng } from '../lat_lng';
-import type { MyLocationSource } from '../offline/map_scene';
-import { resolveAsset } from '../offline/map_icon';
+import type { MyLocationSource } from '../position_source';
+import { resolveAsset } from '../resolve_asset';
 import type { ProviderNamespace } from './provider_api';
 
 /** A colour as the provider takes it: a CSS hex colour and an opacity of 0..1. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LatLng } from '../lat_lng';
-import { fakeAmap, type GeocoderAnswer } from './fake_amap';
+import { fakeAmap, type GeocoderAnswer } from '../../../../test/fakes/fake_amap';
 import { ProviderGeocoder } from './provider_geocoder';
 
 const beijing = {

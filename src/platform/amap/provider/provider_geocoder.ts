@@ -1,19 +1,11 @@
-import type { Geocoder, ReGeocodeResult } from '../geocoder';
+import type { Geocoder, ReGeocodeResult } from '../geocoder_types';
+import { nothingKnown } from '../geocoder_types';
 import type { LatLng } from '../lat_lng';
 import type {
   ProviderGeocoder as ProviderGeocoderApi,
   ProviderNamespace,
   ReGeocode,
 } from './provider_api';
-
-const nothing: ReGeocodeResult = {
-  formattedAddress: '',
-  province: '',
-  city: '',
-  district: '',
-  township: '',
-  street: '',
-};
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -49,7 +41,7 @@ export class ProviderGeocoder implements Geocoder {
         if (status === 'complete' && typeof result === 'object' && result.regeocode) {
           resolve(reGeocodeResult(result.regeocode));
         } else if (status === 'no_data') {
-          resolve(nothing);
+          resolve(nothingKnown);
         } else {
           reject(
             new Error(`reverse geocoding failed: ${typeof result === 'string' ? result : status}`),

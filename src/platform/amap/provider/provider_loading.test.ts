@@ -1,13 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setTraceClient, traceClient } from '../amap_services';
-import { currentMapBackend, setMapBackend } from '../amap_view';
-import { geocoder, setGeocoder } from '../geocoder';
+import { afterEach, describe, expect, it } from 'vitest';
 import { LatLng } from '../lat_lng';
-import { chooseMapProvider } from '../provider_choice';
-import { fakeAmap } from './fake_amap';
+import { fakeAmap } from '../../../../test/fakes/fake_amap';
 import type { ProviderLoader, ProviderSettings } from './provider_api';
 import { applySecurityConfig, providerLoader, providerPlugins } from './provider_api';
-import { installProviderBackend } from './provider_backend';
+import { createProviderBackend } from './provider_backend';
 
 const key = '0123456789abcdef0123456789abcdef';
 const settings = (extra: Partial<ProviderSettings> = {}): ProviderSettings => ({
@@ -36,44 +32,28 @@ function recordingLoader(answer: () => Promise<unknown>) {
   return { loader, loads, resets: () => resets };
 }
 
-const offline = currentMapBackend();
 afterEach(() => {
   delete (globalThis as { _AMapSecurityConfig?: unknown })._AMapSecurityConfig;
-  setMapBackend(offline);
-  setGeocoder(null);
-  setTraceClient(null);
 });
 
-describe('choosing the map provider at start-up', () => {
-  it('keeps the offline layer and never loads the provider without a web key', async () => {
-    const importBackend = vi.fn(async () => ({ installProviderBackend: vi.fn() }));
-    await expect(
-      chooseMapProvider(settings({ webKey: '', securityCode: 'code' }), importBackend),
-    ).resolves.toBe('offline');
-    expect(importBackend).not.toHaveBeenCalled();
-    expect(currentMapBackend().name).toBe('offline');
-  });
-
-  it('installs the provider with a web key, but fetches nothing until the first use', async () => {
+describe('the provider backend', () => {
+  it('fetches nothing when made; its services share the one load on first use', async () => {
     const fake = fakeAmap();
     const { loader, loads } = recordingLoader(async () => fake.namespace);
-    await chooseMapProvider(settings(), async () => ({
-      installProviderBackend: (s: ProviderSettings) =>
-        installProviderBackend(s, async () => loader),
-    }));
-    expect(currentMapBackend().name).toBe('provider');
+    const backend = createProviderBackend(settings(), { importLoader: async () => loader });
+    expect(backend.name).toBe('provider');
     expect(loads).toHaveLength(0);
 
     fake.geocodeAnswer = () => ({
       status: 'complete',
       result: { regeocode: { formattedAddress: '北京市东城区东华门街道' } },
     });
-    await expect(geocoder().reverseGeocode(new LatLng(39.91, 116.4))).resolves.toMatchObject({
+    await expect(backend.geocoder.reverseGeocode(new LatLng(39.91, 116.4))).resolves.toMatchObject({
       formattedAddress: '北京市东城区东华门街道',
     });
     await new Promise<void>(
       (resolve, reject) =>
-        void traceClient().queryProcessedTrace(
+        void backend.traceClient.queryProcessedTrace(
           1,
           [
             { latitude: 39.91, longitude: 116.4, speed: 1, bearing: 0, time: 0 },

@@ -4,7 +4,7 @@ import type { AmapViewProps } from '../amap_types';
 import { defaultCenter, defaultZoomLevel, maxZoomLevel, minZoomLevel } from '../amap_types';
 import { amapLog } from '../amap_sdk';
 import { LatLng } from '../lat_lng';
-import type { MyLocationSource } from '../offline/map_scene';
+import type { MyLocationSource } from '../position_source';
 import type { ProviderNamespace } from './provider_api';
 import { ProviderController } from './provider_controller';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LatLng } from '../lat_lng';
 import type { TraceListener, TraceLocation } from '../trace_client';
-import { fakeAmap, type FakeAmap } from './fake_amap';
+import { fakeAmap, type FakeAmap } from '../../../../test/fakes/fake_amap';
 import { ProviderTraceClient, tracePieces, traceFailureOf } from './provider_trace_client';
 
 const start = 1_700_000_000_000;

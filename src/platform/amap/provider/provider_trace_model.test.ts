@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StorageManager } from '../../../config/storage_manager';
 import { TLocation } from '../../../data/model/location';
 import { AmapLocationModel } from '../../../ui/main/tab/amap_location_model';
-import { LatLng } from '../lat_lng';
-import { MapScene } from '../offline/map_scene';
-import { fakeAmap } from './fake_amap';
+import type { FakeLngLat, FakeMap } from '../../../../test/fakes/fake_amap';
+import { fakeAmap } from '../../../../test/fakes/fake_amap';
+import { ProviderController } from './provider_controller';
 import { ProviderTraceClient } from './provider_trace_client';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -26,44 +25,51 @@ function day(): TLocation[] {
 }
 
 let log: ReturnType<typeof vi.spyOn>;
-beforeEach(async () => {
-  await StorageManager.initForTest();
+beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => log.mockRestore());
 
 async function loadDay(fake: ReturnType<typeof fakeAmap>) {
   const toasts: string[] = [];
-  const model = new AmapLocationModel({
-    repository: {
-      fetchFamilyTrail: async () => day(),
-      fetchFamilyLastGps: () => new Promise(() => {}),
+  const model = new AmapLocationModel(
+    {
+      repository: {
+        fetchFamilyTrail: async () => day(),
+        fetchFamilyLastGps: () => new Promise(() => {}),
+      },
+      map: { traceClient: new ProviderTraceClient(async () => fake.namespace) },
+      now: () => clock,
     },
-    traceClient: new ProviderTraceClient(async () => fake.namespace),
-    now: () => clock,
-    toast: (text) => toasts.push(text),
+    (text) => toasts.push(text),
+  );
+  // The map is the provider's own, so that the line goes through its controller too.
+  const map = new fake.namespace.Map('map', {
+    center: [116.4, 39.9],
+    zoom: 10,
   });
-  const scene = new MapScene({ center: new LatLng(39.9, 116.4), zoom: 10 });
-  scene.setViewSize(412, 800);
-  model.amapController = scene;
+  model.amapController = new ProviderController(fake.namespace, map, {
+    myLocationSource: null,
+    onMarkerClicked: () => false,
+  });
   model.context = { imageConfiguration: { devicePixelRatio: 2 } };
   await model.fetchFamilyTrail(7);
   for (let i = 0; i < 20 && fake.graspCalls.length < 3; i++) await settle();
   await settle();
   await settle();
-  return { toasts, scene };
+  return { toasts, map: map as unknown as FakeMap };
 }
 
 describe('the map tab over the provider trace correction', () => {
   it('draws a day of 1,200 fixes corrected in three calls as one line', async () => {
     const fake = fakeAmap();
-    const { toasts, scene } = await loadDay(fake);
+    const { toasts, map } = await loadDay(fake);
     expect(fake.graspCalls.map((c) => c.length)).toEqual([500, 500, 300]);
     expect(toasts).toEqual([]);
-    expect(scene.polylines).toHaveLength(1);
-    const line = scene.polylines[0]!.option.coordinateList;
+    expect(map.polylines()).toHaveLength(1);
+    const line = map.polylines()[0]!.opts.path as FakeLngLat[];
     expect(line).toHaveLength(1200);
-    expect(new Set(line.map((p) => `${p.latitude},${p.longitude}`)).size).toBe(1200);
+    expect(new Set(line.map((p) => `${p.lat},${p.lng}`)).size).toBe(1200);
   });
 
   it('hands the code of a failed piece to the model', async () => {
@@ -72,10 +78,10 @@ describe('the map tab over the provider trace correction', () => {
       call === 2
         ? { error: { errcode: 30001, errmsg: 'road not found' } }
         : { result: { data: { points: path.map((p) => ({ x: p.x, y: p.y })), distance: 0 } } };
-    const { toasts, scene } = await loadDay(fake);
+    const { toasts, map } = await loadDay(fake);
     const lines = log.mock.calls.map((call: unknown[]) => String(call[0]));
     expect(lines).toContain('trace error -> code: 30001, info: road not found');
     expect(toasts).toEqual(['轨迹解析失败']);
-    expect(scene.polylines).toHaveLength(0);
+    expect(map.polylines()).toHaveLength(0);
   });
 });

@@ -1,7 +1,8 @@
-import type { Geocoder, ReGeocodeResult } from './geocoder';
-import { distanceBetween } from './geometry';
-import { LatLng } from './lat_lng';
-import type * as GeodataModule from './offline/geodata';
+import type { Geocoder, ReGeocodeResult } from '../geocoder_types';
+import { nothingKnown } from '../geocoder_types';
+import { distanceBetween } from '../geometry';
+import { LatLng } from '../lat_lng';
+import type * as GeodataModule from './geodata';
 
 /** One named place of the table: the township a point near it lies in. */
 export interface Place {
@@ -225,7 +226,7 @@ let geodata: Promise<Geodata> | null = null;
 
 // The tables are large next to the app's first screen: they load on the first lookup.
 function loadGeodata(): Promise<Geodata> {
-  geodata ??= import('./offline/geodata');
+  geodata ??= import('./geodata');
   return geodata;
 }
 
@@ -281,12 +282,3 @@ export class OfflineGeocoder implements Geocoder {
     return best?.township ?? '';
   }
 }
-
-const nothingKnown: ReGeocodeResult = {
-  formattedAddress: '',
-  province: '',
-  city: '',
-  district: '',
-  township: '',
-  street: '',
-};

@@ -1,6 +1,6 @@
-import { LatLng } from './lat_lng';
-import { distanceBetween, isValidLatLng } from './geometry';
-import type { TraceLocation } from './trace_client';
+import { LatLng } from '../lat_lng';
+import { distanceBetween, isValidLatLng } from '../geometry';
+import type { TraceLocation } from '../trace_client';
 
 /** Faster than this between two fixes (about 360 km/h) and one of them is wrong. */
 export const maxSpeedMetresPerSecond = 100;

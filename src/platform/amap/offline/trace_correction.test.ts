@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { LatLng } from './lat_lng';
-import { distanceBetween } from './geometry';
+import { LatLng } from '../lat_lng';
+import { distanceBetween } from '../geometry';
 import { correctTrace } from './trace_correction';
-import type { TraceLocation } from './trace_client';
+import type { TraceLocation } from '../trace_client';
 import { OfflineTraceClient } from './offline_trace_client';
 
 // About 11.1 m of latitude per 0.0001 degree; a walk north at 1.1 m/s with one fix every 10 s.

@@ -6,7 +6,7 @@ import type {
   GraspRoadResult,
   ProviderNamespace,
   ReGeocode,
-} from './provider_api';
+} from '../../src/platform/amap/provider/provider_api';
 
 type Handler = (event?: unknown) => void;
 

@@ -1,5 +1,5 @@
-import type { TraceClient, TraceListener, TraceLocation } from './trace_client';
-import { traceErrorCodes } from './trace_client';
+import type { TraceClient, TraceListener, TraceLocation } from '../trace_client';
+import { traceErrorCodes } from '../trace_client';
 import { correctTrace } from './trace_correction';
 
 /** The provider takes at most this many points per part; progress is reported per part. */

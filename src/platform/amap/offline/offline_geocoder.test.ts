@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LatLng } from './lat_lng';
-import { OfflineGeocoder } from './geocoder_offline';
-import { geocoder, setGeocoder } from './geocoder';
-import { FakeGeocoder } from './geocoder_fake';
+import { LatLng } from '../lat_lng';
+import { OfflineGeocoder } from './offline_geocoder';
 
 describe('OfflineGeocoder', () => {
   const offline = new OfflineGeocoder();
@@ -66,18 +64,5 @@ describe('OfflineGeocoder', () => {
     const result = await offline.reverseGeocode(point);
     expect(result.formattedAddress).toBe(address);
     expect(result.district).toBe(district);
-  });
-});
-
-describe('geocoder seam', () => {
-  it('answers from an installed geocoder and falls back to the table when removed', async () => {
-    const fake = new FakeGeocoder(() => '假地址');
-    setGeocoder(fake);
-    expect((await geocoder().reverseGeocode(new LatLng(39.9, 116.4))).formattedAddress).toBe(
-      '假地址',
-    );
-    expect(fake.requests).toEqual([new LatLng(39.9, 116.4)]);
-    setGeocoder(null);
-    expect(geocoder()).toBeInstanceOf(OfflineGeocoder);
   });
 });
