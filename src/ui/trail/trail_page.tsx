@@ -6,6 +6,7 @@ import { AppBar } from '../../widget/app_bar';
 import { AmapView } from '../../platform/amap/amap_view';
 import { LatLng } from '../../platform/amap/lat_lng';
 import type { AmapController } from '../../platform/amap/amap_types';
+import { ControllerSlot } from '../../platform/amap/controller_slot';
 import { LocationModel } from '../../view_model/location_model';
 import { trailCoordinates } from './trail_path';
 import { TrailModel } from './trail_model';
@@ -36,32 +37,21 @@ const walkCentre = ((): LatLng => {
  * for it, so that it still draws once the map is there.
  */
 export class TrailPageState {
-  #controller: AmapController | null = null;
-  #ready: Promise<AmapController>;
-  #resolve: (controller: AmapController) => void = () => {};
-
-  constructor() {
-    this.#ready = new Promise((resolve) => (this.#resolve = resolve));
-  }
+  readonly #map = new ControllerSlot();
 
   set controller(controller: AmapController) {
-    this.#controller = controller;
-    this.#resolve(controller);
-  }
-
-  #map(): Promise<AmapController> {
-    return this.#controller !== null ? Promise.resolve(this.#controller) : this.#ready;
+    this.#map.current = controller;
   }
 
   async addPolylineInPlayGround(): Promise<void> {
     await (
-      await this.#map()
+      await this.#map.get()
     ).addPolyline({ coordinateList: readLatLngs(), width: 5, strokeColor: 0xff4caf50 });
   }
 
   async startMove(): Promise<void> {
     await (
-      await this.#map()
+      await this.#map.get()
     ).addSmoothMoveMarker({
       path: readLatLngs(),
       iconProvider: 'assets/images/test_icon.png',
