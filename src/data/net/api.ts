@@ -4,7 +4,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { operatingSystemName } from '../../platform/channel';
-import { decodeInWorker } from '../../platform/worker/json_worker';
+import { decodeInWorker } from './json_worker';
 import { PlatformInfo } from '../../plugins/platform_info';
 import { HttpError } from './http_error';
 import { AdapterFailure, timedAdapter } from './timed_adapter';

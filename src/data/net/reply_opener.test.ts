@@ -42,7 +42,7 @@ class ThreadWorker {
 }
 
 beforeAll(async () => {
-  await import('../../platform/worker/parse_and_decode.worker');
+  await import('./parse_and_decode.worker');
 });
 
 afterEach(() => {

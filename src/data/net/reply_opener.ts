@@ -1,5 +1,5 @@
 import { aesIv, aesKey } from '../../config/settings';
-import { runInWorker, WorkerJobError } from '../../platform/worker/json_worker';
+import { runInWorker, WorkerJobError } from './json_worker';
 import { AesUtil, CipherException } from '../../utils/cipher_util';
 import { decodeJson } from './json_decode';
 import { unpackJson } from './json_transfer';

@@ -1,4 +1,4 @@
-import type { TransferredJson } from '../../data/net/json_transfer';
+import type { TransferredJson } from './json_transfer';
 
 export type WorkerJob =
   | { id: number; kind: 'decode'; text: string }

@@ -1,8 +1,8 @@
 /// <reference lib="webworker" />
 // The HTTP client's reply work, off the main thread: a JSON decode, or the
 // whole of a large reply (Base64, the cipher, UTF-8 and the decode).
-import { decodeJsonCarefully, parseIfPlain } from '../../data/net/json_decode';
-import { packJson } from '../../data/net/json_transfer';
+import { decodeJsonCarefully, parseIfPlain } from './json_decode';
+import { packJson } from './json_transfer';
 import { AesUtil } from '../../utils/cipher_util';
 import type { WorkerAnswer, WorkerJob } from './json_worker';
 
