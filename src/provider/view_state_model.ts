@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../platform/notifier/change_notifier';
-import { showToast } from '../platform/overlay';
+import { showToast } from '../platform/overlay/toast_store';
 import { HttpError, errorText } from '../data/net/http_error';
 import { NotSuccessException } from '../data/net/exceptions';
 import { UnAuthorizedException } from '../data/enums';
