@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { TextFormField } from '../platform/ui/form';
 import type { TextFormFieldProps } from '../platform/ui/form';
 import { AssetImage } from './asset_image';
-import type { FieldInput } from './field_rules';
+import type { FieldInput } from '../utils/field_rules';
 
 /** A form's text field behind a leading icon, letting in what `input` allows. */
 export function IconFormField({

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { TextEditingController, useFormState } from '../platform/ui/form';
 import type { FormState } from '../platform/ui/form';
-import { mobileInput, textInput } from './field_rules';
+import { mobileInput, textInput } from '../utils/field_rules';
 import { PhoneAndNameFields } from './phone_and_name_fields';
 
 afterEach(cleanup);

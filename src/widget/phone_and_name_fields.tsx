@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { FocusNode, Form } from '../platform/ui/form';
 import type { FormFieldValidator, FormState, TextEditingController } from '../platform/ui/form';
-import type { FieldInput } from './field_rules';
+import type { FieldInput } from '../utils/field_rules';
 import { IconFormField } from './icon_form_field';
 
 export interface PhoneAndNameField {

@@ -3,7 +3,7 @@ import { EmergencyContact } from '../../data/model/location';
 import { refusedBy } from '../../data/net/failures_fake';
 import { ViewState } from '../../provider/view_state';
 import { captureConsoleLines } from '../../utils/console_lines_testing';
-import { keptText } from '../../widget/field_rules';
+import { keptText } from '../../utils/field_rules';
 import {
   EmergencyInfoManagerModel,
   emergencyMobileInput,

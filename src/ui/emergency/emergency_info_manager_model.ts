@@ -3,7 +3,7 @@ import { DataRepository } from '../../data/data_repository';
 import type { EmergencyContact } from '../../data/model/location';
 import { ViewStateModel } from '../../provider/view_state_model';
 import { validateMobileNo } from '../../utils/string_utils';
-import { mobileInput, textInput } from '../../widget/field_rules';
+import { mobileInput, textInput } from '../../utils/field_rules';
 
 export type EmergencyInfoRepository = Pick<
   typeof DataRepository,

@@ -4,7 +4,7 @@ import { S } from '../../generated/l10n';
 import { Locale } from '../../generated/locale';
 import { toasts } from '../../platform/overlay';
 import { captureConsoleLines } from '../../utils/console_lines_testing';
-import { keptText } from '../../widget/field_rules';
+import { keptText } from '../../utils/field_rules';
 import {
   AddFamilyMemberModel,
   familyMobileInput,

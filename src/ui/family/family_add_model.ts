@@ -1,7 +1,7 @@
 import { DataRepository } from '../../data/data_repository';
 import { ViewStateModel } from '../../provider/view_state_model';
 import { validateMobileNo } from '../../utils/string_utils';
-import { mobileInput, textInput } from '../../widget/field_rules';
+import { mobileInput, textInput } from '../../utils/field_rules';
 
 export type AddFamilyMemberRepository = Pick<typeof DataRepository, 'addFamilyMember'>;
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FamilyMember } from '../../data/model/family';
 import { refusedBy } from '../../data/net/failures_fake';
 import { captureConsoleLines } from '../../utils/console_lines_testing';
-import { keptText } from '../../widget/field_rules';
+import { keptText } from '../../utils/field_rules';
 import {
   FamilyMemberSettingModel,
   memberNickInput,

@@ -1,7 +1,7 @@
 import { DataRepository } from '../../data/data_repository';
 import type { FamilyMember } from '../../data/model/family';
 import { ViewStateModel } from '../../provider/view_state_model';
-import { textInput } from '../../widget/field_rules';
+import { textInput } from '../../utils/field_rules';
 
 export type FamilyMemberSettingRepository = Pick<typeof DataRepository, 'updateFamilyMember'>;
 

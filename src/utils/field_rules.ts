@@ -1,6 +1,10 @@
-import { applyFormatters, digitsOnly, lengthLimiting } from '../platform/ui/form';
-import type { TextInputFormatter } from '../platform/ui/form';
-import { MOBILE_NO_LENGTH } from '../utils/string_utils';
+import {
+  applyFormatters,
+  digitsOnly,
+  lengthLimiting,
+} from '../platform/ui/form/text_input_formatter';
+import type { TextInputFormatter } from '../platform/ui/form/text_input_formatter';
+import { MOBILE_NO_LENGTH } from './string_utils';
 
 /** What a text field lets in: its formatters, then at most `maxLength` characters. */
 export interface FieldInput {
