@@ -18,12 +18,17 @@ import { RButton } from '../../../widget/r_button';
 import { LocationRequestPage, requestTexts } from '../../family/family_request';
 import { TabNavigatorModel } from '../tab_navigator_model';
 import { FamilyLocationWidget } from './family_location_widget';
-import { openInvitationSheet } from './invitation_sheet';
 import { showsHint } from './add_hint';
 import { checkLocation } from './check_location';
 import { mainTexts } from './main_texts';
 import { addressText, cardTapAction, isOwnCard } from './member_card';
 import { RequestSheetGate } from './request_sheet_gate';
+
+/** Opens the invitation sheet, fetched on first use, and settles with what it closed with. */
+async function openInvitationSheet(): Promise<boolean | undefined> {
+  const { showAddFamilyMemberPage } = await import('../../family/family_add');
+  return showAddFamilyMemberPage();
+}
 
 /** The family list, the first tab: the circle's cards, the add button and the entries. */
 export function MainPage(): ReactNode {
