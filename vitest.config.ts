@@ -6,8 +6,6 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
-    // Test-side helpers that the app's modules must not carry.
-    setupFiles: ['src/config/storage_manager_testing.ts'],
     // Components opt in with a `// @vitest-environment happy-dom` line.
     restoreMocks: true,
     // The console lines of a test show only when it fails.

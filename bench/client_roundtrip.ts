@@ -5,12 +5,13 @@ import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { BaseRequest } from '../src/data/model/request/base_request';
 import { Http } from '../src/data/net/kovra_api';
+import { nodeTransport } from '../src/data/net/node_transport';
 import { AesUtil } from '../src/utils/cipher_util';
 import { body, interleaved, replies, setUpClient } from './pipeline_work';
 import { report } from './report';
 
 export async function run(): Promise<void> {
-  await setUpClient();
+  const { sources } = await setUpClient();
   const answer = await AesUtil.encrypt(replies['4k']);
   const server = createServer((req, res) => {
     req.resume();
@@ -22,11 +23,13 @@ export async function run(): Promise<void> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   try {
-    const client = new Http({ baseUrl: url });
-    const sent = await (await new BaseRequest('friendGpsTrack', { body }).loadData()).encryptData();
+    const client = new Http({ baseUrl: url, transport: nodeTransport, ...sources });
+    const sent = await (
+      await new BaseRequest('friendGpsTrack', { body }).loadData(sources)
+    ).encryptData();
     const { ours, floor } = await interleaved(
       async () => {
-        const request = await new BaseRequest('friendGpsTrack', { body }).loadData();
+        const request = await new BaseRequest('friendGpsTrack', { body }).loadData(sources);
         const reply = await client.postRequest({ data: request });
         if (reply.data === null) throw new Error('no data');
       },

@@ -3,12 +3,13 @@
 // JSON and the runtime's native AES on the same bytes.
 import { signSuffix } from '../src/config/settings';
 import { StorageManager } from '../src/config/storage_manager';
-import '../src/config/storage_manager_testing';
-import { BaseRequest } from '../src/data/model/request/base_request';
+import { BaseRequest, type EnvelopeSources } from '../src/data/model/request/base_request';
 import { fullFacts } from '../src/data/model/request/device_facts_fixture';
 import type { Reply } from '../src/data/net/api';
 import { ApiInterceptor } from '../src/data/net/kovra_api';
-import { MethodChannel } from '../src/platform/channel';
+import { FakeChannelBinding } from '../src/platform/channel/channel_binding_fake';
+import { memoryBackends } from '../src/platform/stores/memory_backends';
+import { PlatformInfo } from '../src/plugins/platform_info';
 import { Md5Util } from '../src/utils/cipher_util';
 import { discardDebugPrint, setDebugPrint } from '../src/utils/debug_print';
 import { median } from './report';
@@ -38,13 +39,21 @@ export function trailReply(points: number): string {
 export const replies = { '4k': trailReply(30), '193k': trailReply(1460) };
 export type ReplySize = keyof typeof replies;
 
+/** The client's protocol step and what its envelopes are loaded from. */
+export interface PipelineClient {
+  readonly interceptor: ApiInterceptor;
+  readonly sources: EnvelopeSources & { readonly platformInfo: PlatformInfo };
+}
+
 /** The client as the app runs it: stores loaded, debug printing off, device facts answered. */
-export async function setUpClient(): Promise<ApiInterceptor> {
+export async function setUpClient(): Promise<PipelineClient> {
   setDebugPrint(discardDebugPrint);
-  MethodChannel.setMockMethodCallHandler('qarvel/platforminfo', (call) =>
-    call.method === 'commonInfo' ? fullFacts : '2.0.1',
+  const platformInfo = new PlatformInfo(
+    new FakeChannelBinding({
+      'qarvel/platforminfo': (call) => (call.method === 'commonInfo' ? fullFacts : '2.0.1'),
+    }),
   );
-  await StorageManager.initForTest({
+  const backends = memoryBackends({
     preferences: {
       kCustomerId: 1001,
       kLoginName: '13800000000',
@@ -56,7 +65,8 @@ export async function setUpClient(): Promise<ApiInterceptor> {
     },
     keyStore: { kToken: 'token-0001' },
   });
-  return new ApiInterceptor();
+  const stores = await StorageManager.open(backends);
+  return { interceptor: new ApiInterceptor(), sources: { stores, platformInfo } };
 }
 
 /** The bytes of a cipher text, as the transport hands a reply to the client. */
@@ -69,10 +79,10 @@ export function replyBytes(cipher: string): ArrayBuffer {
  * reply check. `replyCipher` is the reply's body as the transport hands it.
  */
 export async function oursOnce(
-  interceptor: ApiInterceptor,
+  { interceptor, sources }: PipelineClient,
   replyCipher: ArrayBuffer,
 ): Promise<void> {
-  const request = await new BaseRequest('friendGpsTrack', { body }).loadData();
+  const request = await new BaseRequest('friendGpsTrack', { body }).loadData(sources);
   const cipher = await request.encryptData();
   if (cipher.length === 0) throw new Error('no cipher text');
   const reply = await interceptor.onResponse({ data: replyCipher } as Reply);

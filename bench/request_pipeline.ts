@@ -30,12 +30,12 @@ function nodeDecrypt(body: ArrayBuffer): string {
 }
 
 async function nodeLine(size: ReplySize): Promise<void> {
-  const interceptor = await setUpClient();
+  const client = await setUpClient();
   // Without a worker nothing moves the bytes away: one copy serves every run.
   const replyCipher = replyBytes(nodeEncrypt(replies[size]));
   const iterations = size === '4k' ? ITERATIONS : Math.max(50, ITERATIONS / 20);
   const { ours, floor } = await interleaved(
-    () => oursOnce(interceptor, replyCipher),
+    () => oursOnce(client, replyCipher),
     async () => {
       if (nodeEncrypt(floorEnvelope()).length === 0) throw new Error('no cipher text');
       const reply = JSON.parse(nodeDecrypt(replyCipher)) as { data: unknown };

@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { StorageManager } from '../src/config/storage_manager';
+import { testServices } from '../src/config/app_services_testing';
+import type { MemorySeed } from '../src/platform/stores/memory_backends';
 import { NotSuccessException } from '../src/data/net/exceptions';
 import type { HttpError } from '../src/data/net/http_error';
 import { Http } from '../src/data/net/kovra_api';
+import { nodeTransport } from '../src/data/net/node_transport';
 import { BaseRequest } from '../src/data/model/request/base_request';
 import { setDebugPrint } from '../src/utils/debug_print';
 import { decrypt, encrypt, md5, secretsFromEnv } from './crypto';
@@ -14,16 +16,28 @@ const postRaw = (body: string) => postTo(service.url, body);
 let service: RunningService;
 let client: Http;
 
+/** The app's client over stores holding `seed`, waiting at most `ms` for each step. */
+async function clientWith(seed: MemorySeed, ms = 2000): Promise<Http> {
+  const { stores, channels } = await testServices({ seed });
+  return new Http({
+    baseUrl: service.url,
+    transport: nodeTransport,
+    stores,
+    platformInfo: channels.platformInfo,
+    connectTimeout: ms,
+    receiveTimeout: ms,
+  });
+}
+
 beforeAll(async () => {
   service = await startServer({ port: 0, testMode: true, log: () => {} });
-  client = new Http({ baseUrl: service.url, connectTimeout: 2000, receiveTimeout: 2000 });
 });
 afterAll(() => service.close());
 
 beforeEach(async () => {
   setDebugPrint(() => {});
   await fetch(`${service.url}/__reset`, { method: 'POST' });
-  await StorageManager.initForTest({ preferences: { kCustomerId: 12, kLoginName: '13800000000' } });
+  client = await clientWith({ preferences: { kCustomerId: 12, kLoginName: '13800000000' } });
 });
 
 async function control(script: unknown): Promise<void> {
@@ -44,7 +58,7 @@ async function calls(): Promise<{ call: string; head: unknown; body: unknown }[]
 
 describe('the stand-in service', () => {
   it('answers an envelope posted by the app client, and records the call with its head', async () => {
-    const request = await new BaseRequest('appActive').loadData();
+    const request = await new BaseRequest('appActive').loadData(client);
     await expect(client.postRequest({ data: request })).resolves.toEqual({ data: null });
     expect(await calls()).toEqual([
       {
@@ -83,7 +97,7 @@ describe('the stand-in service', () => {
   ])(
     '"/__calls" answers each call with its decoded body: $rule',
     async ({ call, body, logged }) => {
-      const request = await new BaseRequest(call, { body }).loadData();
+      const request = await new BaseRequest(call, { body }).loadData(client);
       await client.postRequest({ data: request }).catch(() => undefined);
       const [received] = await calls();
       expect(received?.call).toBe(call);
@@ -192,7 +206,7 @@ describe('the stand-in service', () => {
 
 describe('test-mode control', () => {
   const post = async () =>
-    client.postRequest({ data: await new BaseRequest('appActive').loadData() });
+    client.postRequest({ data: await new BaseRequest('appActive').loadData(client) });
 
   it('answers the next request of a call with the scripted code, then normally', async () => {
     await control({ call: 'appActive', returnCode: '100001', returnMsg: '服务维护中' });
@@ -215,8 +229,8 @@ describe('test-mode control', () => {
 
   it('delays an answer past the client time-out: the connection was made, so it is the receive time-out', async () => {
     await control({ call: 'appActive', delayMs: 400 });
-    const impatient = new Http({ baseUrl: service.url, connectTimeout: 100, receiveTimeout: 100 });
-    const request = await new BaseRequest('appActive').loadData();
+    const impatient = await clientWith({}, 100);
+    const request = await new BaseRequest('appActive').loadData(client);
     const error = (await impatient
       .postRequest({ data: request })
       .catch((e: unknown) => e)) as HttpError;
@@ -248,11 +262,11 @@ describe('test-mode control', () => {
     expect(user).toMatchObject({ customerId: 1001, mobileNo: '13800000001' });
     expect(user.token).toMatch(/^\S{16,}$/);
 
-    await StorageManager.initForTest({
+    client = await clientWith({
       preferences: { kCustomerId: user.customerId, kLoginName: user.mobileNo },
       keyStore: { kToken: user.token },
     });
-    const request = await new BaseRequest('cstmInfo').loadData();
+    const request = await new BaseRequest('cstmInfo').loadData(client);
     await expect(client.postRequest({ data: request })).resolves.toMatchObject({
       data: { customerId: 1001 },
     });

@@ -3,7 +3,9 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MyApp } from './app';
-import { StorageManager } from './config/storage_manager';
+import { testServices, type TestServices } from './config/app_services_testing';
+import { useServices } from './config/services_context';
+import { useMapBackend } from './platform/amap/map_backend_context';
 import { Navigator } from './platform/navigator/root_navigator';
 import { PageRoute } from './platform/navigator/route';
 import { setTransitionScale } from './platform/navigator/transitions';
@@ -12,8 +14,9 @@ import { useTheme } from './platform/ui/theme';
 import { ThemeModel } from './view_model/theme_model';
 
 beforeAll(() => setTransitionScale(0));
+let services: TestServices;
 beforeEach(async () => {
-  await StorageManager.initForTest({});
+  services = await testServices();
 });
 afterEach(cleanup);
 
@@ -25,7 +28,7 @@ async function flush(): Promise<void> {
 
 describe('MyApp', () => {
   it('opens on "/" and rebuilds every open page when the theme changes', async () => {
-    render(<MyApp />);
+    render(<MyApp services={services} />);
     // The main frame, on its family list.
     expect(screen.getByRole('heading', { name: '我关心的人' })).toBeTruthy();
     await act(async () => void Navigator.pushNamed('nowhere'));
@@ -57,7 +60,7 @@ describe('MyApp', () => {
       themeModel = useProvided(ThemeModel);
       return <p>{themeModel.userDarkMode ? 'dark page' : 'light page'}</p>;
     }
-    render(<MyApp />);
+    render(<MyApp services={services} />);
     await act(async () => void Navigator.of().push(new PageRoute({ builder: () => <Probe /> })));
     await flush();
     expect(screen.getByText('light page')).toBeTruthy();
@@ -65,18 +68,20 @@ describe('MyApp', () => {
     expect(screen.getByText('dark page')).toBeTruthy();
   });
 
-  it('gives pages the theme that the theme model builds', async () => {
-    let brightness: string | null = null;
+  it('gives pages the theme that the theme model builds, its services and their map backend', async () => {
+    const reached: unknown[] = [];
     function Probe(): ReactNode {
-      brightness = useTheme().brightness;
+      reached.push(useTheme().brightness, useServices(), useMapBackend());
       return null;
     }
-    render(<MyApp />);
+    render(<MyApp services={services} />);
     await act(
       async () =>
         void Navigator.of().push({ transition: 'none', opaque: false, build: () => <Probe /> }),
     );
     await flush();
-    expect(brightness).toBe('light');
+    expect(reached[0]).toBe('light');
+    expect(reached[1]).toBe(services);
+    expect(reached[2]).toBe(services.map);
   });
 });

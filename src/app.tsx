@@ -1,6 +1,9 @@
+import { useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { Router } from './config/router';
+import type { AppServices } from './config/app_services';
 import { providers } from './config/provider_manager';
+import { ServicesProvider } from './config/services_context';
 import { Localizations } from './generated/localizations';
 import { NavigatorHost } from './platform/navigator/navigator_view';
 import type { RouteGenerator } from './platform/navigator/route';
@@ -58,15 +61,22 @@ export function AppShell({
   );
 }
 
-/** The root view: the toast host, the app-wide models, and the shell, under a page for failures. */
-export function MyApp(): ReactNode {
+/**
+ * The root view: the app's services, the toast host, the app-wide models
+ * over those services, and the shell, under a page for failures.
+ */
+export function MyApp({ services }: { services: AppServices }): ReactNode {
+  // The entries are read once: the models live as long as the root.
+  const [entries] = useState(() => providers(services));
   return (
     <AppErrorBoundary>
-      <OverlayHost>
-        <MultiProvider providers={providers}>
-          <AppShell />
-        </MultiProvider>
-      </OverlayHost>
+      <ServicesProvider services={services}>
+        <OverlayHost>
+          <MultiProvider providers={entries}>
+            <AppShell />
+          </MultiProvider>
+        </OverlayHost>
+      </ServicesProvider>
     </AppErrorBoundary>
   );
 }

@@ -1,51 +1,96 @@
 import { describe, expect, it } from 'vitest';
+import type { AppServices } from './config/app_services';
+import { testMapBackend, testServices } from './config/app_services_testing';
 import { StorageManager } from './config/storage_manager';
+import { DataRepository } from './data/data_repository';
 import { debugPrint, setDebugPrint } from './utils/debug_print';
 import { isAppActive, main } from './main';
 import type { StartUpSteps } from './main';
-import type { MemorySeed } from './platform/stores/memory_backends';
+import { memoryBackends, type MemorySeed } from './platform/stores/memory_backends';
 
-function fakeSteps(seed: MemorySeed, overrides: Partial<StartUpSteps> = {}) {
+/** The first-start report, noted in the start-up log; `failWith` stands for no connection. */
+class ReportingRepository extends DataRepository {
+  failWith: Error | null = null;
+
+  constructor(
+    services: AppServices,
+    private readonly log: string[],
+  ) {
+    super(services.http);
+  }
+
+  override async appActive(): Promise<void> {
+    this.log.push('appActive');
+    if (this.failWith) throw this.failWith;
+  }
+}
+
+/**
+ * Start-up over in-memory stores and a test map: the steps note themselves in
+ * `log`, and the services report the first start there too.
+ */
+async function fakeStart(seed: MemorySeed, overrides: Partial<StartUpSteps> = {}) {
   const log: string[] = [];
+  const backends = memoryBackends(seed);
+  const services = await testServices({ backends });
+  const repository = new ReportingRepository(services, log);
+  let composed: AppServices | null = null;
+  let shown: AppServices | null = null;
   const steps: StartUpSteps = {
-    initStores: async () => {
+    openStores: async () => {
       log.push('stores');
-      await StorageManager.initForTest(seed);
+      return StorageManager.open(backends);
     },
     setMapLogEnabled: async (enabled) => void log.push(`map log ${enabled}`),
     initMap: async (keys) => {
       log.push(`map init ${keys.iosKey.length}/${keys.androidKey.length}`);
+      return testMapBackend();
     },
-    showRoot: () => void log.push('root'),
+    composeServices: (stores, map) => {
+      log.push(`services ${map.name}`);
+      composed = { ...services, stores, map, repository };
+      return composed;
+    },
+    showRoot: (root) => {
+      shown = root;
+      log.push('root');
+    },
     setStatusBarTransparent: async () => void log.push('status bar'),
-    appActive: async () => void log.push('appActive'),
     ...overrides,
   };
-  return { steps, log };
+  return {
+    run: () => main(steps),
+    log,
+    repository,
+    stores: () => composed?.stores ?? null,
+    shown: () => shown,
+  };
 }
 
 describe('main', () => {
-  it('runs its steps in order and reports the first start', async () => {
-    const { steps, log } = fakeSteps({});
-    await main(steps);
-    expect(log).toEqual([
+  it('runs its steps in order, shows the root with the services, and reports the first start', async () => {
+    const start = await fakeStart({});
+    await start.run();
+    expect(start.log).toEqual([
       'stores',
       'map log false',
       'map init 32/32',
+      'services test',
       'root',
       'status bar',
       'appActive',
     ]);
-    expect(StorageManager.sharedPreferences.getBool('app_active')).toBe(true);
+    expect(start.shown()?.repository).toBe(start.repository);
+    expect(start.stores()?.sharedPreferences.getBool('app_active')).toBe(true);
   });
 
   it('silences the debug-print hook first', async () => {
     setDebugPrint(null);
     const printed: string[] = [];
-    const { steps } = fakeSteps(
+    const start = await fakeStart(
       {},
       {
-        initStores: async () => {
+        openStores: async () => {
           const original = console.log;
           console.log = (line: string) => void printed.push(line);
           try {
@@ -53,11 +98,11 @@ describe('main', () => {
           } finally {
             console.log = original;
           }
-          await StorageManager.initForTest({});
+          return StorageManager.open(memoryBackends());
         },
       },
     );
-    await main(steps);
+    await start.run();
     expect(printed).toEqual([]);
   });
 
@@ -67,31 +112,25 @@ describe('main', () => {
     { rule: 'a text under the key reads as absent: sent', stored: 'yes', sent: true },
     { rule: 'a number under the key reads as absent: sent', stored: 1, sent: true },
   ])('$rule', async ({ stored, sent }) => {
-    const { steps, log } = fakeSteps({ preferences: { app_active: stored } });
-    await main(steps);
-    expect(log.includes('appActive')).toBe(sent);
-    expect(StorageManager.sharedPreferences.getBool('app_active')).toBe(true);
+    const start = await fakeStart({ preferences: { app_active: stored } });
+    await start.run();
+    expect(start.log.includes('appActive')).toBe(sent);
+    expect(start.stores()?.sharedPreferences.getBool('app_active')).toBe(true);
   });
 
   it('leaves the mark unset when the report fails, so the next start reports again', async () => {
-    const failing = fakeSteps(
-      {},
-      {
-        appActive: async () => {
-          throw new Error('no connection');
-        },
-      },
-    );
-    await expect(main(failing.steps)).rejects.toThrow('no connection');
-    expect(failing.log).toContain('root');
-    expect(isAppActive()).toBe(false);
+    const start = await fakeStart({});
+    start.repository.failWith = new Error('no connection');
+    await expect(start.run()).rejects.toThrow('no connection');
+    expect(start.log).toContain('root');
+    expect(isAppActive(start.stores()!)).toBe(false);
   });
 
   it.each([
     {
       step: 'the stores',
       overrides: {
-        initStores: async () => {
+        openStores: async (): Promise<StorageManager> => {
           throw new Error('disk full');
         },
       },
@@ -99,16 +138,16 @@ describe('main', () => {
     {
       step: 'the map SDK',
       overrides: {
-        initMap: async () => {
+        initMap: async (): Promise<never> => {
           throw new Error('bad key');
         },
       },
     },
   ])('stops before the root view when $step fail', async ({ overrides }) => {
-    const { steps, log } = fakeSteps({}, overrides);
-    await expect(main(steps)).rejects.toThrow();
-    expect(log).not.toContain('root');
-    expect(log).not.toContain('appActive');
+    const start = await fakeStart({}, overrides);
+    await expect(start.run()).rejects.toThrow();
+    expect(start.log).not.toContain('root');
+    expect(start.log).not.toContain('appActive');
   });
 });
 
@@ -119,9 +158,13 @@ describe('isAppActive', () => {
     { stored: false, active: false },
     { stored: 'true', active: false },
   ])('is $active with $stored stored', async ({ stored, active }) => {
-    await StorageManager.initForTest(
-      stored === undefined ? {} : { preferences: { app_active: stored } },
+    const stores = await StorageManager.open(
+      memoryBackends(stored === undefined ? {} : { preferences: { app_active: stored } }),
     );
-    expect(isAppActive()).toBe(active);
+    expect(isAppActive(stores)).toBe(active);
+  });
+
+  it('reads as false when the stores are not open', () => {
+    expect(isAppActive(new StorageManager(memoryBackends()))).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
+import { appServices, type AppServices } from './config/app_services';
 import {
   amapAndroidKey,
   amapIosKey,
@@ -8,9 +9,10 @@ import {
   amapWebKey,
 } from './config/settings';
 import { StorageManager } from './config/storage_manager';
-import { DataRepository } from './data/data_repository';
 import { AmapSdk } from './platform/amap/amap_sdk';
-import { chooseMapProvider } from './platform/amap/provider_choice';
+import type { MapBackend } from './platform/amap/map_backend';
+import { chooseMapBackend } from './platform/amap/map_backends';
+import { platformServices } from './platform/platform_services';
 import { setStatusBarTransparent } from './platform/status_bar/status_bar';
 import { discardDebugPrint, setDebugPrint } from './utils/debug_print';
 import './index.css';
@@ -18,9 +20,9 @@ import './index.css';
 const kAppActive = 'app_active';
 
 /** Whether the service has acknowledged the app's first start; any failure reads as false. */
-export function isAppActive(): boolean {
+export function isAppActive(stores: StorageManager): boolean {
   try {
-    return StorageManager.sharedPreferences.getBool(kAppActive) === true;
+    return stores.sharedPreferences.getBool(kAppActive) === true;
   } catch {
     return false;
   }
@@ -28,51 +30,55 @@ export function isAppActive(): boolean {
 
 /** The steps of start-up that reach outside; tests hand in fakes. */
 export interface StartUpSteps {
-  initStores(): Promise<void>;
+  openStores(): Promise<StorageManager>;
   setMapLogEnabled(enabled: boolean): Promise<void>;
-  initMap(keys: { iosKey: string; androidKey: string }): Promise<void>;
-  showRoot(): void;
+  initMap(keys: { iosKey: string; androidKey: string }): Promise<MapBackend>;
+  /** The app's one services object, over the opened stores and the chosen map. */
+  composeServices(stores: StorageManager, map: MapBackend): AppServices;
+  showRoot(services: AppServices): void;
   setStatusBarTransparent(): Promise<void>;
-  appActive(): Promise<void>;
 }
 
-const platformSteps: StartUpSteps = {
-  initStores: () => StorageManager.init(),
-  setMapLogEnabled: (enabled) => AmapSdk.setLogEnabled(enabled),
-  initMap: async (keys) => {
-    await AmapSdk.init(keys);
-    // A build with a web key draws with the provider; its API loads on first use. The key is
-    // tested where the build can see it, so that a build without one leaves the provider out.
-    if (!import.meta.env.VITE_AMAP_WEB_KEY) return;
-    await chooseMapProvider({
-      webKey: amapWebKey,
-      securityCode: amapSecurityCode,
-      serviceHost: amapServiceHost,
-    });
-  },
-  showRoot: () => createRoot(document.getElementById('root')!).render(<MyApp />),
-  setStatusBarTransparent,
-  appActive: () => DataRepository.appActive(),
-};
+function platformSteps(): StartUpSteps {
+  const platform = platformServices();
+  return {
+    openStores: () => StorageManager.open(platform.storeBackends),
+    setMapLogEnabled: (enabled) => AmapSdk.setLogEnabled(enabled),
+    initMap: async (keys) => {
+      await AmapSdk.init(keys);
+      // A build with a web key draws with the provider; its API loads on first use.
+      return chooseMapBackend({
+        webKey: amapWebKey,
+        securityCode: amapSecurityCode,
+        serviceHost: amapServiceHost,
+      });
+    },
+    composeServices: (stores, map) => appServices(platform, stores, map),
+    showRoot: (services) =>
+      createRoot(document.getElementById('root')!).render(<MyApp services={services} />),
+    setStatusBarTransparent,
+  };
+}
 
 /**
  * Start-up, in its fixed order; nothing is caught, so a failure ends it there
  * (before the root view when the stores or the map SDK fail). Resolves when
  * the first-start report is done or skipped.
  */
-export async function main(steps: StartUpSteps = platformSteps): Promise<void> {
+export async function main(steps: StartUpSteps = platformSteps()): Promise<void> {
   setDebugPrint(discardDebugPrint);
   // The interface binding needs no set-up in a web view.
-  await steps.initStores();
+  const stores = await steps.openStores();
   await steps.setMapLogEnabled(false);
-  await steps.initMap({ iosKey: amapIosKey, androidKey: amapAndroidKey });
-  steps.showRoot();
+  const map = await steps.initMap({ iosKey: amapIosKey, androidKey: amapAndroidKey });
+  const services = steps.composeServices(stores, map);
+  steps.showRoot(services);
   // Android only (the layer knows); only the bar's colour changes.
   void steps.setStatusBarTransparent();
-  if (!isAppActive()) {
-    await steps.appActive();
+  if (!isAppActive(stores)) {
+    await services.repository.appActive();
     // Not awaited: the preferences answer from memory at once.
-    StorageManager.sharedPreferences.setBool(kAppActive, true);
+    stores.sharedPreferences.setBool(kAppActive, true);
   }
 }
 

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { LatLng } from '../../src/platform/amap/lat_lng';
 import type { AmapController } from '../../src/platform/amap/amap_types';
 import { OfflineAmapView } from '../../src/platform/amap/offline/offline_map_view';
-import { OfflineTraceClient } from '../../src/platform/amap/offline_trace_client';
+import { OfflineTraceClient } from '../../src/platform/amap/offline/offline_trace_client';
 import type { MapScene } from '../../src/platform/amap/offline/map_scene';
 import { TLocation } from '../../src/data/model/location';
 import { AmapLocationModel } from '../../src/ui/main/tab/amap_location_model';
@@ -116,14 +116,17 @@ const bench = {
   async drawDay(count: number): Promise<number> {
     const map = controller as AmapController;
     const trail = walk(count);
-    const model = new AmapLocationModel({
-      repository: {
-        fetchFamilyTrail: () => Promise.resolve(trail),
-        fetchFamilyLastGps: () => Promise.reject(new Error('not used')),
+    const model = new AmapLocationModel(
+      {
+        repository: {
+          fetchFamilyTrail: () => Promise.resolve(trail),
+          fetchFamilyLastGps: () => Promise.reject(new Error('not used')),
+        },
+        map: { traceClient: new OfflineTraceClient() },
+        now: () => Date.now(),
       },
-      traceClient: new OfflineTraceClient(),
-      toast: () => {},
-    });
+      () => {},
+    );
     model.attachMap(map, { imageConfiguration: { devicePixelRatio: devicePixelRatio } });
     await frame();
     const scene = map as MapScene;

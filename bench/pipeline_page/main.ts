@@ -24,7 +24,7 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
 async function start() {
-  const interceptor = await setUpClient();
+  const client = await setUpClient();
   const subtle = crypto.subtle;
   const key = await subtle.importKey('raw', encoder.encode(aesKey), { name: 'AES-CBC' }, false, [
     'encrypt',
@@ -58,7 +58,7 @@ async function start() {
     // The page's clock ticks in 0.1 ms: a 4 kB sample times 20 runs.
     pipeline: (size: ReplySize, samples: number) =>
       interleaved(
-        () => oursOnce(interceptor, take(size)),
+        () => oursOnce(client, take(size)),
         () => floor(size),
         {
           samples,
@@ -73,7 +73,7 @@ async function start() {
     /** Only the reply step, `count` times in turn (the main thread's share is measured outside). */
     async replies(size: ReplySize, count: number): Promise<void> {
       for (let i = 0; i < count; i++) {
-        const reply = await interceptor.onResponse({ data: take(size) } as Reply);
+        const reply = await client.interceptor.onResponse({ data: take(size) } as Reply);
         if (reply.data === null) throw new Error('no data');
       }
     },

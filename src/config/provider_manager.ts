@@ -5,13 +5,16 @@ import { LocationModel } from '../view_model/location_model';
 import { MessageModel } from '../view_model/message_model';
 import { ThemeModel } from '../view_model/theme_model';
 import { UserModel } from '../view_model/user_model';
+import type { AppServices } from './app_services';
 
-/** Models that stand alone, created with their plain constructors on first read. */
-export const independentServices: readonly ProviderEntry[] = [
-  createEntry(ThemeModel, () => new ThemeModel()),
-  createEntry(LocaleModel, () => new LocaleModel()),
-  createEntry(UserModel, () => new UserModel()),
-];
+/** Models that stand alone, created over the services on first read. */
+export function independentServices(services: AppServices): readonly ProviderEntry[] {
+  return [
+    createEntry(ThemeModel, () => new ThemeModel(services.stores.sharedPreferences)),
+    createEntry(LocaleModel, () => new LocaleModel(services.stores.sharedPreferences)),
+    createEntry(UserModel, () => new UserModel(services.stores, services.channels.account)),
+  ];
+}
 
 /**
  * Hands the user model on only when the logged-in customer changed (a log-in,
@@ -35,30 +38,34 @@ export function onCustomerChange<M extends object>(
  * Models derived from the user model: created once, then handed the user
  * model on first read and after each of its notifications.
  */
-export const dependentServices: readonly ProviderEntry[] = [
-  proxyEntry(
-    MessageModel,
-    UserModel,
-    () => new MessageModel(),
-    (userModel, model) => model.updateUserModel(userModel),
-  ),
-  proxyEntry(
-    LocationModel,
-    UserModel,
-    (read) => {
-      const model = new LocationModel(read(UserModel));
-      model.initData();
-      return model;
-    },
-    onCustomerChange((userModel, model) => void model.updateUserModel(userModel)),
-  ),
-];
+export function dependentServices(services: AppServices): readonly ProviderEntry[] {
+  return [
+    proxyEntry(
+      MessageModel,
+      UserModel,
+      () => new MessageModel(services.repository),
+      (userModel, model) => model.updateUserModel(userModel),
+    ),
+    proxyEntry(
+      LocationModel,
+      UserModel,
+      (read) => {
+        const model = new LocationModel(read(UserModel), services);
+        model.initData();
+        return model;
+      },
+      onCustomerChange((userModel, model) => void model.updateUserModel(userModel)),
+    ),
+  ];
+}
 
 export const uiConsumableProviders: readonly ProviderEntry[] = [];
 
-/** Every app-wide model entry, in this order; read once by the root view. */
-export const providers: readonly ProviderEntry[] = [
-  ...independentServices,
-  ...dependentServices,
-  ...uiConsumableProviders,
-];
+/** Every app-wide model entry over `services`, in this order; read once by the root view. */
+export function providers(services: AppServices): readonly ProviderEntry[] {
+  return [
+    ...independentServices(services),
+    ...dependentServices(services),
+    ...uiConsumableProviders,
+  ];
+}

@@ -1,8 +1,31 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryBackends } from '../platform/stores/memory_backends';
+import type { MemoryBackends, MemorySeed } from '../platform/stores/memory_backends';
 import { StorageManager } from './storage_manager';
 
-afterEach(() => StorageManager.flush());
+let stores: StorageManager | null = null;
+
+/** A start of the app over `backends`: the stores it opens. */
+async function start(backends: MemoryBackends): Promise<StorageManager> {
+  stores = await StorageManager.open(backends);
+  return stores;
+}
+
+async function startWith(seed: MemorySeed = {}): Promise<MemoryBackends> {
+  const backends = memoryBackends(seed);
+  await start(backends);
+  return backends;
+}
+
+function opened(): StorageManager {
+  if (stores === null) throw new Error('no stores were opened');
+  return stores;
+}
+
+afterEach(async () => {
+  await stores?.flush();
+  stores = null;
+});
 
 describe('StorageManager token moves', () => {
   it.each([
@@ -51,13 +74,13 @@ describe('StorageManager token moves', () => {
       userToken: undefined,
     },
   ])('$rule', async ({ seed, token, preferenceLeft, userToken }) => {
-    const backends = await StorageManager.initForTest(seed);
-    await StorageManager.flush();
-    expect(StorageManager.token).toBe(token);
+    const backends = await startWith(seed);
+    await opened().flush();
+    expect(opened().token).toBe(token);
     expect(backends.keyStore.items.get('kToken') ?? null).toBe(token);
-    expect(StorageManager.sharedPreferences.containsKey('kToken')).toBe(preferenceLeft);
+    expect(opened().sharedPreferences.containsKey('kToken')).toBe(preferenceLeft);
     expect(backends.preferences.values.has('kToken')).toBe(preferenceLeft);
-    const user = StorageManager.localStorage.getItem('kUser') as Record<string, unknown> | null;
+    const user = opened().localStorage.getItem('kUser') as Record<string, unknown> | null;
     expect(user?.['token']).toBe(userToken);
     if (userToken === null) {
       // The file holds no token either, and the rest of the record is kept.
@@ -75,9 +98,9 @@ describe('StorageManager token moves', () => {
       localStorage: { kUser: { token: 'u' } },
     });
     backends.keyStore.failWrites = true;
-    await StorageManager.init(backends);
-    await StorageManager.flush();
-    expect(StorageManager.token).toBe('pref-token');
+    await start(backends);
+    await opened().flush();
+    expect(opened().token).toBe('pref-token');
     expect(backends.preferences.values.get('kToken')).toEqual({
       type: 'string',
       value: 'pref-token',
@@ -85,8 +108,8 @@ describe('StorageManager token moves', () => {
     expect(JSON.parse(backends.file.text ?? '{}').kUser.token).toBe('u');
 
     backends.keyStore.failWrites = false;
-    await StorageManager.init(backends);
-    await StorageManager.flush();
+    await start(backends);
+    await opened().flush();
     expect(backends.keyStore.items.get('kToken')).toBe('pref-token');
     expect(backends.preferences.values.has('kToken')).toBe(false);
     expect(JSON.parse(backends.file.text ?? '{}').kUser.token).toBeNull();
@@ -108,53 +131,55 @@ describe('StorageManager token moves', () => {
       preferences: { kCustomerId: 3 },
     });
     breakIt(backends);
-    await expect(StorageManager.init(backends)).resolves.toBeUndefined();
-    expect(StorageManager.token).toBeNull();
-    expect(StorageManager.sharedPreferences.getInt('kCustomerId')).toBe(3);
+    await expect(start(backends)).resolves.toBeInstanceOf(StorageManager);
+    expect(opened().token).toBeNull();
+    expect(opened().sharedPreferences.getInt('kCustomerId')).toBe(3);
     expect(warn.mock.calls.flat().join('\n')).not.toContain('secret-token');
   });
 
   it('fails init when the preferences cannot be loaded', async () => {
     const backends = memoryBackends();
     backends.preferences.failLoad = true;
-    await expect(StorageManager.init(backends)).rejects.toThrow('cannot be loaded');
-    expect(() => StorageManager.sharedPreferences).toThrow('init');
+    const failing = new StorageManager(backends);
+    await expect(failing.init()).rejects.toThrow('cannot be loaded');
+    expect(() => failing.sharedPreferences).toThrow('init');
+    expect(() => failing.localStorage).toThrow('init');
   });
 });
 
-describe('StorageManager.saveToken and removeToken', () => {
+describe('opened().saveToken and removeToken', () => {
   it('change the token at once and reach the key store in order', async () => {
-    const backends = await StorageManager.initForTest();
-    StorageManager.saveToken('t1');
-    expect(StorageManager.token).toBe('t1');
-    StorageManager.saveToken('t2');
-    StorageManager.removeToken();
-    expect(StorageManager.token).toBeNull();
-    await StorageManager.flush();
+    const backends = await startWith();
+    opened().saveToken('t1');
+    expect(opened().token).toBe('t1');
+    opened().saveToken('t2');
+    opened().removeToken();
+    expect(opened().token).toBeNull();
+    await opened().flush();
     expect(backends.keyStore.items.has('kToken')).toBe(false);
 
-    StorageManager.saveToken('t3');
-    StorageManager.saveToken(null);
-    await StorageManager.flush();
-    expect(StorageManager.token).toBeNull();
+    opened().saveToken('t3');
+    opened().saveToken(null);
+    await opened().flush();
+    expect(opened().token).toBeNull();
     expect(backends.keyStore.items.has('kToken')).toBe(false);
   });
 
   it('a restart reads the saved token back', async () => {
     const backends = memoryBackends();
-    await StorageManager.init(backends);
-    StorageManager.saveToken('persisted');
-    await StorageManager.flush();
-    await StorageManager.init(backends);
-    expect(StorageManager.token).toBe('persisted');
+    await start(backends);
+    opened().saveToken('persisted');
+    await opened().flush();
+    await start(backends);
+    expect(opened().token).toBe('persisted');
   });
 });
 
 describe('sharedPreferences', () => {
   it('reads typed values from memory at once, and a restart reads what reached the platform', async () => {
     const backends = memoryBackends();
-    await StorageManager.init(backends);
-    const prefs = StorageManager.sharedPreferences;
+    await start(backends);
+    const prefs = opened().sharedPreferences;
     prefs.setBool('app_active', true);
     prefs.setInt('kCustomerId', 1024);
     prefs.setDouble('kLatitude', 116);
@@ -163,13 +188,13 @@ describe('sharedPreferences', () => {
     expect(prefs.getInt('kCustomerId')).toBe(1024);
     expect(prefs.getDouble('kLatitude')).toBe(116);
     expect(prefs.getString('kCity')).toBe('北京市');
-    await StorageManager.flush();
-    await StorageManager.init(backends);
-    expect(StorageManager.sharedPreferences.get('kLatitude')).toEqual({
+    await opened().flush();
+    await start(backends);
+    expect(opened().sharedPreferences.get('kLatitude')).toEqual({
       type: 'double',
       value: 116,
     });
-    expect(StorageManager.sharedPreferences.getString('kCity')).toBe('北京市');
+    expect(opened().sharedPreferences.getString('kCity')).toBe('北京市');
   });
 
   it.each([
@@ -179,31 +204,31 @@ describe('sharedPreferences', () => {
     { rule: 'text read as int', key: 'kCustomerId', value: '5', read: 'getInt' },
     { rule: 'bool read as text', key: 'kCustomerId', value: true, read: 'getString' },
   ] as const)('a typed read of another type fails: $rule', async ({ key, value, read }) => {
-    await StorageManager.initForTest({ preferences: { [key]: value } });
-    expect(() => StorageManager.sharedPreferences[read](key)).toThrow(TypeError);
+    await startWith({ preferences: { [key]: value } });
+    expect(() => opened().sharedPreferences[read](key)).toThrow(TypeError);
   });
 
   it('null writes and remove drop the key; absent keys read null', async () => {
-    const backends = await StorageManager.initForTest({
+    const backends = await startWith({
       preferences: { kLoginName: '138', kCustomerId: 9 },
     });
-    const prefs = StorageManager.sharedPreferences;
+    const prefs = opened().sharedPreferences;
     prefs.setString('kLoginName', null);
     prefs.remove('kCustomerId');
     expect(prefs.containsKey('kLoginName')).toBe(false);
     expect(prefs.getInt('kCustomerId')).toBeNull();
     expect(prefs.getBool('never-written')).toBeNull();
-    await StorageManager.flush();
+    await opened().flush();
     expect([...backends.preferences.values.keys()]).toEqual([]);
   });
 
   it('a failed platform write keeps the value in memory', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const backends = await StorageManager.initForTest();
+    const backends = await startWith();
     backends.preferences.failWrites = true;
-    StorageManager.sharedPreferences.setBool('app_active', true);
-    await StorageManager.flush();
-    expect(StorageManager.sharedPreferences.getBool('app_active')).toBe(true);
+    opened().sharedPreferences.setBool('app_active', true);
+    await opened().flush();
+    expect(opened().sharedPreferences.getBool('app_active')).toBe(true);
     expect(backends.preferences.values.has('app_active')).toBe(false);
   });
 });
@@ -220,16 +245,14 @@ describe('localStorage', () => {
   }
 
   it('a record written as an item reads back at once as a plain map', async () => {
-    const backends = await StorageManager.initForTest();
-    StorageManager.localStorage.setItem('mapCenterLatlng', new Point(39.9, 116.4));
-    const read = StorageManager.localStorage.getItem('mapCenterLatlng');
+    const backends = await startWith();
+    opened().localStorage.setItem('mapCenterLatlng', new Point(39.9, 116.4));
+    const read = opened().localStorage.getItem('mapCenterLatlng');
     expect(read).not.toBeInstanceOf(Point);
     expect(read).toEqual({ latitude: 39.9, longitude: 116.4 });
-    StorageManager.localStorage.setItem('kMainPageData', [new Point(1, 2)]);
-    expect(StorageManager.localStorage.getItem('kMainPageData')).toEqual([
-      { latitude: 1, longitude: 2 },
-    ]);
-    await StorageManager.flush();
+    opened().localStorage.setItem('kMainPageData', [new Point(1, 2)]);
+    expect(opened().localStorage.getItem('kMainPageData')).toEqual([{ latitude: 1, longitude: 2 }]);
+    await opened().flush();
     expect(JSON.parse(backends.file.text ?? '')).toEqual({
       mapCenterLatlng: { latitude: 39.9, longitude: 116.4 },
       kMainPageData: [{ latitude: 1, longitude: 2 }],
@@ -237,7 +260,7 @@ describe('localStorage', () => {
   });
 
   it('writes the whole store, serialised, and keeps changes made during a write', async () => {
-    const backends = await StorageManager.initForTest({ localStorage: { a: 1 } });
+    const backends = await startWith({ localStorage: { a: 1 } });
     const file = backends.file;
     const plainWrite = file.write.bind(file);
     let running = 0;
@@ -251,7 +274,7 @@ describe('localStorage', () => {
       await plainWrite(text);
       running--;
     };
-    const store = StorageManager.localStorage;
+    const store = opened().localStorage;
     store.setItem('b', 2);
     await vi.waitFor(() => expect(started).toHaveLength(1));
     // The first write is on its way: these three changes wait for it, then go out together.
@@ -274,13 +297,13 @@ describe('localStorage', () => {
 
   it('a failed file write keeps the change in memory for the run', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const backends = await StorageManager.initForTest({
+    const backends = await startWith({
       localStorage: { kUser: { customerId: 1 } },
     });
     backends.file.failWrites = true;
-    StorageManager.localStorage.deleteItem('kUser');
-    await StorageManager.flush();
-    expect(StorageManager.localStorage.getItem('kUser')).toBeNull();
+    opened().localStorage.deleteItem('kUser');
+    await opened().flush();
+    expect(opened().localStorage.getItem('kUser')).toBeNull();
     expect(JSON.parse(backends.file.text ?? '')).toEqual({ kUser: { customerId: 1 } });
   });
 
@@ -293,12 +316,12 @@ describe('localStorage', () => {
       const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {});
       const backends = memoryBackends();
       backends.file.text = text;
-      await StorageManager.init(backends);
-      expect(StorageManager.localStorage.getItem('kUser')).toBeNull();
-      expect(StorageManager.localStorage.damagedCopy).toBe('LocalStorage.damaged-1.json');
+      await start(backends);
+      expect(opened().localStorage.getItem('kUser')).toBeNull();
+      expect(opened().localStorage.damagedCopy).toBe('LocalStorage.damaged-1.json');
       expect([...backends.file.asides.values()]).toEqual([text]);
-      StorageManager.localStorage.setItem('kUser', { customerId: 1 });
-      await StorageManager.flush();
+      opened().localStorage.setItem('kUser', { customerId: 1 });
+      await opened().flush();
       expect(JSON.parse(backends.file.text ?? '')).toEqual({ kUser: { customerId: 1 } });
       expect(backends.file.asides.get('LocalStorage.damaged-1.json')).toBe(text);
       expect(warnings.mock.calls.map(String)).toEqual([
@@ -311,9 +334,9 @@ describe('localStorage', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const backends = memoryBackends();
     backends.file.text = '{"kUser":{"customerId":1';
-    await StorageManager.init(backends);
+    await start(backends);
     backends.file.text = '{"kUser":';
-    await StorageManager.init(backends);
+    await start(backends);
     expect(Object.fromEntries(backends.file.asides)).toEqual({
       'LocalStorage.damaged-1.json': '{"kUser":{"customerId":1',
       'LocalStorage.damaged-2.json': '{"kUser":',
@@ -325,11 +348,11 @@ describe('localStorage', () => {
     const backends = memoryBackends();
     backends.file.text = '{"kUser":{"customerId":1';
     backends.file.failKeepAside = true;
-    await StorageManager.init(backends);
-    expect(StorageManager.localStorage.openedDamaged).toBe(true);
-    StorageManager.localStorage.setItem('mapCenterLatlng', { latitude: 39.9, longitude: 116.4 });
-    await StorageManager.flush();
-    expect(StorageManager.localStorage.getItem('mapCenterLatlng')).toEqual({
+    await start(backends);
+    expect(opened().localStorage.openedDamaged).toBe(true);
+    opened().localStorage.setItem('mapCenterLatlng', { latitude: 39.9, longitude: 116.4 });
+    await opened().flush();
+    expect(opened().localStorage.getItem('mapCenterLatlng')).toEqual({
       latitude: 39.9,
       longitude: 116.4,
     });

@@ -1,7 +1,6 @@
 import {
   LocalStorage,
   SharedPreferences,
-  platformBackends,
   type JsonCodec,
   type KeyStore,
   type Preferences,
@@ -15,94 +14,100 @@ const TOKEN = 'kToken';
 const exactJsonCodec: JsonCodec = { encode: (value) => encodeJson(value), decode: decodeJson };
 const USER = 'kUser';
 
-/** The stores the app keeps between runs; ready once `init` has completed. */
+/**
+ * The stores the app keeps between runs, over the platform's backends; ready
+ * once `init` has completed. The app opens one at start-up.
+ */
 export class StorageManager {
-  private constructor() {}
+  temporaryDirectory: string | null = null;
+  readonly #backends: StoreBackends;
+  #preferences: SharedPreferences | null = null;
+  #localStorage: LocalStorage | null = null;
+  #keyStore: KeyStore | null = null;
+  #token: string | null = null;
+  #keyStoreWrites: Promise<void> = Promise.resolve();
 
-  static temporaryDirectory: string | null = null;
-  static #preferences: SharedPreferences | null = null;
-  static #localStorage: LocalStorage | null = null;
-  static #keyStore: KeyStore | null = null;
-  static #token: string | null = null;
-  static #keyStoreWrites: Promise<void> = Promise.resolve();
-
-  static get sharedPreferences(): Preferences {
-    if (StorageManager.#preferences === null)
-      throw new Error('StorageManager.init() has not completed');
-    return StorageManager.#preferences;
+  constructor(backends: StoreBackends) {
+    this.#backends = backends;
   }
 
-  static get localStorage(): LocalStorage {
-    if (StorageManager.#localStorage === null)
-      throw new Error('StorageManager.init() has not completed');
-    return StorageManager.#localStorage;
+  /** A manager over `backends`, once its `init` has completed. */
+  static async open(backends: StoreBackends): Promise<StorageManager> {
+    const stores = new StorageManager(backends);
+    await stores.init();
+    return stores;
+  }
+
+  get sharedPreferences(): Preferences {
+    if (this.#preferences === null) throw new Error('StorageManager.init() has not completed');
+    return this.#preferences;
+  }
+
+  get localStorage(): LocalStorage {
+    if (this.#localStorage === null) throw new Error('StorageManager.init() has not completed');
+    return this.#localStorage;
   }
 
   /** The log-in token, or null while nobody is logged in. */
-  static get token(): string | null {
-    return StorageManager.#token;
+  get token(): string | null {
+    return this.#token;
   }
 
-  static async init(backends: StoreBackends = platformBackends()): Promise<void> {
-    StorageManager.#preferences = null;
-    StorageManager.#localStorage = null;
-    StorageManager.#keyStore = null;
-    StorageManager.#token = null;
-    StorageManager.#keyStoreWrites = Promise.resolve();
-
+  async init(): Promise<void> {
+    const backends = this.#backends;
     // Steps 1 to 3 let their failures through: start-up cannot go on without them.
-    StorageManager.temporaryDirectory = await backends.temporaryDirectory();
+    this.temporaryDirectory = await backends.temporaryDirectory();
     const preferences = await SharedPreferences.open(backends.preferences);
     const localStorage = await LocalStorage.open(
       'LocalStorage',
       backends.jsonFile('LocalStorage'),
       exactJsonCodec,
     );
-    StorageManager.#preferences = preferences;
-    StorageManager.#localStorage = localStorage;
+    this.#preferences = preferences;
+    this.#localStorage = localStorage;
 
     // A key store that does not work costs the user a log-in, not the start.
     try {
       const keyStore = await backends.openKeyStore();
-      StorageManager.#keyStore = keyStore;
-      StorageManager.#token = await keyStore.read(TOKEN);
+      this.#keyStore = keyStore;
+      this.#token = await keyStore.read(TOKEN);
     } catch (error) {
       console.warn(`StorageManager: the key store is not available: ${errorName(error)}`);
-      StorageManager.#token = null;
+      this.#token = null;
     }
 
-    await StorageManager.#moveClearTokens(preferences, localStorage);
+    await this.#moveClearTokens(preferences, localStorage);
   }
 
   /** Sets the token at once and writes it to the key store; null removes it. */
-  static saveToken(token: string | null): void {
+  saveToken(token: string | null): void {
     if (token === null) {
-      StorageManager.removeToken();
+      this.removeToken();
       return;
     }
-    StorageManager.#token = token;
-    StorageManager.#queueKeyStore((store) => store.write(TOKEN, token));
+    this.#token = token;
+    this.#queueKeyStore((store) => store.write(TOKEN, token));
   }
 
-  static removeToken(): void {
-    StorageManager.#token = null;
-    StorageManager.#queueKeyStore((store) => store.delete(TOKEN));
+  removeToken(): void {
+    this.#token = null;
+    this.#queueKeyStore((store) => store.delete(TOKEN));
   }
 
   /** Resolves when every store write started so far has finished (tests, shutdown). */
-  static async flush(): Promise<void> {
+  async flush(): Promise<void> {
     await Promise.all([
-      StorageManager.#keyStoreWrites,
-      StorageManager.#preferences?.flush(),
-      StorageManager.#localStorage?.flush(),
+      this.#keyStoreWrites,
+      this.#preferences?.flush(),
+      this.#localStorage?.flush(),
     ]);
   }
 
   // Writes run one after another, so a removal that follows a save wins.
-  static #queueKeyStore(write: (store: KeyStore) => Promise<void>): void {
-    const store = StorageManager.#keyStore;
+  #queueKeyStore(write: (store: KeyStore) => Promise<void>): void {
+    const store = this.#keyStore;
     if (store === null) return;
-    StorageManager.#keyStoreWrites = StorageManager.#keyStoreWrites
+    this.#keyStoreWrites = this.#keyStoreWrites
       .then(() => write(store))
       .catch((error: unknown) =>
         console.warn(`StorageManager: key store write failed: ${errorName(error)}`),
@@ -112,14 +117,14 @@ export class StorageManager {
   // Older builds kept the token in the clear. The key store's token wins, then
   // the preference's, then the stored user's; a clear copy is dropped only
   // once the key store holds the token, so a failed move is tried again next start.
-  static async #moveClearTokens(
+  async #moveClearTokens(
     preferences: SharedPreferences,
     localStorage: LocalStorage,
   ): Promise<void> {
     const stored = preferences.get(TOKEN);
     if (stored !== null && stored.type === 'string') {
-      StorageManager.#token ??= stored.value;
-      if (await StorageManager.#writeToken()) preferences.remove(TOKEN);
+      this.#token ??= stored.value;
+      if (await this.#writeToken()) preferences.remove(TOKEN);
     }
 
     const user = localStorage.getItem(USER);
@@ -127,16 +132,15 @@ export class StorageManager {
       const record = user as Record<string, unknown>;
       const token = record['token'];
       if (typeof token === 'string') {
-        StorageManager.#token ??= token;
-        if (await StorageManager.#writeToken())
-          localStorage.setItem(USER, { ...record, token: null });
+        this.#token ??= token;
+        if (await this.#writeToken()) localStorage.setItem(USER, { ...record, token: null });
       }
     }
   }
 
-  static async #writeToken(): Promise<boolean> {
-    const store = StorageManager.#keyStore;
-    const token = StorageManager.#token;
+  async #writeToken(): Promise<boolean> {
+    const store = this.#keyStore;
+    const token = this.#token;
     if (store === null || token === null) return false;
     try {
       await store.write(TOKEN, token);

@@ -1,23 +1,10 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-
-// The shared client reads `apiBaseUrl` when it is first used: point it at the fake service.
-const target = vi.hoisted(() => ({ url: '' }));
-vi.mock('../config/settings', async (importOriginal) => {
-  const actual = await importOriginal<Record<string, unknown>>();
-  return {
-    ...actual,
-    get apiBaseUrl() {
-      return target.url;
-    },
-  };
-});
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { aesIv, aesKey } from '../config/settings';
-import { StorageManager } from '../config/storage_manager';
-import { MethodChannel } from '../platform/channel';
+import { deviceChannels, testServices } from '../config/app_services_testing';
 import { DataRepository } from './data_repository';
 import { LoginType } from './enums';
 import { FamilyMember } from './model/family';
@@ -38,6 +25,8 @@ interface Seen {
 let seen: Seen[] = [];
 let replies: Record<string, unknown> = {};
 let server: Server;
+let serviceUrl = '';
+let repository: DataRepository;
 
 function seal(text: string): string {
   const cipher = createCipheriv('aes-128-cbc', Buffer.from(aesKey), Buffer.from(aesIv));
@@ -75,7 +64,7 @@ beforeAll(async () => {
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  target.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  serviceUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
@@ -83,13 +72,15 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 beforeEach(async () => {
   seen = [];
   replies = {};
-  MethodChannel.setMockMethodCallHandler('qarvel/platforminfo', (call) =>
-    call.method === 'appVersion' ? '2.0.1' : { appId: 1 },
-  );
-  await StorageManager.initForTest({
-    preferences: { kLoginName: '13911112222', kCustomerId: 1001 },
-    keyStore: { kToken: 'tok' },
+  const services = await testServices({
+    apiBaseUrl: serviceUrl,
+    channelBinding: deviceChannels({ appId: 1 }),
+    seed: {
+      preferences: { kLoginName: '13911112222', kCustomerId: 1001 },
+      keyStore: { kToken: 'tok' },
+    },
   });
+  repository = services.repository;
 });
 
 const userData = { customerId: 1001, mobileNo: '13800000001', token: 't-1', userName: '小明' };
@@ -126,7 +117,7 @@ describe('DataRepository: what each operation sends and makes', () => {
   it.each([
     {
       op: 'appActive',
-      run: () => DataRepository.appActive(),
+      run: () => repository.appActive(),
       call: 'appActive',
       body: 'null',
       head: '13911112222',
@@ -135,7 +126,7 @@ describe('DataRepository: what each operation sends and makes', () => {
     },
     {
       op: 'fetchSmsCode',
-      run: () => DataRepository.fetchSmsCode('13700000000'),
+      run: () => repository.fetchSmsCode('13700000000'),
       call: 'verifyCode',
       body: 'null',
       head: '13700000000',
@@ -144,7 +135,7 @@ describe('DataRepository: what each operation sends and makes', () => {
     },
     {
       op: 'login by SMS',
-      run: () => DataRepository.login(null, LoginType.sms, '13700000000', null, null, '123456'),
+      run: () => repository.login(null, LoginType.sms, '13700000000', null, null, '123456'),
       call: 'login',
       body: '{"loginType":1,"mobileNo":"13700000000","verifyCode":"123456"}',
       head: '13700000000',
@@ -153,7 +144,7 @@ describe('DataRepository: what each operation sends and makes', () => {
     },
     {
       op: 'login by password',
-      run: () => DataRepository.login(null, LoginType.password, '13700000000', null, 'pw', null),
+      run: () => repository.login(null, LoginType.password, '13700000000', null, 'pw', null),
       call: 'login',
       body: '{"loginType":0,"mobileNo":"13700000000","password":"pw"}',
       head: '13700000000',
@@ -162,7 +153,7 @@ describe('DataRepository: what each operation sends and makes', () => {
     },
     {
       op: 'login by QQ',
-      run: () => DataRepository.login('at', LoginType.qq, null, 'uid-1', 'ignored', 'ignored'),
+      run: () => repository.login('at', LoginType.qq, null, 'uid-1', 'ignored', 'ignored'),
       call: 'login',
       body: '{"loginType":4,"mobileNo":null,"openId":"uid-1","accessToken":"at","thirdLoginMobileBind":0}',
       head: '13911112222',
@@ -172,7 +163,7 @@ describe('DataRepository: what each operation sends and makes', () => {
     {
       op: 'login by WeChat with binding',
       run: () =>
-        DataRepository.login('at', LoginType.wechat, '13700000000', 'open-1', 'pw', '654321', {
+        repository.login('at', LoginType.wechat, '13700000000', 'open-1', 'pw', '654321', {
           thirdLoginId: 9001,
           thirdLoginMobileBind: 1,
         }),
@@ -184,7 +175,7 @@ describe('DataRepository: what each operation sends and makes', () => {
     },
     {
       op: 'resetPassword',
-      run: () => DataRepository.resetPassword('13700000000', '111111', 'newpw1'),
+      run: () => repository.resetPassword('13700000000', '111111', 'newpw1'),
       call: 'resetPassword',
       body: '{"verifyCode":"111111","password":"newpw1"}',
       head: '13700000000',
@@ -193,7 +184,7 @@ describe('DataRepository: what each operation sends and makes', () => {
     },
     {
       op: 'fetchUserInfo',
-      run: () => DataRepository.fetchUserInfo(),
+      run: () => repository.fetchUserInfo(),
       call: 'cstmInfo',
       body: 'null',
       head: '13911112222',
@@ -202,7 +193,7 @@ describe('DataRepository: what each operation sends and makes', () => {
     },
     {
       op: 'updateUserInfo with a nickname',
-      run: () => DataRepository.updateUserInfo('新名'),
+      run: () => repository.updateUserInfo('新名'),
       call: 'editCstmInfo',
       body: '{"nickname":"新名"}',
       head: '13911112222',
@@ -211,8 +202,7 @@ describe('DataRepository: what each operation sends and makes', () => {
     },
     {
       op: 'updateUserInfo with all three',
-      run: () =>
-        DataRepository.updateUserInfo('新名', { avatar: 'https://a/1.png', cstmSign: '签名' }),
+      run: () => repository.updateUserInfo('新名', { avatar: 'https://a/1.png', cstmSign: '签名' }),
       call: 'editCstmInfo',
       body: '{"avatar":"https://a/1.png","nickname":"新名","cstmSign":"签名"}',
       head: '13911112222',
@@ -221,7 +211,7 @@ describe('DataRepository: what each operation sends and makes', () => {
     },
     {
       op: 'updateUserInfo with nothing',
-      run: () => DataRepository.updateUserInfo(),
+      run: () => repository.updateUserInfo(),
       call: 'editCstmInfo',
       body: '{}',
       head: '13911112222',
@@ -230,7 +220,7 @@ describe('DataRepository: what each operation sends and makes', () => {
     },
     {
       op: 'fetchFamilyMember',
-      run: () => DataRepository.fetchFamilyMember(),
+      run: () => repository.fetchFamilyMember(),
       call: 'friendCaredGet',
       body: 'null',
       head: '13911112222',
@@ -239,7 +229,7 @@ describe('DataRepository: what each operation sends and makes', () => {
     },
     {
       op: 'addFamilyMember',
-      run: () => DataRepository.addFamilyMember('13600000000', '外婆'),
+      run: () => repository.addFamilyMember('13600000000', '外婆'),
       call: 'friendCaredAdd',
       body: '{"friendMobileNo":"13600000000","friendNick":"外婆"}',
       head: '13911112222',
@@ -248,7 +238,7 @@ describe('DataRepository: what each operation sends and makes', () => {
     },
     {
       op: 'updateFamilyMember rename',
-      run: () => DataRepository.updateFamilyMember(21, { friendNick: '老妈' }),
+      run: () => repository.updateFamilyMember(21, { friendNick: '老妈' }),
       call: 'friendInfoManager',
       body: '{"allowGps":null,"defaultCare":null,"delete":null,"friendId":21,"friendNick":"老妈"}',
       head: '13911112222',
@@ -257,7 +247,7 @@ describe('DataRepository: what each operation sends and makes', () => {
     },
     {
       op: 'updateFamilyMember unbind',
-      run: () => DataRepository.updateFamilyMember(21, { delete: 1 }),
+      run: () => repository.updateFamilyMember(21, { delete: 1 }),
       call: 'friendInfoManager',
       body: '{"allowGps":null,"defaultCare":null,"delete":1,"friendId":21,"friendNick":null}',
       head: '13911112222',
@@ -266,7 +256,7 @@ describe('DataRepository: what each operation sends and makes', () => {
     },
     {
       op: 'setFamilyMemberDefault',
-      run: () => DataRepository.setFamilyMemberDefault(1, 1002),
+      run: () => repository.setFamilyMemberDefault(1, 1002),
       call: 'friendDefaultSet',
       body: '{"function":1,"careFriendCstmId":1002,"contactId":null}',
       head: '13911112222',
@@ -275,7 +265,7 @@ describe('DataRepository: what each operation sends and makes', () => {
     },
     {
       op: 'fetchFamilyLastGps',
-      run: () => DataRepository.fetchFamilyLastGps(1002),
+      run: () => repository.fetchFamilyLastGps(1002),
       call: 'friendLastGps',
       body: '{"friendCstmId":1002}',
       head: '13911112222',
@@ -284,7 +274,7 @@ describe('DataRepository: what each operation sends and makes', () => {
     },
     {
       op: 'fetchFamilyTrail',
-      run: () => DataRepository.fetchFamilyTrail(1002, 1700000000000, 1700086400000),
+      run: () => repository.fetchFamilyTrail(1002, 1700000000000, 1700086400000),
       call: 'friendGpsTrack',
       body: '{"friendCstmId":1002,"startTime":1700000000000,"endTime":1700086400000}',
       head: '13911112222',
@@ -293,7 +283,7 @@ describe('DataRepository: what each operation sends and makes', () => {
     },
     {
       op: 'fetchApplyFriends',
-      run: () => DataRepository.fetchApplyFriends(),
+      run: () => repository.fetchApplyFriends(),
       call: 'friendApplyGet',
       body: 'null',
       head: '13911112222',
@@ -302,7 +292,7 @@ describe('DataRepository: what each operation sends and makes', () => {
     },
     {
       op: 'managerFriendsApply',
-      run: () => DataRepository.managerFriendsApply(301, 2),
+      run: () => repository.managerFriendsApply(301, 2),
       call: 'friendApplyManager',
       body: '{"applyId":301,"status":2}',
       head: '13911112222',
@@ -311,7 +301,7 @@ describe('DataRepository: what each operation sends and makes', () => {
     },
     {
       op: 'fetchEmergencyContacts',
-      run: () => DataRepository.fetchEmergencyContacts(),
+      run: () => repository.fetchEmergencyContacts(),
       call: 'emergencyContactGet',
       body: 'null',
       head: '13911112222',
@@ -333,7 +323,7 @@ describe('DataRepository: what each operation sends and makes', () => {
     },
     {
       op: 'addEmergencyContact default',
-      run: () => DataRepository.addEmergencyContact('13500000000', '老李', true),
+      run: () => repository.addEmergencyContact('13500000000', '老李', true),
       call: 'emergencyContactAdd',
       body: '{"mobileNo":"13500000000","friendNick":"老李","contactDefault":1}',
       head: '13911112222',
@@ -342,7 +332,7 @@ describe('DataRepository: what each operation sends and makes', () => {
     },
     {
       op: 'addEmergencyContact not default',
-      run: () => DataRepository.addEmergencyContact('13500000000', '老李', false),
+      run: () => repository.addEmergencyContact('13500000000', '老李', false),
       call: 'emergencyContactAdd',
       body: '{"mobileNo":"13500000000","friendNick":"老李","contactDefault":0}',
       head: '13911112222',
@@ -352,7 +342,7 @@ describe('DataRepository: what each operation sends and makes', () => {
     {
       op: 'updateEmergencyContact edit',
       run: () =>
-        DataRepository.updateEmergencyContact(41, {
+        repository.updateEmergencyContact(41, {
           mobileNo: '13500000001',
           friendNick: '李叔',
           defaultContact: 1,
@@ -365,7 +355,7 @@ describe('DataRepository: what each operation sends and makes', () => {
     },
     {
       op: 'updateEmergencyContact delete',
-      run: () => DataRepository.updateEmergencyContact(41, { delete: 1 }),
+      run: () => repository.updateEmergencyContact(41, { delete: 1 }),
       call: 'emergencyContactManager',
       body: '{"contactId":41,"mobileNo":null,"friendNick":null,"contactDefault":0,"delete":1}',
       head: '13911112222',
@@ -374,7 +364,7 @@ describe('DataRepository: what each operation sends and makes', () => {
     },
     {
       op: 'sendSmsEmergencyAlert',
-      run: () => DataRepository.sendSmsEmergencyAlert(),
+      run: () => repository.sendSmsEmergencyAlert(),
       call: 'dangerSmsAlert',
       body: 'null',
       head: '13911112222',
@@ -383,7 +373,7 @@ describe('DataRepository: what each operation sends and makes', () => {
     },
     {
       op: 'fetchMessages',
-      run: () => DataRepository.fetchMessages(),
+      run: () => repository.fetchMessages(),
       call: 'msgPushGet',
       body: 'null',
       head: '13911112222',
@@ -392,7 +382,7 @@ describe('DataRepository: what each operation sends and makes', () => {
     },
     {
       op: 'managerMessage by default',
-      run: () => DataRepository.managerMessage([501, 502]),
+      run: () => repository.managerMessage([501, 502]),
       call: 'msgPushManager',
       body: '{"msgId":[501,502],"delete":0,"read":1}',
       head: '13911112222',
@@ -408,8 +398,8 @@ describe('DataRepository: what each operation sends and makes', () => {
   });
 
   it('covers every operation of the repository', () => {
-    const operations = Object.getOwnPropertyNames(DataRepository).filter(
-      (name) => typeof (DataRepository as unknown as Record<string, unknown>)[name] === 'function',
+    const operations = Object.getOwnPropertyNames(DataRepository.prototype).filter(
+      (name) => name !== 'constructor',
     );
     expect(operations).toHaveLength(20);
   });
@@ -421,67 +411,67 @@ describe('DataRepository: absent lists and bad replies', () => {
       rule: 'no "friendCaredVos"',
       call: 'friendCaredGet',
       data: {},
-      run: () => DataRepository.fetchFamilyMember(),
+      run: () => repository.fetchFamilyMember(),
     },
     {
       rule: 'null "friendCaredVos"',
       call: 'friendCaredGet',
       data: { friendCaredVos: null },
-      run: () => DataRepository.fetchFamilyMember(),
+      run: () => repository.fetchFamilyMember(),
     },
     {
       rule: 'a null member',
       call: 'friendCaredGet',
       data: { friendCaredVos: [null] },
-      run: () => DataRepository.fetchFamilyMember(),
+      run: () => repository.fetchFamilyMember(),
     },
     {
       rule: 'a member that is a text',
       call: 'friendCaredGet',
       data: { friendCaredVos: ['m'] },
-      run: () => DataRepository.fetchFamilyMember(),
+      run: () => repository.fetchFamilyMember(),
     },
     {
       rule: 'no "friendApplyVos"',
       call: 'friendApplyGet',
       data: {},
-      run: () => DataRepository.fetchApplyFriends(),
+      run: () => repository.fetchApplyFriends(),
     },
     {
       rule: 'no "cstmGpsInfoVos"',
       call: 'friendGpsTrack',
       data: {},
-      run: () => DataRepository.fetchFamilyTrail(1, 0, 1),
+      run: () => repository.fetchFamilyTrail(1, 0, 1),
     },
     {
       rule: 'no "cstmGpsInfoVo"',
       call: 'friendLastGps',
       data: {},
-      run: () => DataRepository.fetchFamilyLastGps(1),
+      run: () => repository.fetchFamilyLastGps(1),
     },
     {
       rule: 'no data for a user',
       call: 'cstmInfo',
       data: null,
-      run: () => DataRepository.fetchUserInfo(),
+      run: () => repository.fetchUserInfo(),
     },
     {
       rule: 'no data for the messages',
       call: 'msgPushGet',
       data: null,
-      run: () => DataRepository.fetchMessages(),
+      run: () => repository.fetchMessages(),
     },
     {
       rule: 'no data for the contacts',
       call: 'emergencyContactGet',
       data: null,
-      run: () => DataRepository.fetchEmergencyContacts(),
+      run: () => repository.fetchEmergencyContacts(),
     },
     {
       rule: 'a text customer id',
       call: 'cstmInfo',
       data: { customerId: '1001' },
-      run: () => DataRepository.fetchUserInfo(),
+      run: () => repository.fetchUserInfo(),
     },
   ])('fails with a type error on $rule', async ({ call, data, run }) => {
     replies[call] = data;
@@ -491,13 +481,13 @@ describe('DataRepository: absent lists and bad replies', () => {
   it('fails the whole circle on one decimal customer id', async () => {
     replies['friendCaredGet'] =
       '{"returnCode":"000000","returnMsg":"ok","data":{"friendCaredVos":[{"friendCstmId":1002},{"friendCstmId":5.0}]}}';
-    await expect(DataRepository.fetchFamilyMember()).rejects.toThrow(/friendCstmId.*decimal 5/);
+    await expect(repository.fetchFamilyMember()).rejects.toThrow(/friendCstmId.*decimal 5/);
   });
 
   it('reads integer coordinates of a decoded reply as doubles', async () => {
     replies['friendLastGps'] =
       '{"returnCode":"000000","returnMsg":"ok","data":{"cstmGpsInfoVo":{"latitude":39,"longitude":116.0,"recordTime":1}}}';
-    expect(await DataRepository.fetchFamilyLastGps(1)).toEqual(
+    expect(await repository.fetchFamilyLastGps(1)).toEqual(
       new TLocation({ latitude: 39, longitude: 116, recordTime: 1 }),
     );
   });
@@ -507,20 +497,20 @@ describe('DataRepository: absent lists and bad replies', () => {
       rule: 'absent',
       call: 'emergencyContactGet',
       data: {},
-      run: () => DataRepository.fetchEmergencyContacts(),
+      run: () => repository.fetchEmergencyContacts(),
     },
     {
       rule: 'null',
       call: 'emergencyContactGet',
       data: { emergencyContactVos: null },
-      run: () => DataRepository.fetchEmergencyContacts(),
+      run: () => repository.fetchEmergencyContacts(),
     },
-    { rule: 'absent', call: 'msgPushGet', data: {}, run: () => DataRepository.fetchMessages() },
+    { rule: 'absent', call: 'msgPushGet', data: {}, run: () => repository.fetchMessages() },
     {
       rule: 'null',
       call: 'msgPushGet',
       data: { messagePushBodies: null },
-      run: () => DataRepository.fetchMessages(),
+      run: () => repository.fetchMessages(),
     },
   ])('$call with the list $rule gives no list', async ({ call, data, run }) => {
     replies[call] = data;
@@ -529,14 +519,14 @@ describe('DataRepository: absent lists and bad replies', () => {
 
   it('lets a refusal of the service through unchanged', async () => {
     replies['friendCaredAdd'] = '{"returnCode":"100002","returnMsg":"不能添加自己","data":null}';
-    const failure = await DataRepository.addFamilyMember('1', '2').catch((e: unknown) => e);
+    const failure = await repository.addFamilyMember('1', '2').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpError);
     expect((failure as HttpError).error).toBeInstanceOf(NotSuccessException);
     expect(seen).toHaveLength(1);
   });
 
   it('addEmergencyContact without isDefault fails before anything is sent', async () => {
-    const add = DataRepository.addEmergencyContact as (
+    const add = repository.addEmergencyContact.bind(repository) as (
       m: string,
       n: string,
       d?: boolean,
@@ -546,8 +536,8 @@ describe('DataRepository: absent lists and bad replies', () => {
   });
 
   it('fetchSmsCode carries the given number even when another is stored', async () => {
-    await DataRepository.fetchSmsCode('13700000000');
-    await DataRepository.fetchUserInfo().catch(() => undefined);
+    await repository.fetchSmsCode('13700000000');
+    await repository.fetchUserInfo().catch(() => undefined);
     expect(seen.map((s) => s.headMobileNo)).toEqual(['13700000000', '13911112222']);
   });
 });

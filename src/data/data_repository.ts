@@ -9,25 +9,12 @@ import type { Message } from './model/message';
 import { MessageBean } from './model/message';
 import { User } from './model/user';
 import { BaseRequest } from './model/request/base_request';
-import { http } from './net/kovra_api';
+import type { Http } from './net/kovra_api';
 
 type Body = Record<string, unknown>;
 
 /** A reply that carries no record where one was asked for (a member without a known position). */
 export class AbsentRecordError extends TypeError {}
-
-// Every operation: build the body, make and load the envelope, post it, make
-// the result. Nothing is caught, logged or retried here; every failure reaches
-// the caller as it came.
-async function post(call: string, body?: Body, mobileNo?: string | null): Promise<unknown> {
-  const request = new BaseRequest(call, {
-    ...(body === undefined ? {} : { body }),
-    ...(mobileNo === undefined || mobileNo === null ? {} : { mobileNo }),
-  });
-  await request.loadData();
-  const reply = await http.postRequest({ data: request });
-  return reply.data;
-}
 
 function dataMap(data: unknown, call: string): JsonMap {
   return asMap(data, `the data of "${call}"`);
@@ -44,19 +31,36 @@ function listOf<T>(data: unknown, call: string, key: string, read: (map: JsonMap
   return value.map((item: unknown, i) => read(asMap(item, `"${call}": "${key}"[${i}]`)));
 }
 
-/** The one road from the app to the service: one static operation per server call. */
+/** The one road from the app to the service: one operation per server call, over one client. */
 export class DataRepository {
-  private constructor() {}
+  readonly #http: Http;
 
-  static async appActive(): Promise<void> {
-    await post('appActive');
+  constructor(http: Http) {
+    this.#http = http;
   }
 
-  static async fetchSmsCode(mobileNo: string): Promise<void> {
-    await post('verifyCode', undefined, mobileNo);
+  // Every operation: build the body, make and load the envelope, post it, make
+  // the result. Nothing is caught, logged or retried here; every failure reaches
+  // the caller as it came.
+  async #post(call: string, body?: Body, mobileNo?: string | null): Promise<unknown> {
+    const request = new BaseRequest(call, {
+      ...(body === undefined ? {} : { body }),
+      ...(mobileNo === undefined || mobileNo === null ? {} : { mobileNo }),
+    });
+    await request.loadData(this.#http);
+    const reply = await this.#http.postRequest({ data: request });
+    return reply.data;
   }
 
-  static async login(
+  async appActive(): Promise<void> {
+    await this.#post('appActive');
+  }
+
+  async fetchSmsCode(mobileNo: string): Promise<void> {
+    await this.#post('verifyCode', undefined, mobileNo);
+  }
+
+  async login(
     accessToken: string | null | undefined,
     loginType: LoginType,
     mobileNo: string | null | undefined,
@@ -80,22 +84,18 @@ export class DataRepository {
         body['verifyCode'] = verifyCode ?? null;
       }
     }
-    return User.fromJson(await post('login', body, mobileNo));
+    return User.fromJson(await this.#post('login', body, mobileNo));
   }
 
-  static async resetPassword(
-    mobileNo: string,
-    verifyCode: string,
-    password: string,
-  ): Promise<void> {
-    await post('resetPassword', { verifyCode, password }, mobileNo);
+  async resetPassword(mobileNo: string, verifyCode: string, password: string): Promise<void> {
+    await this.#post('resetPassword', { verifyCode, password }, mobileNo);
   }
 
-  static async fetchUserInfo(): Promise<User> {
-    return User.fromJson(await post('cstmInfo'));
+  async fetchUserInfo(): Promise<User> {
+    return User.fromJson(await this.#post('cstmInfo'));
   }
 
-  static async updateUserInfo(
+  async updateUserInfo(
     nickname?: string | null,
     options: { avatar?: string | null; cstmSign?: string | null } = {},
   ): Promise<User> {
@@ -103,19 +103,19 @@ export class DataRepository {
     if (options.avatar != null) body['avatar'] = options.avatar;
     if (nickname != null) body['nickname'] = nickname;
     if (options.cstmSign != null) body['cstmSign'] = options.cstmSign;
-    return User.fromJson(await post('editCstmInfo', body));
+    return User.fromJson(await this.#post('editCstmInfo', body));
   }
 
-  static async fetchFamilyMember(): Promise<FamilyMember[]> {
+  async fetchFamilyMember(): Promise<FamilyMember[]> {
     const call = 'friendCaredGet';
-    return listOf(await post(call), call, 'friendCaredVos', FamilyMember.fromJson);
+    return listOf(await this.#post(call), call, 'friendCaredVos', FamilyMember.fromJson);
   }
 
-  static async addFamilyMember(friendMobileNo: string, friendNick: string): Promise<void> {
-    await post('friendCaredAdd', { friendMobileNo, friendNick });
+  async addFamilyMember(friendMobileNo: string, friendNick: string): Promise<void> {
+    await this.#post('friendCaredAdd', { friendMobileNo, friendNick });
   }
 
-  static async updateFamilyMember(
+  async updateFamilyMember(
     friendId: JsonInt,
     options: {
       allowGps?: number | null;
@@ -124,7 +124,7 @@ export class DataRepository {
       friendNick?: string | null;
     } = {},
   ): Promise<void> {
-    await post('friendInfoManager', {
+    await this.#post('friendInfoManager', {
       allowGps: options.allowGps ?? null,
       defaultCare: options.defaultCare ?? null,
       delete: options.delete ?? null,
@@ -133,52 +133,53 @@ export class DataRepository {
     });
   }
 
-  static async setFamilyMemberDefault(
+  async setFamilyMemberDefault(
     fn: number,
     careFriendCstmId: JsonInt,
     options: { contactId?: JsonInt | null } = {},
   ): Promise<void> {
-    await post('friendDefaultSet', {
+    await this.#post('friendDefaultSet', {
       function: fn,
       careFriendCstmId,
       contactId: options.contactId ?? null,
     });
   }
 
-  static async fetchFamilyLastGps(friendCstmId: JsonInt): Promise<TLocation> {
+  async fetchFamilyLastGps(friendCstmId: JsonInt): Promise<TLocation> {
     const call = 'friendLastGps';
-    const value = dataMap(await post(call, { friendCstmId }), call)['cstmGpsInfoVo'];
+    const value = dataMap(await this.#post(call, { friendCstmId }), call)['cstmGpsInfoVo'];
     if (value === undefined || value === null) {
       throw new AbsentRecordError(`"${call}": "cstmGpsInfoVo" is absent`);
     }
     return TLocation.fromJson(value);
   }
 
-  static async fetchFamilyTrail(
+  async fetchFamilyTrail(
     friendCstmId: JsonInt,
     startTime: number,
     endTime: number,
   ): Promise<TLocation[]> {
     const call = 'friendGpsTrack';
-    const data = await post(call, { friendCstmId, startTime, endTime });
+    const data = await this.#post(call, { friendCstmId, startTime, endTime });
     return listOf(data, call, 'cstmGpsInfoVos', TLocation.fromJson);
   }
 
-  static async fetchApplyFriends(): Promise<ApplyContact[]> {
+  async fetchApplyFriends(): Promise<ApplyContact[]> {
     const call = 'friendApplyGet';
-    return listOf(await post(call), call, 'friendApplyVos', ApplyContact.fromJson);
+    return listOf(await this.#post(call), call, 'friendApplyVos', ApplyContact.fromJson);
   }
 
-  static async managerFriendsApply(applyId: JsonInt, status: number): Promise<void> {
-    await post('friendApplyManager', { applyId, status });
+  async managerFriendsApply(applyId: JsonInt, status: number): Promise<void> {
+    await this.#post('friendApplyManager', { applyId, status });
   }
 
   /** The contacts; null when the reply has no list. A null element stays null. */
-  static async fetchEmergencyContacts(): Promise<(EmergencyContact | null)[] | null> {
-    return EmergencyContactBean.fromJson(await post('emergencyContactGet')).emergencyContactVos;
+  async fetchEmergencyContacts(): Promise<(EmergencyContact | null)[] | null> {
+    return EmergencyContactBean.fromJson(await this.#post('emergencyContactGet'))
+      .emergencyContactVos;
   }
 
-  static async addEmergencyContact(
+  async addEmergencyContact(
     mobileNo: string,
     friendNick: string,
     isDefault: boolean,
@@ -187,10 +188,14 @@ export class DataRepository {
     if (typeof isDefault !== 'boolean') {
       throw new TypeError('addEmergencyContact: "isDefault" is required');
     }
-    await post('emergencyContactAdd', { mobileNo, friendNick, contactDefault: isDefault ? 1 : 0 });
+    await this.#post('emergencyContactAdd', {
+      mobileNo,
+      friendNick,
+      contactDefault: isDefault ? 1 : 0,
+    });
   }
 
-  static async updateEmergencyContact(
+  async updateEmergencyContact(
     contactId: JsonInt,
     options: {
       defaultContact?: number;
@@ -199,7 +204,7 @@ export class DataRepository {
       mobileNo?: string | null;
     } = {},
   ): Promise<void> {
-    await post('emergencyContactManager', {
+    await this.#post('emergencyContactManager', {
       contactId,
       mobileNo: options.mobileNo ?? null,
       friendNick: options.friendNick ?? null,
@@ -208,20 +213,20 @@ export class DataRepository {
     });
   }
 
-  static async sendSmsEmergencyAlert(): Promise<void> {
-    await post('dangerSmsAlert');
+  async sendSmsEmergencyAlert(): Promise<void> {
+    await this.#post('dangerSmsAlert');
   }
 
   /** The messages; null when the reply has no list. A null element stays null. */
-  static async fetchMessages(): Promise<(Message | null)[] | null> {
-    return MessageBean.fromJsonMap(await post('msgPushGet')).messagePushBodies;
+  async fetchMessages(): Promise<(Message | null)[] | null> {
+    return MessageBean.fromJsonMap(await this.#post('msgPushGet')).messagePushBodies;
   }
 
-  static async managerMessage(
+  async managerMessage(
     msgIds: readonly JsonInt[],
     options: { delete?: number; read?: number } = {},
   ): Promise<void> {
-    await post('msgPushManager', {
+    await this.#post('msgPushManager', {
       msgId: [...msgIds],
       delete: options.delete ?? 0,
       read: options.read ?? 1,

@@ -1,20 +1,23 @@
 import { MethodChannel } from '../platform/channel';
-
-const channel = new MethodChannel('qarvel/account');
+import type { ChannelBinding } from '../platform/channel';
 
 /** Hands the log-in state to the app's native side, and withdraws it. */
 export class AccountPlugin {
-  private constructor() {}
+  readonly #channel: MethodChannel;
 
-  static login(
+  constructor(binding: ChannelBinding) {
+    this.#channel = new MethodChannel('qarvel/account', binding);
+  }
+
+  login(
     customerId: number | null,
     mobileNo: string | null,
     token: string | null,
   ): Promise<unknown> {
-    return channel.invokeMethod('login', { mobileNo, customerId, token });
+    return this.#channel.invokeMethod('login', { mobileNo, customerId, token });
   }
 
-  static logout(): Promise<unknown> {
-    return channel.invokeMethod('logout');
+  logout(): Promise<unknown> {
+    return this.#channel.invokeMethod('logout');
   }
 }

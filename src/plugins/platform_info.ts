@@ -1,12 +1,11 @@
 import { MethodChannel } from '../platform/channel';
-
-const channel = new MethodChannel('qarvel/platforminfo');
+import type { ChannelBinding } from '../platform/channel';
 
 function describe(value: unknown): string {
   return Array.isArray(value) ? 'a list' : typeof value;
 }
 
-async function truthValue(method: string): Promise<boolean | null> {
+async function truthValue(channel: MethodChannel, method: string): Promise<boolean | null> {
   const answer = await channel.invokeMethod<unknown>(method);
   if (answer !== null && answer !== undefined && typeof answer !== 'boolean') {
     throw new TypeError(`${method}: a truth value was expected, got ${describe(answer)}`);
@@ -16,42 +15,46 @@ async function truthValue(method: string): Promise<boolean | null> {
 
 /** Device and app facts, and system shortcuts, from the app's native side. */
 export class PlatformInfo {
-  private constructor() {}
+  readonly #channel: MethodChannel;
 
-  static needToShowPermissionRequest(): Promise<boolean | null> {
-    return truthValue('needToShowPermissionRequest');
+  constructor(binding: ChannelBinding) {
+    this.#channel = new MethodChannel('qarvel/platforminfo', binding);
   }
 
-  static getAndroidSDKVersion(): Promise<boolean | null> {
-    return truthValue('getAndroidSDKVersion');
+  needToShowPermissionRequest(): Promise<boolean | null> {
+    return truthValue(this.#channel, 'needToShowPermissionRequest');
   }
 
-  static needBackGroundRunRequest(): Promise<unknown> {
-    return channel.invokeMethod('needBackGroundRunRequest');
+  getAndroidSDKVersion(): Promise<boolean | null> {
+    return truthValue(this.#channel, 'getAndroidSDKVersion');
   }
 
-  static locationPermissionGranted(): Promise<unknown> {
-    return channel.invokeMethod('locationPermissionGranted');
+  needBackGroundRunRequest(): Promise<unknown> {
+    return this.#channel.invokeMethod('needBackGroundRunRequest');
   }
 
-  static ignoreBatteryRequestRequest(): Promise<boolean | null> {
-    return truthValue('ignoreBatteryRequest');
+  locationPermissionGranted(): Promise<unknown> {
+    return this.#channel.invokeMethod('locationPermissionGranted');
   }
 
-  static needAutoStartPermissionRequest(): Promise<boolean | null> {
-    return truthValue('autoStartPermissionRequest');
+  ignoreBatteryRequestRequest(): Promise<boolean | null> {
+    return truthValue(this.#channel, 'ignoreBatteryRequest');
   }
 
-  static checkAppVersion(): Promise<unknown> {
-    return channel.invokeMethod('checkAppVersion');
+  needAutoStartPermissionRequest(): Promise<boolean | null> {
+    return truthValue(this.#channel, 'autoStartPermissionRequest');
   }
 
-  static hasNewVersion(): Promise<boolean | null> {
-    return truthValue('hasNewVersion');
+  checkAppVersion(): Promise<unknown> {
+    return this.#channel.invokeMethod('checkAppVersion');
   }
 
-  static async appVersion(): Promise<string | null> {
-    const answer = await channel.invokeMethod<unknown>('appVersion');
+  hasNewVersion(): Promise<boolean | null> {
+    return truthValue(this.#channel, 'hasNewVersion');
+  }
+
+  async appVersion(): Promise<string | null> {
+    const answer = await this.#channel.invokeMethod<unknown>('appVersion');
     if (answer !== null && answer !== undefined && typeof answer !== 'string') {
       throw new TypeError(`appVersion: a text was expected, got ${describe(answer)}`);
     }
@@ -59,8 +62,8 @@ export class PlatformInfo {
   }
 
   /** The device facts: a map with text keys, or null when the native side gives nothing. */
-  static async commonInfo(): Promise<Record<string, unknown> | null> {
-    const answer = await channel.invokeMethod<unknown>('commonInfo');
+  async commonInfo(): Promise<Record<string, unknown> | null> {
+    const answer = await this.#channel.invokeMethod<unknown>('commonInfo');
     if (answer === null || answer === undefined) return null;
     if (typeof answer !== 'object' || Array.isArray(answer) || answer instanceof Map) {
       throw new TypeError(`commonInfo: a map was expected, got ${describe(answer)}`);

@@ -1,19 +1,25 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { MethodChannel, PlatformException } from '../platform/channel';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PlatformException } from '../platform/channel';
 import type { MethodCall } from '../platform/channel';
+import { FakeChannelBinding } from '../platform/channel/channel_binding_fake';
 import { ShareType, Umeng } from './umeng';
 import { UShareLogin } from '../data/model/user';
 
 const calls: MethodCall[] = [];
+let binding: FakeChannelBinding;
+let umeng: Umeng;
 function answer(reply: (call: MethodCall) => unknown): void {
   calls.length = 0;
-  MethodChannel.setMockMethodCallHandler('qarvel/umeng', async (call) => {
+  binding.setMockMethodCallHandler('qarvel/umeng', async (call) => {
     calls.push(call);
     return reply(call);
   });
 }
 
-afterEach(() => MethodChannel.clearMockMethodCallHandlers());
+beforeEach(() => {
+  binding = new FakeChannelBinding();
+  umeng = new Umeng(binding);
+});
 
 describe('Umeng.share', () => {
   it.each([
@@ -22,7 +28,7 @@ describe('Umeng.share', () => {
     { rule: 'to QQ', type: ShareType.qq, sent: 1 },
   ])('$rule sends type $sent, keys in order url, title, content, type', async ({ type, sent }) => {
     answer(() => 7);
-    const result = await Umeng.share('正文', '标题', 'https://x.test/d', type ? { type } : {});
+    const result = await umeng.share('正文', '标题', 'https://x.test/d', type ? { type } : {});
     expect(result).toBe(7);
     expect(calls).toHaveLength(1);
     expect(calls[0]?.method).toBe('share');
@@ -36,19 +42,19 @@ describe('Umeng.share', () => {
     { rule: 'a fraction', reply: 1.5 },
   ])('fails when the native side answers $rule', async ({ reply }) => {
     answer(() => reply);
-    await expect(Umeng.share('c', 't', 'u')).rejects.toThrow(TypeError);
+    await expect(umeng.share('c', 't', 'u')).rejects.toThrow(TypeError);
   });
 
   it('passes no answer on as null', async () => {
     answer(() => null);
-    expect(await Umeng.share('c', 't', 'u')).toBeNull();
+    expect(await umeng.share('c', 't', 'u')).toBeNull();
   });
 });
 
 describe('Umeng log-in', () => {
   it.each([
-    { method: 'qqLogin', run: () => Umeng.qqLogin() },
-    { method: 'wechatLogin', run: () => Umeng.wechatLogin() },
+    { method: 'qqLogin', run: () => umeng.qqLogin() },
+    { method: 'wechatLogin', run: () => umeng.wechatLogin() },
   ])('$method copies the answer into a new map in its order', async ({ method, run }) => {
     const native = { uid: 'u-1', openid: 'o-1', name: '小明', accessToken: 'at' };
     answer(() => native);
@@ -65,7 +71,7 @@ describe('Umeng log-in', () => {
     { rule: 'a text', reply: 'uid' },
   ])('fails on $rule', async ({ reply }) => {
     answer(() => reply);
-    await expect(Umeng.qqLogin()).rejects.toThrow(TypeError);
+    await expect(umeng.qqLogin()).rejects.toThrow(TypeError);
   });
 
   it('lets a native error through unchanged', async () => {
@@ -73,15 +79,15 @@ describe('Umeng log-in', () => {
     answer(() => {
       throw cancelled;
     });
-    await expect(Umeng.wechatLogin()).rejects.toBe(cancelled);
+    await expect(umeng.wechatLogin()).rejects.toBe(cancelled);
   });
 });
 
 describe('Umeng.init', () => {
   it('makes one method call per call and yields the answer unchanged', async () => {
     answer(() => 'ready');
-    expect(await Umeng.init()).toBe('ready');
-    await Umeng.init();
+    expect(await umeng.init()).toBe('ready');
+    await umeng.init();
     expect(calls.map((c) => c.method)).toEqual(['init', 'init']);
   });
 });

@@ -1,4 +1,5 @@
 import { MethodChannel } from '../platform/channel';
+import type { ChannelBinding } from '../platform/channel';
 
 /** The target of a native share; `value` is what the channel carries. */
 export class ShareType {
@@ -18,32 +19,34 @@ export class ShareType {
 /** What travels as "type" when a share names no target. */
 export const noShareType = -1;
 
-const channel = new MethodChannel('qarvel/umeng');
-
 /** The share and QQ/WeChat log-in SDK on the native side. */
 export class Umeng {
-  private constructor() {}
+  readonly #channel: MethodChannel;
 
-  static init(): Promise<unknown> {
-    return channel.invokeMethod('init');
+  constructor(binding: ChannelBinding) {
+    this.#channel = new MethodChannel('qarvel/umeng', binding);
   }
 
-  static qqLogin(): Promise<Record<string, unknown>> {
-    return Umeng.#login('qqLogin');
+  init(): Promise<unknown> {
+    return this.#channel.invokeMethod('init');
   }
 
-  static wechatLogin(): Promise<Record<string, unknown>> {
-    return Umeng.#login('wechatLogin');
+  qqLogin(): Promise<Record<string, unknown>> {
+    return this.#login('qqLogin');
+  }
+
+  wechatLogin(): Promise<Record<string, unknown>> {
+    return this.#login('wechatLogin');
   }
 
   /** Shares a link (a missing text travels as null); resolves with the integer the native side answers (null for no answer). */
-  static async share(
+  async share(
     content: string | null,
     title: string | null,
     url: string | null,
     options: { type?: ShareType | null } = {},
   ): Promise<number | null> {
-    const answer = await channel.invokeMethod('share', {
+    const answer = await this.#channel.invokeMethod('share', {
       url,
       title,
       content,
@@ -56,8 +59,8 @@ export class Umeng {
     return answer;
   }
 
-  static async #login(method: string): Promise<Record<string, unknown>> {
-    const answer = await channel.invokeMethod(method);
+  async #login(method: string): Promise<Record<string, unknown>> {
+    const answer = await this.#channel.invokeMethod(method);
     const entries =
       answer instanceof Map ? [...(answer as Map<unknown, unknown>)] : plainEntries(answer);
     if (entries === null) {

@@ -1,9 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ThirdAppUtils } from './third_app_utils';
-import { setUrlLauncher } from '../platform/launcher/url_launcher';
 import { FakeUrlLauncher } from '../platform/launcher/url_launcher_fake';
-
-afterEach(() => setUrlLauncher(null));
 
 describe('ThirdAppUtils.canOpenApp', () => {
   it.each([
@@ -19,8 +16,7 @@ describe('ThirdAppUtils.canOpenApp', () => {
     },
   ])('$rule', async ({ url, asked }) => {
     const launcher = new FakeUrlLauncher(new Set([asked]));
-    setUrlLauncher(launcher);
-    expect(await ThirdAppUtils.canOpenApp(url)).toBe(asked);
+    expect(await ThirdAppUtils.canOpenApp(launcher, url)).toBe(asked);
     expect(launcher.asked).toEqual([asked]);
   });
 
@@ -33,40 +29,38 @@ describe('ThirdAppUtils.canOpenApp', () => {
     { rule: 'the first site without its sub-domain', url: 'https://zhihu.com/question/1' },
   ])('$rule: none, the line names the link, nothing asked', async ({ url }) => {
     const launcher = new FakeUrlLauncher(new Set(['zhihu://question/1', 'douban://subject/1']));
-    setUrlLauncher(launcher);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(await ThirdAppUtils.canOpenApp(url)).toBeNull();
+    expect(await ThirdAppUtils.canOpenApp(launcher, url)).toBeNull();
     expect(launcher.asked).toEqual([]);
     expect(log).toHaveBeenCalledWith(`Could not launch app for: ${url}`);
   });
 
   it('prints the web link, not the app address, when the system cannot open the app', async () => {
     const launcher = new FakeUrlLauncher();
-    setUrlLauncher(launcher);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(await ThirdAppUtils.canOpenApp('https://www.zhihu.com/p/7')).toBeNull();
+    expect(await ThirdAppUtils.canOpenApp(launcher, 'https://www.zhihu.com/p/7')).toBeNull();
     expect(launcher.asked).toEqual(['zhihu://p/7']);
     expect(log).toHaveBeenCalledWith('Could not launch app for: https://www.zhihu.com/p/7');
   });
 
   it('fails on a text that is no URI', async () => {
-    setUrlLauncher(new FakeUrlLauncher());
-    await expect(ThirdAppUtils.canOpenApp('not a uri')).rejects.toThrow(TypeError);
+    const launcher = new FakeUrlLauncher();
+    await expect(ThirdAppUtils.canOpenApp(launcher, 'not a uri')).rejects.toThrow(TypeError);
   });
 
   it('lets a refusal of the system through', async () => {
     const launcher = new FakeUrlLauncher();
     launcher.failWith = new Error('no handler');
-    setUrlLauncher(launcher);
-    await expect(ThirdAppUtils.canOpenApp('https://douban.com/x')).rejects.toThrow('no handler');
+    await expect(ThirdAppUtils.canOpenApp(launcher, 'https://douban.com/x')).rejects.toThrow(
+      'no handler',
+    );
   });
 });
 
 describe('ThirdAppUtils.openAppByUrl', () => {
   it('hands the address to the system as it is', async () => {
     const launcher = new FakeUrlLauncher();
-    setUrlLauncher(launcher);
-    await ThirdAppUtils.openAppByUrl('tel:10086');
+    await ThirdAppUtils.openAppByUrl(launcher, 'tel:10086');
     expect(launcher.opened).toEqual(['tel:10086']);
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SharedPreferences } from '../platform/stores/shared_preferences';
 import { MemoryPreferencesBackend, prefValuesOf } from '../platform/stores/preferences_memory';
 import { StorageManager } from '../config/storage_manager';
+import { memoryBackends } from '../platform/stores/memory_backends';
 import { LocaleModel } from './locale_model';
 
 describe('LocaleModel', () => {
@@ -21,9 +22,9 @@ describe('LocaleModel', () => {
     expect(model.locale?.toString() ?? null).toBe(locale);
   });
 
-  it('reads the app stores with its plain constructor', async () => {
-    await StorageManager.initForTest({ preferences: { kLocaleIndex: 1 } });
-    const locale = new LocaleModel().locale;
+  it("reads the index from the app's stores", async () => {
+    const stores = await StorageManager.open(memoryBackends({ preferences: { kLocaleIndex: 1 } }));
+    const locale = new LocaleModel(stores.sharedPreferences).locale;
     expect([locale?.languageCode, locale?.countryCode]).toEqual(['zh', 'CN']);
   });
 });

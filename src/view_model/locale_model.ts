@@ -1,5 +1,4 @@
 import { ChangeNotifier } from '../platform/notifier/change_notifier';
-import { StorageManager } from '../config/storage_manager';
 import type { Preferences } from '../platform/stores/preferences_types';
 import { Locale } from '../generated/locale';
 
@@ -12,7 +11,7 @@ export const localeValueList: readonly string[] = ['', 'zh-CN', 'en'];
 export class LocaleModel extends ChangeNotifier {
   readonly localeIndex: number;
 
-  constructor(prefs: Preferences = StorageManager.sharedPreferences) {
+  constructor(prefs: Preferences) {
     super();
     const entry = prefs.get(kLocaleIndex);
     this.localeIndex = entry?.type === 'int' ? entry.value : 0;

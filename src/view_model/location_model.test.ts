@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StorageManager } from '../config/storage_manager';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { testServices, type TestServices } from '../config/app_services_testing';
 import { FamilyMember } from '../data/model/family';
 import { TLocation } from '../data/model/location';
 import { ApplyContact } from '../data/model/home';
@@ -7,7 +7,6 @@ import { User } from '../data/model/user';
 import { HttpError } from '../data/net/http_error';
 import { UnAuthorizedException } from '../data/enums';
 import { ViewState } from '../provider/view_state';
-import { setGeocoder } from '../platform/amap/geocoder';
 import { FakeGeocoder } from '../platform/amap/geocoder_fake';
 import { ScriptedLocationClient, aFix } from '../platform/amap/location_client_fake';
 import { MemoryPermissions } from '../platform/permissions';
@@ -86,6 +85,16 @@ let repository: ScriptedRepository;
 let client: ScriptedLocationClient;
 let geocoder: FakeGeocoder;
 let log: ReturnType<typeof vi.spyOn>;
+let services: TestServices;
+
+/** The app's services as a start opens them, holding `seed`. */
+async function start(seed: Parameters<typeof testServices>[0] = {}): Promise<void> {
+  services = await testServices(seed);
+}
+
+function newUserModel(): UserModel {
+  return new UserModel(services.stores, services.channels.account);
+}
 
 function consoleLines(): string[] {
   return log.mock.calls.map((call: unknown[]) => String(call[0]));
@@ -102,7 +111,8 @@ function build(
   const permissions = new MemoryPermissions(granted);
   const model = new LocationModel(userModel, {
     repository,
-    locationClient: client,
+    stores: services.stores,
+    map: { locationClient: client, geocoder },
     permissions,
     now: () => clock,
   });
@@ -112,23 +122,18 @@ function build(
 }
 
 function loggedIn(customerId = 1024, mobileNo: string | null = '13900001024'): UserModel {
-  const userModel = new UserModel();
+  const userModel = newUserModel();
   userModel.saveUser(new User({ customerId, mobileNo, token: 't', userName: '小李' }));
   return userModel;
 }
 
 beforeEach(async () => {
-  await StorageManager.initForTest();
+  await start();
   repository = new ScriptedRepository();
   client = new ScriptedLocationClient();
   geocoder = new FakeGeocoder((p) => `北京市(${p.latitude},${p.longitude})`);
-  setGeocoder(geocoder);
   clock = 1_700_000_000_000;
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  setGeocoder(null);
 });
 
 // ---- own position ----
@@ -155,7 +160,7 @@ describe('listenLocation', () => {
       starts: 0,
     },
   ] as const)('$rule', async ({ granted, asked, starts }) => {
-    const { model, permissions } = build(new UserModel(), granted);
+    const { model, permissions } = build(newUserModel(), granted);
     await model.listenLocation();
     expect(permissions.queries).toEqual(asked);
     expect(client.starts).toHaveLength(starts);
@@ -165,13 +170,13 @@ describe('listenLocation', () => {
   });
 
   it('asks for 30 s fixes with high accuracy and addresses', async () => {
-    const { model } = build(new UserModel());
+    const { model } = build(newUserModel());
     await model.listenLocation();
     expect(client.starts).toEqual([{ intervalMs: 30000, mode: 'highAccuracy', needAddress: true }]);
   });
 
   it('keeps the running stream on a second start, and starts anew only after a stop', async () => {
-    const { model } = build(new UserModel());
+    const { model } = build(newUserModel());
     await model.listenLocation();
     const first = model.locationStream;
     await model.listenLocation();
@@ -186,7 +191,7 @@ describe('listenLocation', () => {
   });
 
   it('a start asked for while a stop is under way starts a new stream', async () => {
-    const { model } = build(new UserModel());
+    const { model } = build(newUserModel());
     await model.listenLocation();
     let release = (): void => {};
     client.stopLocation = () => new Promise<void>((resolve) => (release = resolve));
@@ -199,7 +204,7 @@ describe('listenLocation', () => {
   });
 
   it('a stop asked for while the permissions are read keeps the stream from starting', async () => {
-    const { model, permissions } = build(new UserModel());
+    const { model, permissions } = build(newUserModel());
     let grant = (): void => {};
     permissions.status = () =>
       new Promise<PermissionStatus>((resolve) => (grant = () => resolve('granted')));
@@ -212,7 +217,7 @@ describe('listenLocation', () => {
   });
 
   it('a stream that ends by itself stays held until the next stop', async () => {
-    const { model } = build(new UserModel());
+    const { model } = build(newUserModel());
     await model.listenLocation();
     client.end();
     await settle();
@@ -233,7 +238,7 @@ describe('initData', () => {
   });
 
   it('a permission query that fails leaves a console line and no stream', async () => {
-    const { model, permissions } = build(new UserModel());
+    const { model, permissions } = build(newUserModel());
     permissions.status = () => Promise.reject(new Error('no permission service'));
     model.initData();
     await settle();
@@ -244,7 +249,7 @@ describe('initData', () => {
 
 describe('a fix', () => {
   const prefs = () => {
-    const p = StorageManager.sharedPreferences;
+    const p = services.stores.sharedPreferences;
     return {
       lat: p.getDouble('kLatitude'),
       lng: p.getDouble('kLongitude'),
@@ -286,7 +291,7 @@ describe('a fix', () => {
       becomesOwn: true,
     },
   ])('$rule', async ({ fix, stored, becomesOwn }) => {
-    const { model } = build(new UserModel());
+    const { model } = build(newUserModel());
     await model.listenLocation();
     client.emit(aFix(fix[0]!, fix[1]!, place));
     await settle();
@@ -316,7 +321,7 @@ describe('a fix', () => {
   });
 
   it('keeps the speed and bearing the fix carries', async () => {
-    const { model } = build(new UserModel());
+    const { model } = build(newUserModel());
     await model.listenLocation();
     client.emit(aFix(39.98, 116.31, { speed: 1.25, bearing: 270 }));
     await settle();
@@ -340,7 +345,7 @@ describe('the own entry', () => {
       mobile: '1024',
     },
   ])('$rule', ({ user, cstmId, mobile }) => {
-    const userModel = user ? loggedIn(user.customerId, user.mobileNo) : new UserModel();
+    const userModel = user ? loggedIn(user.customerId, user.mobileNo) : newUserModel();
     const { model } = build(userModel);
     const own = model.generateSelfLocation();
     expect(own.toJson()).toEqual({
@@ -357,7 +362,7 @@ describe('the own entry', () => {
   });
 
   it('carries the last position with its address', () => {
-    const { model } = build(new UserModel());
+    const { model } = build(newUserModel());
     model.lastGpsInfo = new TLocation({ ...aPosition(5), address: '北京市东城区' });
     const own = model.generateSelfLocation();
     expect(own.lastGpsInfo?.toJson()).toEqual(aPosition(5).toJson());
@@ -365,8 +370,8 @@ describe('the own entry', () => {
   });
 
   it('without a user, the first valid fix becomes the position of the single own entry', async () => {
-    const { model } = build(new UserModel());
-    await model.updateUserModel(new UserModel());
+    const { model } = build(newUserModel());
+    await model.updateUserModel(newUserModel());
     await model.listenLocation();
     client.emit(aFix(39.98, 116.31, { address: '北京市海淀区' }));
     await settle();
@@ -421,7 +426,7 @@ describe('the own entry', () => {
   });
 
   it('an empty list becomes the own entry', () => {
-    const { model } = build(new UserModel());
+    const { model } = build(newUserModel());
     model.handleMyLocation();
     expect(model.familyMembers.map((m) => m.id)).toEqual([-1]);
   });
@@ -431,10 +436,10 @@ describe('the own entry', () => {
 
 describe('construction', () => {
   it('starts idle with the cached circle', async () => {
-    await StorageManager.initForTest({
-      localStorage: { kMainPageData: [aMember({ nickName: '爸爸' }).toJson()] },
+    await start({
+      seed: { localStorage: { kMainPageData: [aMember({ nickName: '爸爸' }).toJson()] } },
     });
-    const { model } = build(new UserModel());
+    const { model } = build(newUserModel());
     expect(model.viewState).toBe(ViewState.idle);
     expect(model.familyMembers.map((m) => m.nickName)).toEqual(['爸爸']);
     expect(model.isCurrentFamilyMemberChanged).toBe(false);
@@ -445,16 +450,16 @@ describe('construction', () => {
     { rule: 'a cache that is not a list', cached: { friendCstmId: 1 } },
     { rule: 'a member with a decimal id', cached: [{ friendCstmId: 1.5 }] },
   ])('starts empty from $rule instead of failing', async ({ cached }) => {
-    await StorageManager.initForTest({ localStorage: { kMainPageData: cached } });
-    const { model } = build(new UserModel());
+    await start({ seed: { localStorage: { kMainPageData: cached } } });
+    const { model } = build(newUserModel());
     expect(model.familyMembers).toEqual([]);
   });
 });
 
 describe('updateUserModel', () => {
   it('without a user reduces the circle to the own entry, which becomes the current member', async () => {
-    const { model, notifications } = build(new UserModel());
-    await model.updateUserModel(new UserModel());
+    const { model, notifications } = build(newUserModel());
+    await model.updateUserModel(newUserModel());
     expect(model.familyMembers.map((m) => [m.id, m.friendCstmId, m.nickName])).toEqual([
       [-1, 0, '我自己'],
     ]);
@@ -495,7 +500,7 @@ describe('fetchFamilyMember', () => {
     expect(model.viewState).toBe(ViewState.idle);
     expect(states[0]).toBe(ViewState.busy);
     expect(model.refreshController.state).toBe('completed');
-    expect(StorageManager.localStorage.getItem('kMainPageData')).toEqual(
+    expect(services.stores.localStorage.getItem('kMainPageData')).toEqual(
       members.map((m) => m.toJson()),
     );
   });
@@ -583,7 +588,7 @@ describe('fetchFamilyMember', () => {
     repository.members[0]!.resolve(fromFirst);
     await first;
     expect(model.familyMembers).toBe(fromFirst);
-    expect(StorageManager.localStorage.getItem('kMainPageData')).toEqual([fromFirst[0]!.toJson()]);
+    expect(services.stores.localStorage.getItem('kMainPageData')).toEqual([fromFirst[0]!.toJson()]);
   });
 
   it('resolves the addresses member by member and then notifies', async () => {
@@ -629,7 +634,7 @@ describe('fetchRequestFamily', () => {
   });
 
   it('without a user returns false and tells nobody', async () => {
-    const { model, notifications } = build(new UserModel());
+    const { model, notifications } = build(newUserModel());
     expect(await model.fetchRequestFamily()).toBe(false);
     expect(repository.calls).toEqual([]);
     expect(notifications()).toBe(0);
@@ -660,14 +665,14 @@ describe('fetchRequestFamily', () => {
 
 describe('the current and the map tab member', () => {
   it('null over null changes nothing', () => {
-    const { model, notifications } = build(new UserModel());
+    const { model, notifications } = build(newUserModel());
     model.currentFamilyMember = null;
     expect(model.isCurrentFamilyMemberChanged).toBe(false);
     expect(notifications()).toBe(0);
   });
 
   it('clearing a set member raises the flag', () => {
-    const { model, notifications } = build(new UserModel());
+    const { model, notifications } = build(newUserModel());
     model.currentFamilyMember = aMember();
     model.isCurrentFamilyMemberChanged = false;
     model.currentFamilyMember = null;
@@ -676,7 +681,7 @@ describe('the current and the map tab member', () => {
   });
 
   it('the map tab shows the current member, else the default, else the own entry', () => {
-    const { model } = build(new UserModel());
+    const { model } = build(newUserModel());
     expect(model.tabFamilyMember.id).toBe(-1);
     const byDefault = aMember({ id: 8 });
     model.defaultFamilyMember = byDefault;
@@ -712,7 +717,7 @@ describe('setDefaultFamily', () => {
 
 describe('refreshMain and fetchUserInfo', () => {
   it('without a user refreshes to the own entry and completes the refresh', () => {
-    const { model } = build(new UserModel());
+    const { model } = build(newUserModel());
     model.familyMembers = [aMember(), aMember()];
     model.refreshMain();
     expect(model.familyMembers.map((m) => m.id)).toEqual([-1]);
@@ -744,7 +749,7 @@ describe('refreshMain and fetchUserInfo', () => {
     await done;
     expect(held).toBeTruthy();
     expect(userModel.user?.token).toBe(held);
-    expect(StorageManager.token).toBe(held);
+    expect(services.stores.token).toBe(held);
   });
 
   it('an unauthorised answer clears the user', async () => {
@@ -758,7 +763,7 @@ describe('refreshMain and fetchUserInfo', () => {
   });
 
   it('asks nothing without a user', async () => {
-    const { model } = build(new UserModel());
+    const { model } = build(newUserModel());
     await model.fetchUserInfo();
     expect(repository.calls).toEqual([]);
   });
@@ -766,7 +771,7 @@ describe('refreshMain and fetchUserInfo', () => {
 
 describe('dispose', () => {
   it('disposes the location client and stops notifying', async () => {
-    const { model, notifications } = build(new UserModel());
+    const { model, notifications } = build(newUserModel());
     await model.dispose();
     expect(client.disposed).toBe(true);
     model.setBusy();

@@ -1,7 +1,6 @@
 import type { JsonInt } from '../data/model/json_fields';
 import { ViewStateModel, stackTraceOf } from '../provider/view_state_model';
-import { StorageManager } from '../config/storage_manager';
-import { DataRepository } from '../data/data_repository';
+import type { StorageManager } from '../config/storage_manager';
 import { FamilyMember } from '../data/model/family';
 import { TLocation } from '../data/model/location';
 import type { ApplyContact } from '../data/model/home';
@@ -12,8 +11,8 @@ import type {
   LocationClient,
   LocationStream,
 } from '../platform/amap/location_client';
-import { locationClient } from '../platform/amap/amap_services';
-import { Permission, permissions } from '../platform/permissions';
+import type { Geocoder } from '../platform/amap/geocoder_types';
+import { Permission } from '../platform/permissions';
 import type { Permissions } from '../platform/permissions';
 import { ChangeNotifier } from '../platform/notifier/change_notifier';
 import { debugPrint } from '../utils/debug_print';
@@ -63,9 +62,11 @@ export interface LocationRepository {
   setFamilyMemberDefault(fn: number, careFriendCstmId: JsonInt): Promise<void>;
 }
 
+/** What this model reaches outside itself; the app's services give all of it. */
 export interface LocationModelServices {
   readonly repository: LocationRepository;
-  readonly locationClient: LocationClient;
+  readonly stores: Pick<StorageManager, 'sharedPreferences' | 'localStorage'>;
+  readonly map: { readonly locationClient: LocationClient; readonly geocoder: Geocoder };
   readonly permissions: Permissions;
   readonly now: () => number;
 }
@@ -89,16 +90,11 @@ export class LocationModel extends ViewStateModel {
   readonly #services: LocationModelServices;
   #stops = 0;
 
-  constructor(userModel: UserModel, services: Partial<LocationModelServices> = {}) {
+  constructor(userModel: UserModel, services: LocationModelServices) {
     super();
-    this.#services = {
-      repository: services.repository ?? DataRepository,
-      locationClient: services.locationClient ?? locationClient(),
-      permissions: services.permissions ?? permissions(),
-      now: services.now ?? (() => Date.now()),
-    };
+    this.#services = services;
     this.userModel = userModel;
-    this.familyMembers = readCachedMembers();
+    this.familyMembers = readCachedMembers(services.stores);
   }
 
   // ---- own position ----
@@ -126,7 +122,7 @@ export class LocationModel extends ViewStateModel {
     // A stop asked for while the permissions were read came later, so it wins.
     if (this.#stops !== stops) return;
     if (this.locationStream !== null) return;
-    const stream = this.#services.locationClient.startLocation({
+    const stream = this.#services.map.locationClient.startLocation({
       intervalMs: locationIntervalMs,
       mode: 'highAccuracy',
       needAddress: true,
@@ -154,7 +150,7 @@ export class LocationModel extends ViewStateModel {
 
   async stopLocation(): Promise<void> {
     this.#stops++;
-    const stopping = this.#services.locationClient.stopLocation();
+    const stopping = this.#services.map.locationClient.stopLocation();
     // Let go at once: a start asked for while the stop is under way needs a new stream.
     this.locationStream = null;
     await stopping;
@@ -183,7 +179,7 @@ export class LocationModel extends ViewStateModel {
   }
 
   saveLocation(fix: AmapLocation): void {
-    const preferences = StorageManager.sharedPreferences;
+    const preferences = this.#services.stores.sharedPreferences;
     preferences.setDouble('kLatitude', fix.latLng.latitude);
     preferences.setDouble('kLongitude', fix.latLng.longitude);
     preferences.setString('kProvince', fix.province);
@@ -232,7 +228,7 @@ export class LocationModel extends ViewStateModel {
   }
 
   override async dispose(): Promise<void> {
-    await this.#services.locationClient.dispose();
+    await this.#services.map.locationClient.dispose();
     this.refreshController.dispose();
     super.dispose();
   }
@@ -325,7 +321,7 @@ export class LocationModel extends ViewStateModel {
       void this.checkAddress();
       this.setIdle();
       this.refreshController.refreshCompleted();
-      StorageManager.localStorage.setItem(
+      this.#services.stores.localStorage.setItem(
         kMainPageData,
         members.map((m) => m.toJson()),
       );
@@ -370,7 +366,7 @@ export class LocationModel extends ViewStateModel {
     try {
       // The length is read anew each time: a load may replace the list during the pass.
       for (let i = 0; i < this.familyMembers.length; i++) {
-        await this.familyMembers[i]?.fetchAddress();
+        await this.familyMembers[i]?.fetchAddress(this.#services.map.geocoder);
       }
     } catch {
       // A member whose address cannot be resolved ends the pass; the next pass tries again.
@@ -385,8 +381,8 @@ export class LocationModel extends ViewStateModel {
 }
 
 // A cache that cannot be read is only a lost head start: the next load rewrites it.
-function readCachedMembers(): FamilyMember[] {
-  const cached = StorageManager.localStorage.getItem(kMainPageData);
+function readCachedMembers(stores: LocationModelServices['stores']): FamilyMember[] {
+  const cached = stores.localStorage.getItem(kMainPageData);
   if (cached === null || cached === undefined) return [];
   try {
     if (!Array.isArray(cached)) throw new TypeError(`"${kMainPageData}" is not a list`);

@@ -1,5 +1,4 @@
 import type { JsonInt } from '../data/model/json_fields';
-import { DataRepository } from '../data/data_repository';
 import type { Message } from '../data/model/message';
 import { ViewStateListModel } from '../provider/view_state_list_model';
 import { stackTraceOf } from '../provider/view_state_model';
@@ -28,7 +27,7 @@ export class MessageModel extends ViewStateListModel<Message> {
   expands: (boolean | undefined)[] = [];
   readonly #repository: MessageRepository;
 
-  constructor(repository: MessageRepository = DataRepository) {
+  constructor(repository: MessageRepository) {
     super();
     this.#repository = repository;
   }

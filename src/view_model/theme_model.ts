@@ -1,5 +1,4 @@
 import { ChangeNotifier } from '../platform/notifier/change_notifier';
-import { StorageManager } from '../config/storage_manager';
 import type { Preferences } from '../platform/stores/preferences_types';
 import { Colors, primaries } from '../platform/ui/colors';
 import type { ColorSwatch } from '../platform/ui/colors';
@@ -67,7 +66,7 @@ export class ThemeModel extends ChangeNotifier {
   #userDarkMode: boolean;
   #themeColor: ColorSwatch;
 
-  constructor(private readonly prefs: Preferences = StorageManager.sharedPreferences) {
+  constructor(private readonly prefs: Preferences) {
     super();
     this.#userDarkMode = readBool(prefs, kThemeUserDarkMode) ?? false;
     this.#themeColor = primaries[readColorIndex(prefs)] ?? primaries[DEFAULT_COLOR_INDEX]!;

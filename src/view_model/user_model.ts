@@ -1,7 +1,7 @@
-import { StorageManager } from '../config/storage_manager';
+import type { StorageManager } from '../config/storage_manager';
 import { User } from '../data/model/user';
 import { ChangeNotifier } from '../platform/notifier/change_notifier';
-import { AccountPlugin } from '../plugins/account_plugin';
+import type { AccountPlugin } from '../plugins/account_plugin';
 
 const kUser = 'kUser';
 const kCustomerId = 'kCustomerId';
@@ -13,20 +13,24 @@ const kLoginName = 'kLoginName';
  */
 export class UserModel extends ChangeNotifier {
   user: User | null;
+  readonly #stores: StorageManager;
+  readonly #account: Pick<AccountPlugin, 'login' | 'logout'>;
 
-  constructor() {
+  constructor(stores: StorageManager, account: Pick<AccountPlugin, 'login' | 'logout'>) {
     super();
-    this.user = UserModel.#restore();
+    this.#stores = stores;
+    this.#account = account;
+    this.user = this.#restore();
   }
 
   // A record that cannot be read, or one lost with a damaged store file, must
   // not leave a token and a customer id behind: that would be half logged in.
   // So the start is logged out, the record kept aside where nothing overwrites it.
-  static #restore(): User | null {
-    const localStorage = StorageManager.localStorage;
+  #restore(): User | null {
+    const localStorage = this.#stores.localStorage;
     const stored = localStorage.getItem(kUser);
     if (stored === null) {
-      if (localStorage.openedDamaged) UserModel.#forgetSession();
+      if (localStorage.openedDamaged) this.#forgetSession();
       return null;
     }
     let user: User;
@@ -44,17 +48,17 @@ export class UserModel extends ChangeNotifier {
         (failure: unknown) =>
           console.warn(`UserModel: keeping the stored user aside failed (${errorKind(failure)})`),
       );
-      UserModel.#forgetSession();
+      this.#forgetSession();
       return null;
     }
     // The stored form has no token: it lives in the key store.
-    user.token = StorageManager.token;
+    user.token = this.#stores.token;
     return user;
   }
 
-  static #forgetSession(): void {
-    StorageManager.sharedPreferences.remove(kCustomerId);
-    StorageManager.removeToken();
+  #forgetSession(): void {
+    this.#stores.sharedPreferences.remove(kCustomerId);
+    this.#stores.removeToken();
   }
 
   get hasUser(): boolean {
@@ -85,12 +89,12 @@ export class UserModel extends ChangeNotifier {
   saveUser(user: User): void {
     this.user = user;
     this.notifyListeners();
-    const prefs = StorageManager.sharedPreferences;
+    const prefs = this.#stores.sharedPreferences;
     prefs.setInt(kCustomerId, user.customerId);
     prefs.setString(kLoginName, user.mobileNo);
-    StorageManager.saveToken(user.token);
+    this.#stores.saveToken(user.token);
     this.#storeUser(user);
-    AccountPlugin.login(user.customerId, this.mobileNo, user.token).catch(channelFailed);
+    this.#account.login(user.customerId, this.mobileNo, user.token).catch(channelFailed);
   }
 
   /** Takes the profile fields of a user the service returned after a change. */
@@ -109,14 +113,14 @@ export class UserModel extends ChangeNotifier {
     this.user = null;
     this.notifyListeners();
     // "kLoginName" stays: the log-in page fills it in and later requests carry it.
-    StorageManager.sharedPreferences.remove(kCustomerId);
-    StorageManager.removeToken();
-    StorageManager.localStorage.deleteItem(kUser);
-    AccountPlugin.logout().catch(channelFailed);
+    this.#stores.sharedPreferences.remove(kCustomerId);
+    this.#stores.removeToken();
+    this.#stores.localStorage.deleteItem(kUser);
+    this.#account.logout().catch(channelFailed);
   }
 
   #storeUser(user: User): void {
-    StorageManager.localStorage.setItem(kUser, { ...user.toJson(), token: null });
+    this.#stores.localStorage.setItem(kUser, { ...user.toJson(), token: null });
   }
 }
 

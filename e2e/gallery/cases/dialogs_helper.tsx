@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { StorageManager } from '../../../src/config/storage_manager';
-import { MethodChannel } from '../../../src/platform/channel';
+import { useServices } from '../../../src/config/services_context';
+import { FakeChannelBinding } from '../../../src/platform/channel/channel_binding_fake';
 import { useReader } from '../../../src/platform/notifier';
 import type { Reader } from '../../../src/platform/notifier';
-import { MemoryPermissions, setPermissions } from '../../../src/platform/permissions';
+import { MemoryPermissions } from '../../../src/platform/permissions';
+import { appChannels } from '../../../src/plugins/app_channels';
 import { DialogHelper, showCustomDialog } from '../../../src/ui/helper/dialog_helper';
 import { CupertinoDialogAction } from '../../../src/widget/custom_cupertino_alert_dialog';
 
@@ -25,7 +26,7 @@ function Marks(props: { keys: readonly string[] }): ReactNode {
     const timer = setInterval(() => setTick((n) => n + 1), 100);
     return () => clearInterval(timer);
   }, []);
-  const prefs = StorageManager.sharedPreferences;
+  const prefs = useServices().stores.sharedPreferences;
   return (
     <dl id="marks" style={{ padding: 16, margin: 0 }}>
       {props.keys.map((key) => {
@@ -42,20 +43,26 @@ function Marks(props: { keys: readonly string[] }): ReactNode {
 
 function Consent(): ReactNode {
   const read = useReader();
-  useOnce(() => void DialogHelper.showWelcomeDialog(read));
+  const services = useServices();
+  useOnce(() => void DialogHelper.showWelcomeDialog({ read, services }));
   return <Marks keys={['welcomeDialogConfirmed']} />;
 }
 
 function PermissionExplanation(): ReactNode {
   const read = useReader();
+  const services = useServices();
   const [requests, setRequests] = useState('');
   useOnce(() => {
     // The phone side: an explanation is due, location and phone not yet granted.
-    MethodChannel.setMockMethodCallHandler('qarvel/platforminfo', ({ method }) => {
-      if (method === 'needToShowPermissionRequest') return true;
-      if (method === 'appVersion') return '2.0.1';
-      return null;
-    });
+    const channels = appChannels(
+      new FakeChannelBinding({
+        'qarvel/platforminfo': ({ method }) => {
+          if (method === 'needToShowPermissionRequest') return true;
+          if (method === 'appVersion') return '2.0.1';
+          return null;
+        },
+      }),
+    );
     const fake = new MemoryPermissions(
       { location: 'denied', phone: 'denied' },
       { location: 'granted', locationAlways: 'denied', phone: 'granted' },
@@ -66,8 +73,10 @@ function PermissionExplanation(): ReactNode {
       setRequests(list.join(','));
       return result;
     };
-    setPermissions(fake);
-    void DialogHelper.checkPermission(read);
+    void DialogHelper.checkPermission({
+      read,
+      services: { ...services, channels, permissions: fake },
+    });
   });
   return (
     <>

@@ -1,12 +1,17 @@
 import { useEffect, useState } from 'react';
+import type { AppServices } from '../../../src/config/app_services';
+import { useServices } from '../../../src/config/services_context';
+import { apiBaseUrl } from '../../../src/config/settings';
 import { StorageManager } from '../../../src/config/storage_manager';
 import { BaseRequest } from '../../../src/data/model/request/base_request';
 import { parseJson } from '../../../src/data/net/api';
 import { decodeJson, encodeJson } from '../../../src/data/net/json_decode';
 import { openReply } from '../../../src/data/net/reply_opener';
 import { HttpError } from '../../../src/data/net/http_error';
-import { http } from '../../../src/data/net/kovra_api';
+import { Http } from '../../../src/data/net/kovra_api';
+import { fetchTransport } from '../../../src/data/net/transport';
 import { operatingSystemName } from '../../../src/platform/channel';
+import { platformBackends } from '../../../src/platform/stores';
 import { WebKeyStore } from '../../../src/platform/stores/key_store_web';
 import { AesUtil } from '../../../src/utils/cipher_util';
 
@@ -54,7 +59,7 @@ async function wrappingKey(): Promise<CryptoKey> {
   return key;
 }
 
-async function check(): Promise<Record<string, unknown>> {
+async function check(services: AppServices): Promise<Record<string, unknown>> {
   const store = await WebKeyStore.open();
   await store.write('kToken', SECRET);
   const reopened = await WebKeyStore.open();
@@ -69,26 +74,34 @@ async function check(): Promise<Record<string, unknown>> {
   const afterDelete = await reopened.read('kToken');
 
   // The whole store set as the app opens it, across a "restart".
-  await StorageManager.init();
-  StorageManager.sharedPreferences.setString('kLoginName', '13800000000');
-  StorageManager.saveToken(SECRET);
-  await StorageManager.flush();
-  await StorageManager.init();
-  const tokenAfterRestart = StorageManager.token;
-  const loginNameAfterRestart = StorageManager.sharedPreferences.getString('kLoginName');
+  const first = await StorageManager.open(platformBackends());
+  first.sharedPreferences.setString('kLoginName', '13800000000');
+  first.saveToken(SECRET);
+  await first.flush();
+  const stores = await StorageManager.open(platformBackends());
+  const tokenAfterRestart = stores.token;
+  const loginNameAfterRestart = stores.sharedPreferences.getString('kLoginName');
   const clearAfterManager = (await allStoredText()).includes(SECRET);
 
   // One envelope through the app's client to the stand-in, from the browser.
+  const http = new Http({
+    baseUrl: apiBaseUrl,
+    transport: fetchTransport,
+    stores,
+    platformInfo: services.channels.platformInfo,
+  });
   let roundTrip: string;
   try {
-    const reply = await http.postRequest({ data: await new BaseRequest('appActive').loadData() });
+    const reply = await http.postRequest({
+      data: await new BaseRequest('appActive').loadData(http),
+    });
     roundTrip = `ok ${JSON.stringify(reply.data)}`;
   } catch (error) {
     roundTrip =
       error instanceof HttpError ? `${error.type}: ${String(error.error)}` : String(error);
   }
-  StorageManager.removeToken();
-  await StorageManager.flush();
+  stores.removeToken();
+  await stores.flush();
 
   // The client's JSON decoder runs in a Web Worker here.
   const decoded = await parseJson('{"a":[1,2.5],"b":"北京"}');
@@ -138,14 +151,15 @@ async function check(): Promise<Record<string, unknown>> {
 let running: Promise<Record<string, unknown>> | null = null;
 
 function KeyStoreCheck() {
+  const services = useServices();
   const [result, setResult] = useState('running');
   useEffect(() => {
-    running ??= check();
+    running ??= check(services);
     running.then(
       (value) => setResult(JSON.stringify(value)),
       (error: unknown) => setResult(`failed: ${String(error)}`),
     );
-  }, []);
+  }, [services]);
   return <pre data-testid="stores-result">{result}</pre>;
 }
 

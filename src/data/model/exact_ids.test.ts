@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { StorageManager } from '../../config/storage_manager';
-import { MethodChannel } from '../../platform/channel';
+import { FakeChannelBinding } from '../../platform/channel/channel_binding_fake';
+import { memoryBackends } from '../../platform/stores/memory_backends';
+import { PlatformInfo } from '../../plugins/platform_info';
 import { AesUtil } from '../../utils/cipher_util';
 import { decodeJson, encodeJson } from '../net/json_decode';
 import { FamilyMember } from './family';
@@ -47,16 +49,17 @@ describe('ids past 2^53', () => {
   });
 
   it('survive the JSON store and a restart', async () => {
-    const stores = await StorageManager.initForTest();
+    const backends = memoryBackends();
+    const stores = await StorageManager.open(backends);
     const member = FamilyMember.fromJson(decodeJson(`{"friendCstmId":${big}}`));
-    StorageManager.localStorage.setItem('kMainPageData', [member]);
-    expect(StorageManager.localStorage.getItem('kMainPageData')).toEqual([
+    stores.localStorage.setItem('kMainPageData', [member]);
+    expect(stores.localStorage.getItem('kMainPageData')).toEqual([
       expect.objectContaining({ friendCstmId: BigInt(big) }),
     ]);
-    await StorageManager.flush();
-    expect(stores.file.text).toContain(`"friendCstmId":${big}`);
-    await StorageManager.init(stores);
-    const [stored] = StorageManager.localStorage.getItem('kMainPageData') as unknown[];
+    await stores.flush();
+    expect(backends.file.text).toContain(`"friendCstmId":${big}`);
+    const restarted = await StorageManager.open(backends);
+    const [stored] = restarted.localStorage.getItem('kMainPageData') as unknown[];
     expect(FamilyMember.fromJson(stored).friendCstmId).toBe(BigInt(big));
   });
 
@@ -65,14 +68,15 @@ describe('ids past 2^53', () => {
   });
 
   it('a request carrying one sends every digit', async () => {
-    MethodChannel.setMockMethodCallHandler('qarvel/platforminfo', () => ({}));
-    await StorageManager.initForTest();
+    const platformInfo = new PlatformInfo(
+      new FakeChannelBinding({ 'qarvel/platforminfo': () => ({}) }),
+    );
+    const stores = await StorageManager.open(memoryBackends());
     const member = FamilyMember.fromJson(decodeJson(`{"friendCstmId":${big}}`));
     const request = await new BaseRequest('friendLastGps', {
       body: { friendCstmId: member.friendCstmId },
-    }).loadData();
+    }).loadData({ stores, platformInfo });
     const sent = await AesUtil.decrypt(await request.encryptData());
     expect(sent).toContain(`"body":{"friendCstmId":${big}}`);
-    MethodChannel.clearMockMethodCallHandlers();
   });
 });

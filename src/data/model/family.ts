@@ -1,5 +1,4 @@
-import { reverseGeocode } from '../../platform/amap/geocoder';
-import type { ReGeocodeResult } from '../../platform/amap/geocoder';
+import type { Geocoder, ReGeocodeResult } from '../../platform/amap/geocoder_types';
 import type { JsonMap, JsonInt } from './json_fields';
 import { asMap, optInt, optObject, optText, optId } from './json_fields';
 import { TLocation } from './location';
@@ -34,19 +33,19 @@ export class FamilyMember {
     return this.lastGpsInfo?.address ?? '';
   }
 
-  getAddress(location: TLocation): Promise<ReGeocodeResult | null> {
-    return reverseGeocode(location.latlng);
+  getAddress(location: TLocation, geocoder: Geocoder): Promise<ReGeocodeResult | null> {
+    return geocoder.reverseGeocode(location.latlng);
   }
 
-  /** The member's address, looked up once and then kept on the last position. */
-  async fetchAddress(): Promise<string | null> {
+  /** The member's address, looked up once through `geocoder` and then kept on the last position. */
+  async fetchAddress(geocoder: Geocoder): Promise<string | null> {
     const location = this.lastGpsInfo;
     const known = location?.address;
     if (known) return known;
     // A missing coordinate is read as 0, as `latlng` does: no position, nothing to look up.
     if (!location || !location.latitude || !location.longitude) return '';
     this.fetchingAddress = true;
-    const result = await this.getAddress(location);
+    const result = await this.getAddress(location, geocoder);
     const text = result?.formattedAddress ?? null;
     // A null text is kept as it is, so the next call asks again.
     location.address = text;

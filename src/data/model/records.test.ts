@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FamilyMember } from './family';
 import { ApplyContact } from './home';
 import { EmergencyContact, EmergencyContactBean, TLocation } from './location';
@@ -6,12 +6,11 @@ import { Message, MessageBean } from './message';
 import { Label } from './tab_bean';
 import { User, UShareLogin } from './user';
 import { LoginType } from '../enums';
-import { setGeocoder } from '../../platform/amap/geocoder';
 import { FakeGeocoder } from '../../platform/amap/geocoder_fake';
+import type { Geocoder } from '../../platform/amap/geocoder_types';
+import { OfflineGeocoder } from '../../platform/amap/offline/offline_geocoder';
 import { LatLng } from '../../platform/amap/lat_lng';
 import { decodeJson } from '../net/json_decode';
-
-afterEach(() => setGeocoder(null));
 
 describe('writers: every key in order, nulls included', () => {
   it.each([
@@ -291,10 +290,9 @@ describe('FamilyMember.fetchAddress', () => {
     },
   ])('$rule: "" at once, no lookup, no flag', async ({ member }) => {
     const fake = new FakeGeocoder();
-    setGeocoder(fake);
     const m = member();
     expect(m.address).toBe('');
-    const pending = m.fetchAddress();
+    const pending = m.fetchAddress(fake);
     expect(m.fetchingAddress).toBe(false);
     expect(await pending).toBe('');
     expect(fake.requests).toEqual([]);
@@ -303,31 +301,29 @@ describe('FamilyMember.fetchAddress', () => {
   it('looks the address up once, keeps it, and sets the flag only while waiting', async () => {
     const fake = new FakeGeocoder(() => '北京市东城区景山前街');
     fake.holding = true;
-    setGeocoder(fake);
     const member = at(39.92, 116.39);
-    const pending = member.fetchAddress();
+    const pending = member.fetchAddress(fake);
     expect(member.fetchingAddress).toBe(true);
     fake.release();
     expect(await pending).toBe('北京市东城区景山前街');
     expect(member.fetchingAddress).toBe(false);
     expect(member.address).toBe('北京市东城区景山前街');
-    expect(await member.fetchAddress()).toBe('北京市东城区景山前街');
+    expect(await member.fetchAddress(fake)).toBe('北京市东城区景山前街');
     expect(fake.requests).toEqual([new LatLng(39.92, 116.39)]);
   });
 
   it('lets a geocoding failure through and leaves the flag set', async () => {
     const fake = new FakeGeocoder();
     fake.failWith = new Error('search failed');
-    setGeocoder(fake);
     const member = at(39.92, 116.39);
-    await expect(member.fetchAddress()).rejects.toThrow('search failed');
+    await expect(member.fetchAddress(fake)).rejects.toThrow('search failed');
     expect(member.fetchingAddress).toBe(true);
     expect(member.address).toBe('');
   });
 
   it('two lookups under way: the flag drops with the first, the later text stays', async () => {
     const answers: ((text: string) => void)[] = [];
-    setGeocoder({
+    const geocoder: Geocoder = {
       reverseGeocode: () =>
         new Promise((resolve) =>
           answers.push((formattedAddress) =>
@@ -341,10 +337,10 @@ describe('FamilyMember.fetchAddress', () => {
             }),
           ),
         ),
-    });
+    };
     const member = at(39.92, 116.39);
-    const first = member.fetchAddress();
-    const second = member.fetchAddress();
+    const first = member.fetchAddress(geocoder);
+    const second = member.fetchAddress(geocoder);
     expect(answers).toHaveLength(2);
     answers[0]?.('先到的地址');
     expect(await first).toBe('先到的地址');
@@ -354,8 +350,10 @@ describe('FamilyMember.fetchAddress', () => {
     expect(member.address).toBe('后到的地址');
   });
 
-  it('resolves through the offline table by default', async () => {
-    expect(await at(39.9151, 116.4112).fetchAddress()).toBe('北京市东城区东华门街道王府井大街');
+  it('resolves through the offline table', async () => {
+    expect(await at(39.9151, 116.4112).fetchAddress(new OfflineGeocoder())).toBe(
+      '北京市东城区东华门街道王府井大街',
+    );
   });
 });
 

@@ -5,7 +5,7 @@ import axios, {
 } from 'axios';
 import { operatingSystemName } from '../../platform/channel';
 import { decodeInWorker } from './json_worker';
-import { PlatformInfo } from '../../plugins/platform_info';
+import type { PlatformInfo } from '../../plugins/platform_info';
 import { HttpError } from './http_error';
 import { AdapterFailure, timedAdapter } from './timed_adapter';
 
@@ -29,12 +29,20 @@ export interface TimeoutOptions {
   receiveTimeout?: number;
 }
 
+/** Where the "version" header comes from. */
+export type AppVersionSource = Pick<PlatformInfo, 'appVersion'>;
+
 /** Sets the time-outs and the "version" and "platform" headers of every request. */
 export class HeaderInterceptor implements Interceptor {
   readonly connectTimeout: number;
   readonly receiveTimeout: number;
+  readonly #platformInfo: AppVersionSource;
 
-  constructor({ connectTimeout = 10000, receiveTimeout = 45000 }: TimeoutOptions = {}) {
+  constructor(
+    platformInfo: AppVersionSource,
+    { connectTimeout = 10000, receiveTimeout = 45000 }: TimeoutOptions = {},
+  ) {
+    this.#platformInfo = platformInfo;
     this.connectTimeout = connectTimeout;
     this.receiveTimeout = receiveTimeout;
   }
@@ -42,7 +50,7 @@ export class HeaderInterceptor implements Interceptor {
   async onRequest(options: RequestOptions): Promise<RequestOptions> {
     options.connectTimeout = this.connectTimeout;
     options.receiveTimeout = this.receiveTimeout;
-    const version = await PlatformInfo.appVersion();
+    const version = await this.#platformInfo.appVersion();
     // The service reads the text form of a one-entry map, key spelt so.
     options.headers.set('version', `{appVerison: ${version ?? 'null'}}`);
     options.headers.set('platform', operatingSystemName());
@@ -58,7 +66,7 @@ export abstract class BaseHttp {
   readonly dio: AxiosInstance;
   readonly interceptors: Interceptor[] = [];
 
-  constructor(timeouts: TimeoutOptions = {}) {
+  constructor(platformInfo: AppVersionSource, timeouts: TimeoutOptions = {}) {
     this.dio = axios.create({
       adapter: timedAdapter,
       // Strings go out untouched: the default transform would quote them as JSON.
@@ -84,7 +92,7 @@ export abstract class BaseHttp {
       }
       return current;
     });
-    this.interceptors.push(new HeaderInterceptor(timeouts));
+    this.interceptors.push(new HeaderInterceptor(platformInfo, timeouts));
     this.init();
   }
 

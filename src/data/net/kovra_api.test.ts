@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StorageManager } from '../../config/storage_manager';
-import { MethodChannel, PlatformException } from '../../platform/channel';
+import { testServices, type TestServices } from '../../config/app_services_testing';
+import { PlatformException } from '../../platform/channel';
+import { FakeChannelBinding } from '../../platform/channel/channel_binding_fake';
 import { AesUtil, CipherException } from '../../utils/cipher_util';
 import { setDebugPrint } from '../../utils/debug_print';
 import { UnAuthorizedException } from '../enums';
@@ -8,6 +9,7 @@ import { BaseRequest } from '../model/request/base_request';
 import { NotSuccessException } from './exceptions';
 import { HttpError } from './http_error';
 import { ApiInterceptor, Http } from './kovra_api';
+import { nodeTransport } from './node_transport';
 import { HeaderInterceptor, type RequestOptions } from './api';
 import { AxiosHeaders } from 'axios';
 import { JsonDecimal } from './json_decode';
@@ -28,43 +30,53 @@ let lines: string[] = [];
 const serve = (handler: Handler) => pool.serve(handler);
 
 let appVersion: () => unknown = () => '2.0.1';
+let services: TestServices;
 
 beforeEach(async () => {
   lines = [];
   appVersion = () => '2.0.1';
   setDebugPrint((line) => lines.push(line));
-  MethodChannel.setMockMethodCallHandler('qarvel/platforminfo', (call) =>
-    call.method === 'appVersion' ? appVersion() : { appVersion: '2.0.1' },
-  );
-  await StorageManager.initForTest({
-    keyStore: { kToken: 'tok-SECRET' },
-    preferences: { kCustomerId: 8 },
+  services = await testServices({
+    channelBinding: new FakeChannelBinding({
+      'qarvel/platforminfo': (call) =>
+        call.method === 'appVersion' ? appVersion() : { appVersion: '2.0.1' },
+    }),
+    seed: { keyStore: { kToken: 'tok-SECRET' }, preferences: { kCustomerId: 8 } },
   });
 });
 
 afterEach(async () => {
   setDebugPrint(null);
-  MethodChannel.clearMockMethodCallHandlers();
   await pool.close();
 });
+
+function client(url: string, timeouts = {}): Http {
+  return new Http({
+    baseUrl: url,
+    transport: nodeTransport,
+    stores: services.stores,
+    platformInfo: services.channels.platformInfo,
+    ...timeouts,
+  });
+}
 
 async function post(
   url: string,
   request?: BaseRequest,
   timeouts = { connectTimeout: 300, receiveTimeout: 300 },
 ) {
-  const envelope = request ?? (await new BaseRequest('cstmInfo').loadData());
-  return new Http({ baseUrl: url, ...timeouts }).postRequest({ data: envelope });
+  const envelope = request ?? (await new BaseRequest('cstmInfo').loadData(services.http));
+  return client(url, timeouts).postRequest({ data: envelope });
 }
 
 describe('Http.postRequest', () => {
   it('runs the header step, then the protocol step; the header step sets 10000 and 45000 ms', async () => {
-    const client = new Http({ baseUrl: 'http://127.0.0.1:9' });
-    expect(client.interceptors.map((step) => step.constructor)).toEqual([
+    const http = client('http://127.0.0.1:9');
+    expect(http.interceptors.map((step) => step.constructor)).toEqual([
       HeaderInterceptor,
       ApiInterceptor,
     ]);
-    const options = await client.interceptors[0]?.onRequest?.({
+    const options = await http.interceptors[0]?.onRequest?.({
       headers: new AxiosHeaders(),
     } as RequestOptions);
     expect([options?.connectTimeout, options?.receiveTimeout]).toEqual([10000, 45000]);
@@ -169,7 +181,7 @@ describe('Http.postRequest', () => {
       },
       mobileNo: '13800000000',
     });
-    await post(url, await login.loadData());
+    await post(url, await login.loadData(services.http));
     const printed = console_.flatMap((spy) => spy.mock.calls.flat().map(String)).join('\n');
     expect(printed).toContain('---api-response--->');
     expect(printed).toContain('params -> ');
@@ -379,7 +391,9 @@ describe('the failure table', () => {
     const url = await serve(reply({ returnCode: '000000' }));
     const cyclic: Record<string, unknown> = { startTime: 1 };
     cyclic['self'] = cyclic;
-    const request = await new BaseRequest('friendGpsTrack', { body: cyclic }).loadData();
+    const request = await new BaseRequest('friendGpsTrack', { body: cyclic }).loadData(
+      services.http,
+    );
     const error = (await post(url, request).catch((e: unknown) => e)) as HttpError;
     expect(error.type).toBe('other');
     expect(error.error).toBeInstanceOf(TypeError);
@@ -414,8 +428,8 @@ describe('the failure table', () => {
       );
     });
     const [a, b] = await Promise.all([
-      post(url, await new BaseRequest('first').loadData()),
-      post(url, await new BaseRequest('second').loadData()),
+      post(url, await new BaseRequest('first').loadData(services.http)),
+      post(url, await new BaseRequest('second').loadData(services.http)),
     ]);
     expect([a.data, b.data]).toEqual([{ call: 'first' }, { call: 'second' }]);
   });

@@ -1,7 +1,7 @@
-import { apiBaseUrl } from '../../config/settings';
+import type { PlatformInfo } from '../../plugins/platform_info';
 import { debugPrint, debugPrintOn } from '../../utils/debug_print';
 import { UnAuthorizedException } from '../enums';
-import { BaseRequest } from '../model/request/base_request';
+import { BaseRequest, type EnvelopeSources } from '../model/request/base_request';
 import {
   BaseHttp,
   type Interceptor,
@@ -64,22 +64,33 @@ function isPlainObject(value: object): boolean {
 }
 
 export interface HttpOptions extends TimeoutOptions {
-  /** Scheme and host of the service; the setting `apiBaseUrl` by default. */
-  baseUrl?: string;
-  /** What carries the requests; the runtime's own by default. */
-  transport?: Transport;
+  /** Scheme and host of the service (the setting `apiBaseUrl` in the app). */
+  baseUrl: string;
+  /** What carries the requests: the runtime's own. */
+  transport: Transport;
+  /** The log-in state and the position texts that every envelope carries. */
+  stores: EnvelopeSources['stores'];
+  /** The app version of the "version" header and the device facts. */
+  platformInfo: Pick<PlatformInfo, 'appVersion' | 'commonInfo'>;
 }
 
-/** The service's client: posts envelopes to "/i/a". */
-export class Http extends BaseHttp {
-  constructor({ baseUrl, transport, ...timeouts }: HttpOptions = {}) {
-    super(timeouts);
-    if (baseUrl !== undefined) this.dio.defaults.baseURL = `${baseUrl.replace(/\/+$/, '')}/i/a`;
-    if (transport !== undefined) this.dio.defaults.transport = transport;
+/**
+ * The service's client: posts envelopes to "/i/a". It also holds what an
+ * envelope is loaded from, so that the repository loads every one alike.
+ */
+export class Http extends BaseHttp implements EnvelopeSources {
+  readonly stores: EnvelopeSources['stores'];
+  readonly platformInfo: Pick<PlatformInfo, 'appVersion' | 'commonInfo'>;
+
+  constructor({ baseUrl, transport, stores, platformInfo, ...timeouts }: HttpOptions) {
+    super(platformInfo, timeouts);
+    this.stores = stores;
+    this.platformInfo = platformInfo;
+    this.dio.defaults.baseURL = `${baseUrl.replace(/\/+$/, '')}/i/a`;
+    this.dio.defaults.transport = transport;
   }
 
   protected init(): void {
-    this.dio.defaults.baseURL = `${apiBaseUrl}/i/a`;
     this.interceptors.push(new ApiInterceptor());
   }
 
@@ -91,13 +102,3 @@ export class Http extends BaseHttp {
     });
   }
 }
-
-let shared: Http | null = null;
-
-/** The one client of the app, made on first use. */
-export const http = {
-  postRequest(request: { data: BaseRequest }): Promise<{ data: Record<string, unknown> | null }> {
-    shared ??= new Http();
-    return shared.postRequest(request);
-  },
-};

@@ -1,6 +1,5 @@
 // Node's own HTTP client (tests, the benchmarks and scripts run the client
-// under Node). Never part of the app's bundle: the adapter loads it only
-// where Node runs.
+// under Node). Never part of the app's bundle: no app module imports it.
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import type { Transport, TransportReply } from './transport';

@@ -1,7 +1,7 @@
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StorageManager } from '../../config/storage_manager';
-import { MethodChannel } from '../../platform/channel';
+import { testServices, type TestServices } from '../../config/app_services_testing';
+import { FakeChannelBinding } from '../../platform/channel/channel_binding_fake';
 import { setDebugPrint } from '../../utils/debug_print';
 import { BaseRequest } from '../model/request/base_request';
 import { HttpError } from './http_error';
@@ -12,19 +12,21 @@ import { timedAdapter } from './timed_adapter';
 import { fetchTransport, type Transport } from './transport';
 
 const pool = new ServerPool();
+let services: TestServices;
 
 beforeEach(async () => {
   setDebugPrint(() => {});
-  MethodChannel.setMockMethodCallHandler('qarvel/platforminfo', (call) =>
-    call.method === 'appVersion' ? '2.0.1' : {},
-  );
-  await StorageManager.initForTest({ keyStore: { kToken: 'tok-SECRET' } });
+  services = await testServices({
+    channelBinding: new FakeChannelBinding({
+      'qarvel/platforminfo': (call) => (call.method === 'appVersion' ? '2.0.1' : {}),
+    }),
+    seed: { keyStore: { kToken: 'tok-SECRET' } },
+  });
 });
 
 afterEach(async () => {
   vi.useRealTimers();
   setDebugPrint(null);
-  MethodChannel.clearMockMethodCallHandlers();
   await pool.close();
 });
 
@@ -52,10 +54,11 @@ interface Outcome {
 }
 
 /** Posts with the default time-outs (10 s and 45 s); the outcome fills in when it settles. */
-async function start(url: string, transport?: Transport): Promise<Outcome> {
-  const envelope = await new BaseRequest('cstmInfo').loadData();
+async function start(url: string, transport: Transport = nodeTransport): Promise<Outcome> {
+  const envelope = await new BaseRequest('cstmInfo').loadData(services.http);
   const outcome: Outcome = { settled: false };
-  new Http({ baseUrl: url, ...(transport ? { transport } : {}) })
+  const { stores, channels } = services;
+  new Http({ baseUrl: url, transport, stores, platformInfo: channels.platformInfo })
     .postRequest({ data: envelope })
     .then(
       (value) => Object.assign(outcome, { settled: true, value }),
@@ -233,5 +236,23 @@ describe('the body', () => {
       expect(data).toBeInstanceOf(ArrayBuffer);
       expect(Buffer.from(data as ArrayBuffer).equals(sent)).toBe(true);
     }
+  });
+});
+
+describe('the transport', () => {
+  it('is named by the request: one that names none fails before anything is sent', async () => {
+    let asked = false;
+    const url = await pool.serve((_req, res) => {
+      asked = true;
+      res.end();
+    });
+    const config = {
+      url,
+      method: 'post',
+      headers: new AxiosHeaders(),
+    } as InternalAxiosRequestConfig;
+    await expect(timedAdapter(config)).rejects.toThrow('the request names no transport');
+    await realPause(20);
+    expect(asked).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { AxiosHeaders } from 'axios';
 import { HttpError } from './http_error';
-import { fetchTransport, type Transport } from './transport';
+import type { Transport } from './transport';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -24,21 +24,6 @@ export class AdapterFailure extends Error {
     super(failure.message);
     this.name = 'AdapterFailure';
   }
-}
-
-let nodeTransport: Promise<Transport> | null = null;
-
-// Node has no page to serve the app, so its transport is loaded only there
-// and never reaches the bundle.
-function runtimeTransport(): Transport | Promise<Transport> {
-  const node = (globalThis as { process?: { versions?: { node?: string } } }).process?.versions
-    ?.node;
-  if (typeof node !== 'string') return fetchTransport;
-  const path = './node_transport';
-  nodeTransport ??= (import(/* @vite-ignore */ path) as Promise<{ nodeTransport: Transport }>).then(
-    (module) => module.nodeTransport,
-  );
-  return nodeTransport;
 }
 
 function armed(ms: number | null | undefined, fire: () => void): () => void {
@@ -84,7 +69,7 @@ function fullUrl(config: InternalAxiosRequestConfig): string {
 }
 
 /**
- * Sends through the runtime's transport with two time-outs: "connect" until
+ * Sends through the request's transport with two time-outs: "connect" until
  * the connection is made and the request is out, "receive" from then until
  * the reply's body is complete. Where the transport cannot tell that moment
  * (a browser's fetch), "receive" runs from the start, so that a slow but good
@@ -98,7 +83,8 @@ export const timedAdapter: AxiosAdapter = async (
   config: InternalAxiosRequestConfig,
 ): Promise<AxiosResponse> => {
   // axios' own `transport` member, untyped there, carries ours.
-  const transport = (config.transport as Transport | undefined) ?? (await runtimeTransport());
+  const transport = config.transport as Transport | undefined;
+  if (transport === undefined) throw new TypeError('the request names no transport');
   const controller = new AbortController();
   let timedOut: HttpError | null = null;
   const outer = config.signal as AbortSignal | undefined;

@@ -25,3 +25,10 @@ export class MissingPluginException extends Error {
     return `MissingPluginException(${this.message})`;
   }
 }
+
+/** The failure of a call that nothing on the native side answers. */
+export function noImplementation(method: string, channel: string): MissingPluginException {
+  return new MissingPluginException(
+    `No implementation found for method ${method} on channel ${channel}`,
+  );
+}

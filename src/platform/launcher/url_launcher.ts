@@ -15,14 +15,3 @@ export const systemUrlLauncher: UrlLauncher = {
     await AppLauncher.openUrl({ url });
   },
 };
-
-let current: UrlLauncher = systemUrlLauncher;
-
-export function urlLauncher(): UrlLauncher {
-  return current;
-}
-
-/** Tests install a fake; null restores the system launcher. */
-export function setUrlLauncher(next: UrlLauncher | null): void {
-  current = next ?? systemUrlLauncher;
-}

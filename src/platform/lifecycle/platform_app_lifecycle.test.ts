@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { appLifecycle } from './platform_app_lifecycle';
+import { PlatformAppLifecycle } from './platform_app_lifecycle';
 import type { AppLifecycleState } from './app_lifecycle';
 
 function setVisibility(state: 'hidden' | 'visible'): void {
@@ -10,7 +10,7 @@ function setVisibility(state: 'hidden' | 'visible'): void {
 
 describe('the browser lifecycle', () => {
   it('follows the page visibility: hidden pauses, visible resumes, repeats tell nobody', () => {
-    const lifecycle = appLifecycle();
+    const lifecycle = new PlatformAppLifecycle();
     expect(lifecycle.state).toBe('resumed');
     const seen: AppLifecycleState[] = [];
     const stop = lifecycle.addObserver((state) => seen.push(state));

@@ -1,13 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { LifecycleHub } from './app_lifecycle';
-import type { AppLifecycle } from './app_lifecycle';
 
 /**
  * On a phone the shell's pause and resume; in a browser the page's
  * visibility (a hidden tab counts as paused).
  */
-class PlatformAppLifecycle extends LifecycleHub {
+export class PlatformAppLifecycle extends LifecycleHub {
   constructor() {
     const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
     super(hidden ? 'paused' : 'resumed');
@@ -21,12 +20,4 @@ class PlatformAppLifecycle extends LifecycleHub {
       window.addEventListener('pagehide', () => this.move('detached'));
     }
   }
-}
-
-let instance: AppLifecycle | null = null;
-
-/** The app's one lifecycle, created on first use. */
-export function appLifecycle(): AppLifecycle {
-  instance ??= new PlatformAppLifecycle();
-  return instance;
 }

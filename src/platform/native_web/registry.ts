@@ -1,4 +1,4 @@
-import { MissingPluginException } from '../channel/platform_exception';
+import { noImplementation } from '../channel/platform_exception';
 
 export interface MethodCall {
   method: string;
@@ -25,11 +25,7 @@ export function methodTable(
 ): MethodCallHandler {
   return (call) => {
     const method = Object.hasOwn(table, call.method) ? table[call.method] : undefined;
-    if (method === undefined) {
-      throw new MissingPluginException(
-        `No implementation found for method ${call.method} on channel ${name}`,
-      );
-    }
+    if (method === undefined) throw noImplementation(call.method, name);
     return method(call.args);
   };
 }

@@ -47,4 +47,31 @@ describe('Theme', () => {
     expect(root.dataset.theme).toBe('dark');
     expect(seen).toBe('dark');
   });
+
+  it('sets the type scale, the title bar text and the primary inks for style sheets', async () => {
+    const prefs = await SharedPreferences.open(new MemoryPreferencesBackend());
+    const light = new ThemeModel(prefs).themeData();
+    const { container } = render(<Theme data={light} />);
+    const root = container.firstElementChild as HTMLElement;
+    const read = (name: string) => root.style.getPropertyValue(name);
+    expect({
+      subtitle1: [read('--theme-subtitle1-size'), read('--theme-subtitle1-weight')],
+      caption: [read('--theme-caption-size'), read('--theme-caption-color')],
+      body1: read('--theme-body-text1-weight'),
+      title: [read('--theme-appbar-title-size'), read('--theme-appbar-title-weight')],
+      titleColor: read('--theme-appbar-title-color'),
+    }).toEqual({
+      subtitle1: ['16px', '400'],
+      caption: ['12px', 'rgba(0, 0, 0, 0.541)'],
+      body1: '500',
+      title: ['19px', '500'],
+      titleColor: 'rgb(0, 0, 0)',
+    });
+    // The default blue: shade 800 on light grounds, shade 300 for text on dark ones.
+    expect(read('--theme-primary-ink')).toBe('rgb(21, 101, 192)');
+    expect(read('--theme-primary-300')).toBe('rgb(100, 181, 246)');
+    expect(read('--theme-primary-text-ink')).toBe(
+      'light-dark(rgb(21, 101, 192), rgb(100, 181, 246))',
+    );
+  });
 });

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from './colors';
-import type { TextStyle, ThemeData } from './theme_data';
+import type { TextStyle, TextTheme, ThemeData } from './theme_data';
 
 const ThemeContext = createContext<ThemeData | null>(null);
 
@@ -33,6 +33,53 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
     '--theme-appbar-foreground': cssColor(theme.appBarTheme.iconColor),
     '--theme-text-color': cssColor(t.bodyText2.color),
     '--theme-caption-color': cssColor(t.caption.color),
+    ...primaryInkVariables(theme),
+    ...textStyleVariables('appbar-title', theme.appBarTheme.titleTextStyle),
+    ...Object.fromEntries(
+      textRoles.flatMap((role) => Object.entries(textStyleVariables(kebab(role), t[role]))),
+    ),
+  };
+}
+
+const textRoles: readonly (keyof TextTheme)[] = [
+  'headline6',
+  'subtitle1',
+  'subtitle2',
+  'bodyText1',
+  'bodyText2',
+  'caption',
+  'button',
+];
+
+function kebab(name: string): string {
+  return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+}
+
+/** A text style as `--theme-NAME-size`, `-weight` and `-color`. */
+function textStyleVariables(name: string, style: TextStyle): Record<string, string> {
+  return {
+    [`--theme-${name}-size`]: `${style.fontSize}px`,
+    [`--theme-${name}-weight`]: String(style.fontWeight),
+    [`--theme-${name}-color`]: cssColor(style.color),
+  };
+}
+
+/**
+ * The swatch's shades, and the primary colour where it carries text: shade
+ * 800 (`--theme-primary-ink`), which keeps small text readable on white and
+ * on a sheet's grey, and for text alone the light shade 300 on a dark page.
+ */
+function primaryInkVariables(theme: ThemeData): Record<string, string> {
+  const { shades } = theme.primarySwatch;
+  const entries = Object.entries(shades).map(([shade, argb]) => [
+    `--theme-primary-${shade}`,
+    cssColor(argb),
+  ]);
+  const ink = cssColor(shades[800]);
+  return {
+    ...Object.fromEntries(entries),
+    '--theme-primary-ink': ink,
+    '--theme-primary-text-ink': `light-dark(${ink}, ${cssColor(shades[300])})`,
   };
 }
 

@@ -1,4 +1,4 @@
-export { WebView } from './web_view_frame';
+export { WebView, frameWebViewBackend } from './web_view_frame';
 export { answersChannels, isWebUrl, originOf } from './web_origin';
 export type {
   JavascriptChannel,
@@ -6,5 +6,6 @@ export type {
   NavigationDelegate,
   NavigationRequest,
   WebViewController,
+  WebViewBackend,
   WebViewProps,
 } from './web_view_types';

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { FrameSession } from './frame_session';
-import type { WebViewProps } from './web_view_types';
+import type { WebViewBackend, WebViewProps } from './web_view_types';
 
 // Scripts and forms run; the page may open other windows, but it may not move
 // the app itself (no top navigation).
@@ -33,3 +33,6 @@ export function WebView(props: WebViewProps): ReactNode {
     />
   );
 }
+
+/** Pages in a frame of the app's document: the backend of a browser. */
+export const frameWebViewBackend: WebViewBackend = { name: 'frame', View: WebView };

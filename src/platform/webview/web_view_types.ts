@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 /** What the web view does with a navigation that its page asks for. */
 export type NavigationDecision = 'navigate' | 'prevent';
 
@@ -54,4 +56,10 @@ export interface WebViewProps {
   onTitleChanged?: (title: string) => void;
   /** The accessible name of the view. */
   label?: string;
+}
+
+/** One way of showing web pages inside the app; the app reaches it through its services. */
+export interface WebViewBackend {
+  readonly name: string;
+  readonly View: ComponentType<WebViewProps>;
 }

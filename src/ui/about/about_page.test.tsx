@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StorageManager } from '../../config/storage_manager';
-import { MethodChannel, PlatformException } from '../../platform/channel';
+import { testServices, type TestServices } from '../../config/app_services_testing';
+import { ServicesProvider } from '../../config/services_context';
+import { PlatformException } from '../../platform/channel';
 import { OverlayTestHost } from '../../platform/overlay';
 import { Theme } from '../../platform/ui/theme';
 import { ThemeModel } from '../../view_model/theme_model';
@@ -15,9 +16,10 @@ interface Native {
 }
 
 let calls: string[];
+let services: TestServices;
 
 function native(answers: Native): void {
-  MethodChannel.setMockMethodCallHandler('qarvel/platforminfo', ({ method }) => {
+  services.channelBinding.setMockMethodCallHandler('qarvel/platforminfo', ({ method }) => {
     calls.push(method);
     if (method === 'appVersion') return answers.version();
     if (method === 'hasNewVersion') return answers.hasNewVersion();
@@ -31,13 +33,15 @@ async function settle(): Promise<void> {
 }
 
 function show(): { unmount: () => void } {
-  const theme = new ThemeModel(StorageManager.sharedPreferences).themeData();
+  const theme = new ThemeModel(services.stores.sharedPreferences).themeData();
   return render(
-    <Theme data={theme}>
-      <OverlayTestHost>
-        <AboutPage />
-      </OverlayTestHost>
-    </Theme>,
+    <ServicesProvider services={services}>
+      <Theme data={theme}>
+        <OverlayTestHost>
+          <AboutPage />
+        </OverlayTestHost>
+      </Theme>
+    </ServicesProvider>,
   );
 }
 
@@ -46,7 +50,7 @@ const hasButton = () => screen.queryByRole('button', { name: '版本更新' }) !
 const count = (method: string) => calls.filter((c) => c === method).length;
 
 beforeEach(async () => {
-  await StorageManager.initForTest();
+  services = await testServices();
   calls = [];
   vi.useFakeTimers();
 });
@@ -54,7 +58,6 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  MethodChannel.setMockMethodCallHandler('qarvel/platforminfo', null);
 });
 
 describe('the about page', () => {

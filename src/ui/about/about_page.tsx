@@ -1,9 +1,10 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { useServices } from '../../config/services_context';
 import type { S } from '../../generated/l10n';
 import { useS } from '../../generated/localizations';
 import { useTheme } from '../../platform/ui/theme';
-import { PlatformInfo } from '../../plugins/platform_info';
+import type { PlatformInfo } from '../../plugins/platform_info';
 import { AppBar, Scaffold } from '../../widget/app_bar';
 import { usePrimaryInk } from '../../widget/ink';
 import { AssetImage } from '../../widget/asset_image';
@@ -29,7 +30,13 @@ interface Answered extends Answers {
  * The two questions of one build: both start anew, and their pending forms
  * show until the answers to this very build's questions come.
  */
-function useVersionFacts(build: number, brightness: string, primary: number, texts: S): Answers {
+function useVersionFacts(
+  platformInfo: PlatformInfo,
+  build: number,
+  brightness: string,
+  primary: number,
+  texts: S,
+): Answers {
   // A new object for each reason to ask again.
   const question = useMemo(
     () => ({ build, brightness, primary, texts }),
@@ -45,15 +52,15 @@ function useVersionFacts(build: number, brightness: string, primary: number, tex
         ...answer,
         question,
       }));
-    PlatformInfo.appVersion().then(
+    platformInfo.appVersion().then(
       (version) => take({ version }),
       () => take({ version: null }),
     );
-    PlatformInfo.hasNewVersion().then(
+    platformInfo.hasNewVersion().then(
       (flag) => take({ hasNewVersion: flag === true }),
       () => take({ hasNewVersion: false }),
     );
-  }, [question]);
+  }, [platformInfo, question]);
   if (answered?.question !== question) return { version: undefined, hasNewVersion: undefined };
   return answered;
 }
@@ -63,9 +70,11 @@ export function AboutPage(): ReactNode {
   const s = useS();
   const theme = useTheme();
   const ink = usePrimaryInk();
+  const { platformInfo } = useServices().channels;
   // A rebuild asks both questions again; so does a change of theme or language.
   const [build, rebuild] = useReducer((n: number) => n + 1, 0);
   const { version, hasNewVersion } = useVersionFacts(
+    platformInfo,
     build,
     theme.brightness,
     theme.primaryColor,
@@ -81,7 +90,7 @@ export function AboutPage(): ReactNode {
 
   const checkFromLink = async (): Promise<void> => {
     try {
-      await PlatformInfo.checkAppVersion();
+      await platformInfo.checkAppVersion();
     } catch {
       return; // a failed check ends here: no refresh, nothing shown
     }
@@ -120,7 +129,7 @@ export function AboutPage(): ReactNode {
           <button
             type="button"
             className="about-update"
-            onClick={() => void PlatformInfo.checkAppVersion().catch(() => undefined)}
+            onClick={() => void platformInfo.checkAppVersion().catch(() => undefined)}
             style={{
               marginTop: 30,
               width: 'min(300px, calc(100% - 64px))',

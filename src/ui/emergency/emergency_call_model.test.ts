@@ -93,7 +93,7 @@ describe('EmergencyCallModel', () => {
   it("keeps the reply's order and drops null entries", async () => {
     const repository = new FakeRepository();
     repository.contacts = [aContact({ id: 2 }), null, aContact({ id: 1 })];
-    const model = new EmergencyCallModel(repository);
+    const model = new EmergencyCallModel(repository, new FakeUrlLauncher());
     await expect(model.initData()).resolves.toBe(true);
     expect(model.emergencyContacts?.map((c) => c.id)).toEqual([2, 1]);
     expect(model.viewState).toBe(ViewState.idle);
@@ -102,7 +102,7 @@ describe('EmergencyCallModel', () => {
   it('a reply without a list leaves the contacts absent', async () => {
     const repository = new FakeRepository();
     repository.contacts = null;
-    const model = new EmergencyCallModel(repository);
+    const model = new EmergencyCallModel(repository, new FakeUrlLauncher());
     await model.fetchEmergencyContacts();
     expect(model.emergencyContacts).toBeNull();
     expect(model.canAddContact).toBe(true);
@@ -111,7 +111,7 @@ describe('EmergencyCallModel', () => {
   it('a failed reload keeps the list, logs the failure and keeps a message to show', async () => {
     const repository = new FakeRepository();
     repository.contacts = [aContact()];
-    const model = new EmergencyCallModel(repository);
+    const model = new EmergencyCallModel(repository, new FakeUrlLauncher());
     await model.fetchEmergencyContacts();
     repository.failWith = refusedBy('服务繁忙');
     await expect(model.fetchEmergencyContacts()).resolves.toBe(false);
@@ -129,7 +129,7 @@ describe('EmergencyCallModel', () => {
   ])('with $count contacts one can add another: $canAdd', async ({ count, canAdd }) => {
     const repository = new FakeRepository();
     repository.contacts = Array.from({ length: count }, (_, i) => aContact({ id: i }));
-    const model = new EmergencyCallModel(repository);
+    const model = new EmergencyCallModel(repository, new FakeUrlLauncher());
     await model.fetchEmergencyContacts();
     expect(model.canAddContact).toBe(canAdd);
   });
@@ -151,7 +151,7 @@ describe('EmergencyCallModel', () => {
     { rule: 'not log.lines in', failWith: notLoggedIn(), result: false, toast: null },
   ])('the SMS alarm $rule', async ({ failWith, result, toast }) => {
     const repository = new FakeRepository();
-    const model = new EmergencyCallModel(repository);
+    const model = new EmergencyCallModel(repository, new FakeUrlLauncher());
     repository.failWith = failWith;
     await expect(model.sendSmsEmergencyAlert()).resolves.toBe(result);
     expect(repository.calls).toEqual(['dangerSmsAlert']);
@@ -192,7 +192,7 @@ describe('EmergencyCallModel', () => {
     const launcher = new FakeUrlLauncher(
       new Set(canOpen ? list.map((c) => `tel:${c.contactMobileNo}`) : []),
     );
-    const model = new EmergencyCallModel(repository, () => launcher);
+    const model = new EmergencyCallModel(repository, launcher);
     await model.fetchEmergencyContacts();
     await expect(model.callEmergency()).resolves.toBe(outcome);
     expect(launcher.opened).toEqual(opened);
@@ -206,7 +206,7 @@ describe('EmergencyCallModel', () => {
     repository.contacts = [aContact()];
     const launcher = new FakeUrlLauncher();
     launcher.failWith = new Error('no dialler');
-    const model = new EmergencyCallModel(repository, () => launcher);
+    const model = new EmergencyCallModel(repository, launcher);
     await model.fetchEmergencyContacts();
     await expect(model.callEmergency()).resolves.toBe('cannotCall');
   });

@@ -1,13 +1,12 @@
-import { DataRepository } from '../../data/data_repository';
+import type { DataRepository } from '../../data/data_repository';
 import type { EmergencyContact } from '../../data/model/location';
-import { urlLauncher } from '../../platform/launcher/url_launcher';
 import type { UrlLauncher } from '../../platform/launcher/url_launcher';
 import { ViewStateModel } from '../../provider/view_state_model';
 
 export const maxEmergencyContacts = 3;
 
 export type EmergencyCallRepository = Pick<
-  typeof DataRepository,
+  DataRepository,
   'fetchEmergencyContacts' | 'sendSmsEmergencyAlert'
 >;
 
@@ -33,8 +32,8 @@ export class EmergencyCallModel extends ViewStateModel {
   emergencyContacts: EmergencyContact[] | null = null;
 
   constructor(
-    private readonly repository: EmergencyCallRepository = DataRepository,
-    private readonly launcher: () => UrlLauncher = urlLauncher,
+    private readonly repository: EmergencyCallRepository,
+    private readonly launcher: UrlLauncher,
   ) {
     super();
   }
@@ -72,7 +71,7 @@ export class EmergencyCallModel extends ViewStateModel {
     const number = contact.contactMobileNo;
     if (!isDialable(number)) return 'cannotCall';
     const address = `tel:${number}`;
-    const launcher = this.launcher();
+    const launcher = this.launcher;
     try {
       if (!(await launcher.canOpenUrl(address))) return 'cannotCall';
       await launcher.openUrl(address);

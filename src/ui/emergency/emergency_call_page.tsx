@@ -14,6 +14,7 @@ import { PillButton, PillButtonRow } from '../../widget/pill_button';
 import { AppBar } from '../../widget/app_bar';
 import { EmergencyCallModel } from './emergency_call_model';
 import './emergency.css';
+import { useServices } from '../../config/services_context';
 
 const HEADER_ASPECT_RATIO = 1.7142857142857142;
 
@@ -70,6 +71,7 @@ function useOwnAddress(): string {
 /** The emergency page: the contacts, the SMS alarm and the call of the default contact. */
 export function EmergencyCallPage(): ReactNode {
   const navigator = useNavigator();
+  const { repository, urlLauncher } = useServices();
   const address = useOwnAddress();
   // One request at a time per button: a second tap while one runs is ignored.
   const [sms] = useState(() => new SingleFlight());
@@ -113,7 +115,7 @@ export function EmergencyCallPage(): ReactNode {
 
   return (
     <ProviderWidget
-      model={new EmergencyCallModel()}
+      model={new EmergencyCallModel(repository, urlLauncher)}
       onModelReady={(model) => reload(model)}
       builder={(model) => (
         <div className="emergency-page">

@@ -1,12 +1,12 @@
 import type { JsonInt } from '../../data/model/json_fields';
-import { DataRepository } from '../../data/data_repository';
+import type { DataRepository } from '../../data/data_repository';
 import type { EmergencyContact } from '../../data/model/location';
 import { ViewStateModel } from '../../provider/view_state_model';
 import { validateMobileNo } from '../../utils/string_utils';
 import { mobileInput, textInput } from '../../utils/field_rules';
 
 export type EmergencyInfoRepository = Pick<
-  typeof DataRepository,
+  DataRepository,
   'addEmergencyContact' | 'updateEmergencyContact'
 >;
 
@@ -26,7 +26,7 @@ export class EmergencyInfoManagerModel extends ViewStateModel {
 
   constructor(
     emergencyContact: EmergencyContact | null,
-    private readonly repository: EmergencyInfoRepository = DataRepository,
+    private readonly repository: EmergencyInfoRepository,
   ) {
     super();
     this.emergencyContact = emergencyContact;

@@ -20,6 +20,7 @@ import {
   validateEmergencyMobile,
 } from './emergency_info_manager_model';
 import './emergency.css';
+import { useServices } from '../../config/services_context';
 
 const BAND_HEIGHT = 210;
 
@@ -46,6 +47,7 @@ export function EmergencyInfoManagerPage({
   emergencyContact?: EmergencyContact | null;
 }): ReactNode {
   const navigator = useNavigator();
+  const { repository } = useServices();
   const ink = usePrimaryInk();
   const linkInk = usePrimaryTextInk();
   const form = useFormState();
@@ -83,7 +85,7 @@ export function EmergencyInfoManagerPage({
 
   return (
     <ProviderWidget
-      model={new EmergencyInfoManagerModel(emergencyContact ?? null)}
+      model={new EmergencyInfoManagerModel(emergencyContact ?? null, repository)}
       builder={(model) => (
         <div className="emergency-page emergency-editor">
           <div className="emergency-column">

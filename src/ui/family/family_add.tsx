@@ -1,14 +1,15 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
+import type { AppServices } from '../../config/app_services';
+import { useServices } from '../../config/services_context';
 import { appDownloadUrl, webPagesBaseUrl } from '../../config/settings';
 import { S } from '../../generated/l10n';
 import { Navigator } from '../../platform/navigator';
 import { useProvided } from '../../platform/notifier';
 import { showModalBottomSheet, showToast } from '../../platform/overlay';
-import { systemShare } from '../../platform/share';
 import { TextEditingController, useFormState } from '../../platform/ui/form';
 import { useKeyboardBottomInset } from '../../platform/ui/keyboard_inset';
-import { ShareType, Umeng } from '../../plugins/umeng';
+import { ShareType } from '../../plugins/umeng';
 import { SingleFlight } from '../../utils/single_flight';
 import { UserModel } from '../../view_model/user_model';
 import { AssetImage } from '../../widget/asset_image';
@@ -39,14 +40,18 @@ const channels: readonly { channel: Channel; icon: string; label: string }[] = [
 export const COPIED_TOAST = '邀请内容已复制，请粘贴发送给好友';
 
 /** Sends the invitation through the channel; a failed or cancelled share is no failure of the addition. */
-async function invite(channel: Channel, inviteCode: string | null): Promise<void> {
+async function invite(
+  services: Pick<AppServices, 'channels' | 'share'>,
+  channel: Channel,
+  inviteCode: string | null,
+): Promise<void> {
   const texts = invitationTexts(S.of().appName, inviteCode, appDownloadUrl);
   try {
     if (channel === 'wechat' || channel === 'qq') {
       const type = channel === 'wechat' ? ShareType.wechat : ShareType.qq;
-      await Umeng.share(texts.content, texts.title, appDownloadUrl, { type });
+      await services.channels.umeng.share(texts.content, texts.title, appDownloadUrl, { type });
     } else if (channel === 'more') {
-      if ((await systemShare().shareText(texts.shareText)) === 'copied') showToast(COPIED_TOAST);
+      if ((await services.share.shareText(texts.shareText)) === 'copied') showToast(COPIED_TOAST);
     }
   } catch (error) {
     console.log(`share -> ${String(error)}`);
@@ -57,18 +62,21 @@ async function invite(channel: Channel, inviteCode: string | null): Promise<void
 export function AddFamilyMemberPage({ close }: { close: (result?: boolean) => void }): ReactNode {
   const ink = usePrimaryTextInk();
   const userModel = useProvided(UserModel);
+  const services = useServices();
   const form = useFormState();
   const [mobileNo] = useState(() => new TextEditingController());
   const [nickName] = useState(() => new TextEditingController());
   // Made at the first action and kept for the sheet's life; nothing shows its state.
-  const [model] = useState(() => new AddFamilyMemberModel());
+  const [model] = useState(() => new AddFamilyMemberModel(services.repository));
   const [flight] = useState(() => new SingleFlight());
   const inset = raisedInset(useKeyboardBottomInset());
 
   useEffect(() => () => model.dispose(), [model]);
   useEffect(() => {
-    Umeng.init().catch((error: unknown) => console.log(`Umeng.init -> ${String(error)}`));
-  }, []);
+    services.channels.umeng
+      .init()
+      .catch((error: unknown) => console.log(`Umeng.init -> ${String(error)}`));
+  }, [services]);
 
   const act = (channel: Channel): void => {
     if (!form.validate()) return;
@@ -78,7 +86,7 @@ export function AddFamilyMemberPage({ close }: { close: (result?: boolean) => vo
         return;
       }
       // The person exists from here on, whatever the share does: the circle must reload.
-      await invite(channel, userModel.user?.inviteCode ?? null);
+      await invite(services, channel, userModel.user?.inviteCode ?? null);
       close(true);
     });
   };

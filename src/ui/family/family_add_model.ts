@@ -1,9 +1,9 @@
-import { DataRepository } from '../../data/data_repository';
+import type { DataRepository } from '../../data/data_repository';
 import { ViewStateModel } from '../../provider/view_state_model';
 import { validateMobileNo } from '../../utils/string_utils';
 import { mobileInput, textInput } from '../../utils/field_rules';
 
-export type AddFamilyMemberRepository = Pick<typeof DataRepository, 'addFamilyMember'>;
+export type AddFamilyMemberRepository = Pick<DataRepository, 'addFamilyMember'>;
 
 export const familyMobileInput = mobileInput;
 export const familyNickInput = textInput(6);
@@ -44,7 +44,7 @@ export function raisedInset(keyboardBottom: number): number {
 
 /** Adds a person to look after. */
 export class AddFamilyMemberModel extends ViewStateModel {
-  constructor(private readonly repository: AddFamilyMemberRepository = DataRepository) {
+  constructor(private readonly repository: AddFamilyMemberRepository) {
     super();
   }
 

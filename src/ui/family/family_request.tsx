@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
+import { useServices } from '../../config/services_context';
 import type { ApplyContact } from '../../data/model/home';
 import { textStyleCss, useMaybeTheme } from '../../platform/ui/theme';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { AssetImage } from '../../widget/asset_image';
 import { usePrimaryInk } from '../../widget/ink';
 import { LocationRequestModel } from './family_request_model';
-import type { FriendApplyRepository } from './family_request_model';
 
 export const requestTexts = {
   title: '请求信息',
@@ -120,12 +120,11 @@ export function LocationRequestItemWidget({
 export function LocationRequestPage({
   applyList,
   close,
-  repository,
 }: {
   applyList: ApplyContact[];
   close: (changed: boolean) => void;
-  repository?: FriendApplyRepository;
 }): ReactNode {
+  const { repository } = useServices();
   const [model] = useState(() => new LocationRequestModel(applyList, repository));
   return (
     <ProviderWidget

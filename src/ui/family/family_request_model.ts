@@ -1,5 +1,4 @@
 import type { JsonInt } from '../../data/model/json_fields';
-import { DataRepository } from '../../data/data_repository';
 import type { ApplyContact } from '../../data/model/home';
 import { ViewStateModel } from '../../provider/view_state_model';
 
@@ -21,7 +20,7 @@ export class LocationRequestModel extends ViewStateModel {
   changed = false;
   readonly #repository: FriendApplyRepository;
 
-  constructor(applyList: ApplyContact[], repository: FriendApplyRepository = DataRepository) {
+  constructor(applyList: ApplyContact[], repository: FriendApplyRepository) {
     super();
     this.applyList = applyList;
     this.#repository = repository;

@@ -16,6 +16,7 @@ import {
   memberNickInput,
   validateMemberNick,
 } from './family_setting_model';
+import { useServices } from '../../config/services_context';
 
 /** The sheet that asks before the relation ends; true on "确定". */
 export function UnbindFamilyPage({ close }: { close: (result?: boolean) => void }): ReactNode {
@@ -35,6 +36,7 @@ export function FamilyMemberSettingPage({
   familyMember: FamilyMember;
 }): ReactNode {
   const navigator = useNavigator();
+  const { repository } = useServices();
   const ink = usePrimaryTextInk();
   const form = useFormState();
   const [nickName] = useState(() => new TextEditingController(familyMember.nickName ?? ''));
@@ -62,7 +64,7 @@ export function FamilyMemberSettingPage({
 
   return (
     <ProviderWidget
-      model={new FamilyMemberSettingModel(familyMember)}
+      model={new FamilyMemberSettingModel(familyMember, repository)}
       builder={(model) => (
         <Scaffold className="family-setting" appBar={<AppBar title="设置" />}>
           <div style={{ padding: '12px 20px' }}>

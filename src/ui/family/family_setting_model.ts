@@ -1,9 +1,9 @@
-import { DataRepository } from '../../data/data_repository';
+import type { DataRepository } from '../../data/data_repository';
 import type { FamilyMember } from '../../data/model/family';
 import { ViewStateModel } from '../../provider/view_state_model';
 import { textInput } from '../../utils/field_rules';
 
-export type FamilyMemberSettingRepository = Pick<typeof DataRepository, 'updateFamilyMember'>;
+export type FamilyMemberSettingRepository = Pick<DataRepository, 'updateFamilyMember'>;
 
 export const memberNickInput = textInput(10);
 
@@ -16,7 +16,7 @@ export function validateMemberNick(text: string): string | null {
 export class FamilyMemberSettingModel extends ViewStateModel {
   constructor(
     readonly familyMember: FamilyMember,
-    private readonly repository: FamilyMemberSettingRepository = DataRepository,
+    private readonly repository: FamilyMemberSettingRepository,
   ) {
     super();
   }

@@ -1,12 +1,11 @@
 import type { KeyboardEvent, ReactNode } from 'react';
-import { StorageManager } from '../../config/storage_manager';
 import { S } from '../../generated/l10n';
-import { exitApp } from '../../platform/app_exit';
 import { Navigator } from '../../platform/navigator';
 import { CupertinoDialogAction } from '../../widget/custom_cupertino_alert_dialog';
 import { darken, readablePrimary } from '../../widget/color_value';
 import type { WebViewItem } from '../webview/web_view_item';
 import { privacyPolicyItem, userAgreementItem } from './agreement_pages';
+import { requiredServices } from './build_context';
 import type { BuildContext } from './build_context';
 import { kWelcomeDialogConfirmed } from './dialog_keys';
 import { later } from './dialog_schedule';
@@ -36,11 +35,13 @@ function LinkRun(props: { text: string; color: string; onOpen: () => void }): Re
 
 /** Schedules the first-run consent dialog unless the user has agreed before. */
 export async function startConsentFlow(context: BuildContext): Promise<void> {
-  if (StorageManager.sharedPreferences.getBool(kWelcomeDialogConfirmed) === true) return;
+  const { stores } = requiredServices(context, 'showWelcomeDialog');
+  if (stores.sharedPreferences.getBool(kWelcomeDialogConfirmed) === true) return;
   later(() => askConsent(context));
 }
 
 async function askConsent(context: BuildContext): Promise<boolean | undefined> {
+  const { stores, appExit } = requiredServices(context, 'showWelcomeDialog');
   const theme = DialogTheme.of(context);
   const s = S.of();
   const body = theme.text('bodyText1');
@@ -79,7 +80,7 @@ async function askConsent(context: BuildContext): Promise<boolean | undefined> {
       ),
     },
   );
-  StorageManager.sharedPreferences.setBool(kWelcomeDialogConfirmed, answer === true);
-  if (answer !== true) await exitApp();
+  stores.sharedPreferences.setBool(kWelcomeDialogConfirmed, answer === true);
+  if (answer !== true) await appExit.exit();
   return answer;
 }

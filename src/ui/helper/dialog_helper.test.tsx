@@ -1,20 +1,21 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StorageManager } from '../../config/storage_manager';
+import { testServices, type TestServices } from '../../config/app_services_testing';
 import { webPagesBaseUrl } from '../../config/settings';
-import { MemoryAppExit, setAppExit } from '../../platform/app_exit';
-import { MethodChannel } from '../../platform/channel';
+import { MemoryAppExit } from '../../platform/app_exit';
+import type { AppExit } from '../../platform/app_exit';
 import { dispatchSystemBack, setTransitionScale } from '../../platform/navigator';
 import { Navigator } from '../../platform/navigator';
 import type { Reader } from '../../platform/notifier';
 import { OverlayTestHost } from '../../platform/overlay';
-import { MemoryPermissions, setPermissions } from '../../platform/permissions';
-import type { PermissionStatus } from '../../platform/permissions';
+import { MemoryPermissions } from '../../platform/permissions';
+import type { PermissionStatus, Permissions } from '../../platform/permissions';
 import { LocationModel } from '../../view_model/location_model';
 import { ThemeModel } from '../../view_model/theme_model';
 import { CupertinoDialogAction } from '../../widget/custom_cupertino_alert_dialog';
 import { WebViewItem } from '../webview/web_view_item';
+import type { BuildContext } from './build_context';
 import { DialogHelper, showCustomDialog } from './dialog_helper';
 
 beforeAll(() => setTransitionScale(0));
@@ -24,9 +25,17 @@ let platformCalls: string[];
 let pushed: { name: string; argument: unknown }[];
 let listens: number;
 let read: Reader;
+let services: TestServices;
+let appExit: AppExit;
+let permissions: Permissions;
+
+/** Where the flows open from: the screen's reader and the services with this test's fakes. */
+function context(reader: Reader = read): BuildContext {
+  return { read: reader, services: { ...services, appExit, permissions } };
+}
 
 function platform(answers: { need?: boolean | null; version?: string | null }): void {
-  MethodChannel.setMockMethodCallHandler('qarvel/platforminfo', ({ method }) => {
+  services.channelBinding.setMockMethodCallHandler('qarvel/platforminfo', ({ method }) => {
     platformCalls.push(method);
     if (method === 'needToShowPermissionRequest') return answers.need ?? null;
     if (method === 'appVersion') return answers.version === undefined ? '2.0.1' : answers.version;
@@ -57,13 +66,14 @@ function mount(): void {
 }
 
 beforeEach(async () => {
-  await StorageManager.initForTest();
+  services = await testServices();
   exits = new MemoryAppExit();
-  setAppExit(exits);
+  appExit = exits;
+  permissions = new MemoryPermissions();
   platformCalls = [];
   pushed = [];
   listens = 0;
-  const theme = new ThemeModel(StorageManager.sharedPreferences);
+  const theme = new ThemeModel(services.stores.sharedPreferences);
   const location = {
     listenLocation: async () => {
       listens += 1;
@@ -79,9 +89,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
-  MethodChannel.clearMockMethodCallHandlers();
-  setPermissions(null);
-  setAppExit(null);
 });
 
 describe('showCustomDialog', () => {
@@ -163,10 +170,10 @@ describe('showWelcomeDialog', () => {
     { stored: false, shown: true },
     { stored: true, shown: false },
   ])('welcomeDialogConfirmed $stored: shown $shown', async ({ stored, shown }) => {
-    StorageManager.sharedPreferences.setBool('welcomeDialogConfirmed', stored);
+    services.stores.sharedPreferences.setBool('welcomeDialogConfirmed', stored);
     // A synchronous act flushes what was shown at once, yet runs no timer (an
     // async act's own waiting may already run the zero-delay one).
-    act(() => void DialogHelper.showWelcomeDialog(read));
+    act(() => void DialogHelper.showWelcomeDialog(context()));
     expect(consentShown()).toBe(false);
     await flush();
     // The first dialog of a run may take a few more turns to mount on a loaded machine.
@@ -177,11 +184,11 @@ describe('showWelcomeDialog', () => {
     { press: '同意', stored: true, exits: 0 },
     { press: '不同意', stored: false, exits: 1 },
   ])('$press stores $stored and asks to close the app $exits times', async (road) => {
-    await act(() => DialogHelper.showWelcomeDialog(read));
+    await act(() => DialogHelper.showWelcomeDialog(context()));
     await flush();
     fireEvent.click(screen.getByText(road.press));
     await flush();
-    expect(StorageManager.sharedPreferences.getBool('welcomeDialogConfirmed')).toBe(road.stored);
+    expect(services.stores.sharedPreferences.getBool('welcomeDialogConfirmed')).toBe(road.stored);
     expect(exits.exits).toBe(road.exits);
     expect(consentShown()).toBe(false);
   });
@@ -193,11 +200,11 @@ describe('showWelcomeDialog', () => {
   ])(
     'draws both links in the primary colour made readable, $swatch, light and dark alike',
     async (c) => {
-      if (c.index !== null) StorageManager.sharedPreferences.setInt('kThemeColorIndex', c.index);
-      const theme = new ThemeModel(StorageManager.sharedPreferences);
+      if (c.index !== null) services.stores.sharedPreferences.setInt('kThemeColorIndex', c.index);
+      const theme = new ThemeModel(services.stores.sharedPreferences);
       const themed = ((token: unknown) =>
         token === ThemeModel ? theme : read(token as never)) as Reader;
-      await act(() => DialogHelper.showWelcomeDialog(themed));
+      await act(() => DialogHelper.showWelcomeDialog(context(themed)));
       await flush();
       await waitFor(() => expect(consentShown()).toBe(true));
       const links = screen.getAllByRole('link').map((link) => link.style.color);
@@ -207,12 +214,12 @@ describe('showWelcomeDialog', () => {
 
   it('a failing request to close the app is logged, not left unhandled', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    setAppExit({ exit: () => Promise.reject(new Error('exit refused')) });
-    await act(() => DialogHelper.showWelcomeDialog(read));
+    appExit = { exit: () => Promise.reject(new Error('exit refused')) };
+    await act(() => DialogHelper.showWelcomeDialog(context()));
     await flush();
     fireEvent.click(screen.getByText('不同意'));
     await flush();
-    expect(StorageManager.sharedPreferences.getBool('welcomeDialogConfirmed')).toBe(false);
+    expect(services.stores.sharedPreferences.getBool('welcomeDialogConfirmed')).toBe(false);
     expect(log.mock.calls.map((call) => String(call[0]))).toContain(
       'dialog -> Error: exit refused',
     );
@@ -220,16 +227,16 @@ describe('showWelcomeDialog', () => {
   });
 
   it('ignores the back key while it is open', async () => {
-    await act(() => DialogHelper.showWelcomeDialog(read));
+    await act(() => DialogHelper.showWelcomeDialog(context()));
     await flush();
     act(() => void dispatchSystemBack());
     await flush();
     expect(consentShown()).toBe(true);
-    expect(StorageManager.sharedPreferences.getBool('welcomeDialogConfirmed')).toBeNull();
+    expect(services.stores.sharedPreferences.getBool('welcomeDialogConfirmed')).toBeNull();
   });
 
   it('opens each agreement above the dialog, which is still there after coming back', async () => {
-    await act(() => DialogHelper.showWelcomeDialog(read));
+    await act(() => DialogHelper.showWelcomeDialog(context()));
     await flush();
     fireEvent.click(screen.getByText('《用户协议》'));
     await flush();
@@ -255,7 +262,7 @@ describe('showWelcomeDialog', () => {
     act(() => void Navigator.pop());
     await flush();
     expect(consentShown()).toBe(true);
-    expect(StorageManager.sharedPreferences.getBool('welcomeDialogConfirmed')).toBeNull();
+    expect(services.stores.sharedPreferences.getBool('welcomeDialogConfirmed')).toBeNull();
   });
 });
 
@@ -267,7 +274,7 @@ describe('checkPermission', () => {
     answers: Partial<Record<'location' | 'locationAlways' | 'phone', PermissionStatus>> = {},
   ): MemoryPermissions {
     const fake = new MemoryPermissions(statuses, answers);
-    setPermissions(fake);
+    permissions = fake;
     return fake;
   }
 
@@ -282,10 +289,10 @@ describe('checkPermission', () => {
   ] as const)('$rule: no explanation and nothing stored', async ({ need, statuses }) => {
     platform({ need });
     withPermissions(statuses);
-    await DialogHelper.checkPermission(read);
+    await DialogHelper.checkPermission(context());
     await flush();
     expect(explanationShown()).toBe(false);
-    const prefs = StorageManager.sharedPreferences;
+    const prefs = services.stores.sharedPreferences;
     expect(prefs.containsKey('version')).toBe(false);
     expect(prefs.containsKey('kCheckPermission2.0.1')).toBe(false);
   });
@@ -293,11 +300,11 @@ describe('checkPermission', () => {
   it('first run of a version: marks it, drops the last version mark, explains once', async () => {
     platform({ need: true, version: '2.0.1' });
     withPermissions({ location: 'granted', phone: 'denied' });
-    const prefs = StorageManager.sharedPreferences;
+    const prefs = services.stores.sharedPreferences;
     prefs.setString('version', '1.9.0');
     prefs.setBool('kCheckPermission1.9.0', true);
 
-    await DialogHelper.checkPermission(read);
+    await DialogHelper.checkPermission(context());
     expect(prefs.getString('version')).toBe('2.0.1');
     expect(prefs.getBool('kCheckPermission2.0.1')).toBe(true);
     expect(prefs.containsKey('kCheckPermission1.9.0')).toBe(false);
@@ -309,7 +316,7 @@ describe('checkPermission', () => {
     // Same version at the next start: nothing, whatever the user answered.
     act(() => void dispatchSystemBack());
     await flush();
-    await DialogHelper.checkPermission(read);
+    await DialogHelper.checkPermission(context());
     await flush();
     expect(explanationShown()).toBe(false);
   });
@@ -317,13 +324,13 @@ describe('checkPermission', () => {
   it('closed with the back key: no permission request', async () => {
     platform({ need: true });
     const fake = withPermissions({ location: 'denied', phone: 'denied' });
-    await DialogHelper.checkPermission(read);
+    await DialogHelper.checkPermission(context());
     await flush();
     act(() => void dispatchSystemBack());
     await flush();
     expect(explanationShown()).toBe(false);
     expect(fake.requests).toEqual([]);
-    expect(StorageManager.sharedPreferences.getBool('kCheckPermission2.0.1')).toBe(true);
+    expect(services.stores.sharedPreferences.getBool('kCheckPermission2.0.1')).toBe(true);
   });
 
   it.each([
@@ -337,7 +344,7 @@ describe('checkPermission', () => {
   ] as const)('我知道了 with $rule: stream started $started', async ({ answers, started }) => {
     platform({ need: true });
     const fake = withPermissions({ location: 'denied', phone: 'denied' }, answers);
-    await DialogHelper.checkPermission(read);
+    await DialogHelper.checkPermission(context());
     await flush();
     fireEvent.click(screen.getByText('我知道了'));
     await flush();
@@ -351,7 +358,7 @@ describe('checkPermission', () => {
     platform({ need: true });
     const fake = withPermissions({ location: 'denied', phone: 'denied' });
     fake.request = () => Promise.reject(new Error('no permission plugin'));
-    await DialogHelper.checkPermission(read);
+    await DialogHelper.checkPermission(context());
     await flush();
     fireEvent.click(screen.getByText('我知道了'));
     await flush();
@@ -365,7 +372,7 @@ describe('checkPermission', () => {
   it('fails, storing nothing, when the platform gives no version', async () => {
     platform({ need: true, version: null });
     withPermissions({ location: 'denied', phone: 'denied' });
-    await expect(DialogHelper.checkPermission(read)).rejects.toThrow(/appVersion/);
-    expect(StorageManager.sharedPreferences.containsKey('version')).toBe(false);
+    await expect(DialogHelper.checkPermission(context())).rejects.toThrow(/appVersion/);
+    expect(services.stores.sharedPreferences.containsKey('version')).toBe(false);
   });
 });

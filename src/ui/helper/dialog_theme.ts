@@ -4,7 +4,7 @@ import type { Argb } from '../../platform/ui/colors';
 import type { TextStyle, TextTheme, ThemeData } from '../../platform/ui/theme_data';
 import { ThemeModel } from '../../view_model/theme_model';
 import { scaledFontSize } from '../../widget/custom_cupertino_alert_dialog';
-import { readerOf } from './build_context';
+import { readerOf, servicesOf } from './build_context';
 import type { BuildContext } from './build_context';
 
 /** The app's light and dark themes, turned into CSS that follows the page's colour scheme. */
@@ -16,12 +16,17 @@ export class DialogTheme {
 
   static of(context: BuildContext): DialogTheme {
     const read = readerOf(context);
+    const stored = (): ThemeModel => {
+      const services = servicesOf(context);
+      if (services === null) throw new Error('a dialog needs the theme model or the stores');
+      return new ThemeModel(services.stores.sharedPreferences);
+    };
     let model: ThemeModel;
     try {
-      model = read ? read(ThemeModel) : new ThemeModel();
+      model = read ? read(ThemeModel) : stored();
     } catch {
       // A screen outside the providers still gets the stored theme.
-      model = new ThemeModel();
+      model = stored();
     }
     return new DialogTheme(model.themeData(), model.themeData({ platformDarkMode: true }));
   }

@@ -1,10 +1,8 @@
 import { ImageHelper } from '../../config/resource_manager';
-import { StorageManager } from '../../config/storage_manager';
-import { Permission, isGrantedStatus, permissions } from '../../platform/permissions';
-import { PlatformInfo } from '../../plugins/platform_info';
+import { Permission, isGrantedStatus } from '../../platform/permissions';
 import { LocationModel } from '../../view_model/location_model';
 import { CupertinoDialogAction } from '../../widget/custom_cupertino_alert_dialog';
-import { readerOf } from './build_context';
+import { readerOf, requiredServices } from './build_context';
 import type { BuildContext } from './build_context';
 import { kCheckPermission, kVersion } from './dialog_keys';
 import { later, notAwaited } from './dialog_schedule';
@@ -16,15 +14,16 @@ import { showHelperDialog } from './helper_dialog_view';
  * then asks for it; see the marks kCheckPermission + version and "version".
  */
 export async function startPermissionFlow(context: BuildContext): Promise<void> {
-  if ((await PlatformInfo.needToShowPermissionRequest()) !== true) return;
-  const platform = permissions();
+  const { stores, permissions: platform, channels } = requiredServices(context, 'checkPermission');
+  const { platformInfo } = channels;
+  if ((await platformInfo.needToShowPermissionRequest()) !== true) return;
   const location = isGrantedStatus(await platform.status(Permission.location));
   const phone = isGrantedStatus(await platform.status(Permission.phone));
   if (location && phone) return;
-  const version = await PlatformInfo.appVersion();
+  const version = await platformInfo.appVersion();
   if (version === null) throw new Error('PlatformInfo.appVersion gave no answer');
   const key = kCheckPermission + version;
-  const preferences = StorageManager.sharedPreferences;
+  const preferences = stores.sharedPreferences;
   if (preferences.getBool(key) === true) return;
   const previous = preferences.getString(kVersion);
   if (previous !== null) preferences.remove(kCheckPermission + previous);
@@ -36,6 +35,7 @@ export async function startPermissionFlow(context: BuildContext): Promise<void> 
 }
 
 async function explainPermissions(context: BuildContext): Promise<void> {
+  const { permissions, channels } = requiredServices(context, 'checkPermission');
   const theme = DialogTheme.of(context);
   const caption = theme.text('caption');
   const answer = await showHelperDialog<boolean>(
@@ -91,7 +91,7 @@ async function explainPermissions(context: BuildContext): Promise<void> {
     { canCancel: true },
   );
   if (answer !== true) return;
-  const statuses = await permissions().request([
+  const statuses = await permissions.request([
     Permission.location,
     Permission.locationAlways,
     Permission.phone,
@@ -103,6 +103,6 @@ async function explainPermissions(context: BuildContext): Promise<void> {
     const read = readerOf(context);
     if (!read) throw new Error('checkPermission needs a context below the app-wide providers');
     notAwaited(read(LocationModel).listenLocation());
-    notAwaited(PlatformInfo.locationPermissionGranted());
+    notAwaited(channels.platformInfo.locationPermissionGranted());
   }
 }

@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../../app';
-import { StorageManager } from '../../config/storage_manager';
+import { testServices, type TestServices } from '../../config/app_services_testing';
 import { Navigator } from '../../platform/navigator/root_navigator';
 import { PageRoute } from '../../platform/navigator/route';
 import { setTransitionScale } from '../../platform/navigator/transitions';
@@ -33,12 +33,11 @@ vi.mock('./tab/main_page', () => ({
 }));
 
 beforeAll(() => setTransitionScale(0));
+let services: TestServices;
 beforeEach(async () => {
-  await StorageManager.initForTest({ preferences: { welcomeDialogConfirmed: true } });
+  // Logged out, with the consent given: no model starts a load, no dialog opens.
+  services = await testServices({ seed: { preferences: { welcomeDialogConfirmed: true } } });
   setDebugPrint(() => {});
-  // The models' own loads and console lines are not what is counted here.
-  vi.spyOn(LocationModel.prototype, 'initData').mockImplementation(() => {});
-  vi.spyOn(LocationModel.prototype, 'updateUserModel').mockImplementation(async () => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -65,7 +64,7 @@ describe('what a model notification re-renders', () => {
         models = [useProvided(UserModel), useProvided(LocationModel)];
         return <p>quiet</p>;
       }
-      render(<MyApp />);
+      render(<MyApp services={services} />);
       await flush();
       await act(async () => void Navigator.of().push(new PageRoute({ builder: () => <Quiet /> })));
       await flush();

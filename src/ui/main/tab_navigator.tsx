@@ -1,11 +1,10 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { useServices } from '../../config/services_context';
 import { useS } from '../../generated/localizations';
-import { appLifecycle } from '../../platform/lifecycle';
 import { useBackGuard } from '../../platform/navigator';
 import { useProvided, useReader } from '../../platform/notifier';
 import { showToast } from '../../platform/overlay';
-import { permissions } from '../../platform/permissions';
 import { PageController } from '../../platform/ui/page_controller';
 import { PageView } from '../../platform/ui/page_view';
 import { ProviderWidget } from '../../provider/provider_widget';
@@ -132,6 +131,7 @@ export function TabNavigator(): ReactNode {
   const [controller] = useState(() => new PageController(0));
   const s = useS();
   const read = useReader();
+  const services = useServices();
   const [backPresses] = useState(() => new BackPressGate());
 
   useBackGuard(() => {
@@ -145,21 +145,22 @@ export function TabNavigator(): ReactNode {
     if (started.current) return;
     started.current = true;
     const failed = (what: string) => (error: unknown) => console.log(`${what} -> ${String(error)}`);
-    DialogHelper.showWelcomeDialog(read).catch(failed('showWelcomeDialog'));
-    DialogHelper.checkPermission(read).catch(failed('checkPermission'));
-  }, [read]);
+    const context = { read, services };
+    DialogHelper.showWelcomeDialog(context).catch(failed('showWelcomeDialog'));
+    DialogHelper.checkPermission(context).catch(failed('checkPermission'));
+  }, [read, services]);
 
   useEffect(() => {
     const locationModel = read(LocationModel);
-    return appLifecycle().addObserver((state) => {
+    return services.lifecycle.addObserver((state) => {
       // A failing permission query ends the handling: nothing starts, nothing shows.
       handleAppLifecycle(state, {
-        permissions: permissions(),
+        permissions: services.permissions,
         locationModel,
         showCheckLocationDialog,
       }).catch((error: unknown) => debugPrint(`tab_navigator lifecycle -> ${String(error)}`));
     });
-  }, [read]);
+  }, [read, services]);
 
   return (
     <ProviderWidget

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StorageManager } from '../../config/storage_manager';
+import { testServices, type TestServices } from '../../config/app_services_testing';
 import { Message } from '../../data/model/message';
 import { toasts } from '../../platform/overlay';
 import { Theme } from '../../platform/ui/theme';
@@ -26,8 +26,9 @@ class FlakyMessages implements MessageRepository {
   }
 }
 
+let services: TestServices;
 beforeEach(async () => {
-  await StorageManager.initForTest({});
+  services = await testServices();
   setDebugPrint(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
   toasts.clear();
@@ -40,7 +41,7 @@ afterEach(() => {
 
 async function shown(service: FlakyMessages) {
   const model = new MessageModel(service);
-  const theme = new ThemeModel().themeData();
+  const theme = new ThemeModel(services.stores.sharedPreferences).themeData();
   render(
     <Theme data={theme}>
       <ProviderWidget model={model} builder={(m) => <MessageBody model={m} />} />

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { StorageManager } from '../../config/storage_manager';
+import { testServices, type TestServices } from '../../config/app_services_testing';
 import { webPagesBaseUrl } from '../../config/settings';
 import { User } from '../../data/model/user';
-import { MethodChannel } from '../../platform/channel';
 import { setTransitionScale, useNavigator } from '../../platform/navigator';
 import { MultiProvider, createEntry } from '../../platform/notifier';
 import { OverlayTestHost } from '../../platform/overlay';
@@ -19,6 +18,7 @@ beforeAll(() => setTransitionScale(0));
 let pushed: { name: string; argument: unknown }[];
 let accountCalls: string[];
 let userModel: UserModel;
+let services: TestServices;
 
 function Opener() {
   const navigator = useNavigator();
@@ -26,7 +26,7 @@ function Opener() {
 }
 
 async function openSettings(): Promise<void> {
-  const theme = new ThemeModel(StorageManager.sharedPreferences).themeData();
+  const theme = new ThemeModel(services.stores.sharedPreferences).themeData();
   render(
     <MultiProvider providers={[createEntry(UserModel, () => userModel)]}>
       <Theme data={theme}>
@@ -53,20 +53,17 @@ function aUser(): User {
 }
 
 beforeEach(async () => {
-  await StorageManager.initForTest();
+  services = await testServices();
   pushed = [];
   accountCalls = [];
-  MethodChannel.setMockMethodCallHandler('qarvel/account', ({ method }) => {
+  services.channelBinding.setMockMethodCallHandler('qarvel/account', ({ method }) => {
     accountCalls.push(method);
     return null;
   });
-  userModel = new UserModel();
+  userModel = new UserModel(services.stores, services.channels.account);
 });
 
-afterEach(() => {
-  cleanup();
-  MethodChannel.setMockMethodCallHandler('qarvel/account', null);
-});
+afterEach(cleanup);
 
 const rowTexts = () =>
   [...document.querySelectorAll('.settings-list .list-tile')].map((row) => row.textContent);
@@ -119,8 +116,8 @@ describe('the settings page', () => {
     fireEvent.click(button);
     await act(async () => undefined);
     expect(userModel.hasUser).toBe(false);
-    expect(StorageManager.localStorage.getItem('kUser')).toBeNull();
-    expect(StorageManager.sharedPreferences.getInt('kCustomerId')).toBeNull();
+    expect(services.stores.localStorage.getItem('kUser')).toBeNull();
+    expect(services.stores.sharedPreferences.getInt('kCustomerId')).toBeNull();
     expect(accountCalls).toEqual(['login', 'logout']);
     expect(screen.queryByText('设置')).toBeNull();
     expect(screen.getByText('open settings')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { DataRepository } from '../../data/data_repository';
+import type { DataRepository } from '../../data/data_repository';
 import { LoginType } from '../../data/enums';
 import { ViewStateModel } from '../../provider/view_state_model';
 import type { UserModel } from '../../view_model/user_model';
@@ -12,22 +12,28 @@ export const STILL_UNBOUND_TEXT = '该手机号无法绑定，请换一个手机
 export class BindMobileModel extends ViewStateModel {
   readonly userModel: UserModel;
   readonly loginModel: LoginModel;
+  readonly #repository: Pick<DataRepository, 'login' | 'fetchSmsCode'>;
 
-  constructor(userModel: UserModel, loginModel: LoginModel) {
+  constructor(
+    userModel: UserModel,
+    loginModel: LoginModel,
+    repository: Pick<DataRepository, 'login' | 'fetchSmsCode'>,
+  ) {
     super();
     this.userModel = userModel;
     this.loginModel = loginModel;
+    this.#repository = repository;
   }
 
   async fetchSmsCode(mobileNo: string): Promise<string> {
-    const sent = await this.runAction(null, () => DataRepository.fetchSmsCode(mobileNo));
+    const sent = await this.runAction(null, () => this.#repository.fetchSmsCode(mobileNo));
     return smsCodeAnswer(this, sent);
   }
 
   updateAccount(mobileNo: string, password: string, verifyCode: string): Promise<boolean> {
     const kept = this.loginModel;
     return this.runAction(null, async () => {
-      const user = await DataRepository.login(
+      const user = await this.#repository.login(
         kept.accessToken,
         kept.loginType ?? LoginType.sms,
         mobileNo,

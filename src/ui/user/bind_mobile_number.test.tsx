@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StorageManager } from '../../config/storage_manager';
-import { DataRepository } from '../../data/data_repository';
+import { testServices, type TestServices } from '../../config/app_services_testing';
+import { ServicesProvider } from '../../config/services_context';
 import { LoginType } from '../../data/enums';
 import { User } from '../../data/model/user';
 import { NotSuccessException } from '../../data/net/exceptions';
 import { HttpError } from '../../data/net/http_error';
-import { MethodChannel } from '../../platform/channel';
 import { setTransitionScale } from '../../platform/navigator';
 import { MultiProvider, createEntry } from '../../platform/notifier';
 import { OverlayTestHost, toasts } from '../../platform/overlay';
@@ -21,11 +20,12 @@ import { LoginModel } from './login_model';
 beforeAll(() => setTransitionScale(0));
 
 let userModel: UserModel;
+let services: TestServices;
 const log = captureConsoleLines();
 
 beforeEach(async () => {
-  await StorageManager.initForTest();
-  MethodChannel.setMockMethodCallHandler('qarvel/account', () => null);
+  services = await testServices();
+  services.channelBinding.setMockMethodCallHandler('qarvel/account', () => null);
 });
 
 afterEach(() => {
@@ -42,21 +42,23 @@ function refusal(message: string): HttpError {
 }
 
 function renderPage(): LoginModel {
-  userModel = new UserModel();
-  const loginModel = new LoginModel(userModel);
+  userModel = new UserModel(services.stores, services.channels.account);
+  const loginModel = new LoginModel(userModel, services);
   loginModel.loginType = LoginType.qq;
   loginModel.openId = 'qq-uid';
   loginModel.accessToken = 'at';
   loginModel.thirdLoginUser = new User({ needBindMobileNo: 1, thirdLoginId: 9001 });
-  const theme = new ThemeModel(StorageManager.sharedPreferences).themeData();
+  const theme = new ThemeModel(services.stores.sharedPreferences).themeData();
   render(
-    <MultiProvider providers={[createEntry(UserModel, () => userModel)]}>
-      <Theme data={theme}>
-        <OverlayTestHost>
-          <BindMobilePage loginModel={loginModel} />
-        </OverlayTestHost>
-      </Theme>
-    </MultiProvider>,
+    <ServicesProvider services={services}>
+      <MultiProvider providers={[createEntry(UserModel, () => userModel)]}>
+        <Theme data={theme}>
+          <OverlayTestHost>
+            <BindMobilePage loginModel={loginModel} />
+          </OverlayTestHost>
+        </Theme>
+      </MultiProvider>
+    </ServicesProvider>,
   );
   return loginModel;
 }
@@ -68,7 +70,7 @@ const toastTexts = () => toasts.toasts.map((t) => t.text);
 
 describe('the binding page', () => {
   it('validates number, password and code, and only logs "form validate error" before any failure', () => {
-    const login = vi.spyOn(DataRepository, 'login');
+    const login = vi.spyOn(services.repository, 'login');
     renderPage();
     confirm();
     expect(screen.getAllByRole('alert').map((e) => e.textContent)).toEqual([
@@ -82,7 +84,7 @@ describe('the binding page', () => {
   });
 
   it('after a failed binding, an invalid press toasts that failure again', async () => {
-    vi.spyOn(DataRepository, 'login').mockRejectedValue(refusal('验证码错误'));
+    vi.spyOn(services.repository, 'login').mockRejectedValue(refusal('验证码错误'));
     renderPage();
     fill('请输入手机号', '13600000001');
     fill('请输入登录密码', 'secret1');
@@ -97,7 +99,9 @@ describe('the binding page', () => {
   });
 
   it('after a failed code request, an invalid press toasts that failure again', async () => {
-    vi.spyOn(DataRepository, 'fetchSmsCode').mockRejectedValue(refusal('验证码已发送，请稍后再试'));
+    vi.spyOn(services.repository, 'fetchSmsCode').mockRejectedValue(
+      refusal('验证码已发送，请稍后再试'),
+    );
     renderPage();
     fill('请输入手机号', '13600000001');
     fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
@@ -111,7 +115,7 @@ describe('the binding page', () => {
 
   it('binds with the kept QQ credentials and saves the user', async () => {
     const login = vi
-      .spyOn(DataRepository, 'login')
+      .spyOn(services.repository, 'login')
       .mockResolvedValue(
         new User({ customerId: 1009, mobileNo: '13600000001', token: 't', needBindMobileNo: 0 }),
       );

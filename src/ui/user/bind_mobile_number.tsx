@@ -14,6 +14,7 @@ import { BindMobileModel } from './bind_mobile_model';
 import { AccountButton } from './login_button';
 import { MobileField, PasswordField, SmsCodeField } from './account_fields';
 import type { LoginModel } from './login_model';
+import { useServices } from '../../config/services_context';
 
 interface Controllers {
   mobile: TextEditingController;
@@ -27,6 +28,7 @@ interface Controllers {
 export function BindMobilePage({ loginModel }: { loginModel: LoginModel }): ReactNode {
   const s = useS();
   const userModel = useProvided(UserModel);
+  const { repository } = useServices();
   const [controllers] = useState<Controllers>(() => ({
     mobile: new TextEditingController(),
     password: new TextEditingController(),
@@ -40,7 +42,7 @@ export function BindMobilePage({ loginModel }: { loginModel: LoginModel }): Reac
         {s.bindLoginMobileNo}
       </h1>
       <ProviderWidget
-        model={new BindMobileModel(userModel, loginModel)}
+        model={new BindMobileModel(userModel, loginModel, repository)}
         builder={(model) => <BindForm model={model} controllers={controllers} />}
       />
     </AccountScaffold>

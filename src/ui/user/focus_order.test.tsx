@@ -2,7 +2,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { StorageManager } from '../../config/storage_manager';
+import { testServices, type TestServices } from '../../config/app_services_testing';
+import { ServicesProvider } from '../../config/services_context';
 import { setTransitionScale } from '../../platform/navigator';
 import { MultiProvider, createEntry } from '../../platform/notifier';
 import { OverlayTestHost } from '../../platform/overlay';
@@ -15,18 +16,23 @@ import { LoginPage } from './login_page';
 import { ResetPasswordPage } from './reset_password_page';
 
 beforeAll(() => setTransitionScale(0));
-beforeEach(() => StorageManager.initForTest());
+let services: TestServices;
+beforeEach(async () => {
+  services = await testServices();
+});
 afterEach(cleanup);
 
 function renderPage(page: (userModel: UserModel) => ReactNode): void {
-  const userModel = new UserModel();
-  const theme = new ThemeModel(StorageManager.sharedPreferences).themeData();
+  const userModel = new UserModel(services.stores, services.channels.account);
+  const theme = new ThemeModel(services.stores.sharedPreferences).themeData();
   render(
-    <MultiProvider providers={[createEntry(UserModel, () => userModel)]}>
-      <Theme data={theme}>
-        <OverlayTestHost>{page(userModel)}</OverlayTestHost>
-      </Theme>
-    </MultiProvider>,
+    <ServicesProvider services={services}>
+      <MultiProvider providers={[createEntry(UserModel, () => userModel)]}>
+        <Theme data={theme}>
+          <OverlayTestHost>{page(userModel)}</OverlayTestHost>
+        </Theme>
+      </MultiProvider>
+    </ServicesProvider>,
   );
 }
 
@@ -41,7 +47,9 @@ describe('focus order of the account pages', () => {
     },
     {
       page: 'binding',
-      render: (userModel: UserModel) => <BindMobilePage loginModel={new LoginModel(userModel)} />,
+      render: (userModel: UserModel) => (
+        <BindMobilePage loginModel={new LoginModel(userModel, services)} />
+      ),
       order: ['请输入手机号', '请输入登录密码', '请输入验证码'],
     },
     {

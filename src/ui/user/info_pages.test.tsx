@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { customerServiceQq, serviceMailbox, webPagesBaseUrl } from '../../config/settings';
-import { StorageManager } from '../../config/storage_manager';
-import { MethodChannel } from '../../platform/channel';
+import { testServices, type TestServices } from '../../config/app_services_testing';
+import { ServicesProvider } from '../../config/services_context';
 import { FakeAppLifecycle } from '../../platform/lifecycle/app_lifecycle_fake';
 import { setTransitionScale } from '../../platform/navigator';
 import { OverlayTestHost } from '../../platform/overlay';
@@ -18,27 +18,31 @@ beforeAll(() => setTransitionScale(0));
 
 let calls: string[];
 let pushed: { name: string; argument: unknown }[];
+let lifecycle: FakeAppLifecycle;
+let services: TestServices;
 
 function show(page: ReactNode): { unmount: () => void; rerender: (ui: ReactNode) => void } {
-  const theme = new ThemeModel(StorageManager.sharedPreferences).themeData();
+  const theme = new ThemeModel(services.stores.sharedPreferences).themeData();
   return render(
-    <Theme data={theme}>
-      <OverlayTestHost
-        onGenerateRoute={(name, argument) => {
-          if (!pushed.some((p) => p.argument === argument && p.name === name)) {
-            pushed.push({ name, argument });
-          }
-          return <p>page {name}</p>;
-        }}
-      >
-        {page}
-      </OverlayTestHost>
-    </Theme>,
+    <ServicesProvider services={services}>
+      <Theme data={theme}>
+        <OverlayTestHost
+          onGenerateRoute={(name, argument) => {
+            if (!pushed.some((p) => p.argument === argument && p.name === name)) {
+              pushed.push({ name, argument });
+            }
+            return <p>page {name}</p>;
+          }}
+        >
+          {page}
+        </OverlayTestHost>
+      </Theme>
+    </ServicesProvider>,
   );
 }
 
 function native(sdkAnswer: () => unknown): void {
-  MethodChannel.setMockMethodCallHandler('qarvel/platforminfo', ({ method }) => {
+  services.channelBinding.setMockMethodCallHandler('qarvel/platforminfo', ({ method }) => {
     calls.push(method);
     return method === 'getAndroidSDKVersion' ? sdkAnswer() : null;
   });
@@ -52,15 +56,13 @@ const titles = () =>
   [...document.querySelectorAll('.permission-row .permission-title')].map((t) => t.textContent);
 
 beforeEach(async () => {
-  await StorageManager.initForTest();
+  lifecycle = new FakeAppLifecycle();
+  services = await testServices({ lifecycle });
   calls = [];
   pushed = [];
 });
 
-afterEach(() => {
-  cleanup();
-  MethodChannel.setMockMethodCallHandler('qarvel/platforminfo', null);
-});
+afterEach(cleanup);
 
 describe('the background-run guide', () => {
   const all = ['请勿开启[省电模式]', '电池优化白名单', '应用自启动', '后台运行权限'];
@@ -80,7 +82,7 @@ describe('the background-run guide', () => {
     { rule: 'no answer keeps it shown', answer: () => new Promise(() => undefined), rows: all },
   ])('the battery question: $rule', async ({ answer, rows }) => {
     native(answer);
-    show(<PermissionsPage lifecycle={new FakeAppLifecycle()} />);
+    show(<PermissionsPage />);
     await settle();
     expect(titles()).toEqual(rows);
     expect(document.querySelectorAll('.permission-row .divider')).toHaveLength(rows.length);
@@ -95,7 +97,7 @@ describe('the background-run guide', () => {
     '"快速设置" of $row calls $method once, and the page stays as it was',
     async ({ row, method }) => {
       native(() => true);
-      show(<PermissionsPage lifecycle={new FakeAppLifecycle()} />);
+      show(<PermissionsPage />);
       await settle();
       calls = [];
       fireEvent.click(screen.getByRole('button', { name: `${row}：快速设置` }));
@@ -107,7 +109,7 @@ describe('the background-run guide', () => {
 
   it('the first row has no shortcut, and the rows themselves do not react', async () => {
     native(() => true);
-    show(<PermissionsPage lifecycle={new FakeAppLifecycle()} />);
+    show(<PermissionsPage />);
     await settle();
     expect(screen.getAllByRole('button', { name: /快速设置/ })).toHaveLength(3);
     calls = [];
@@ -120,8 +122,7 @@ describe('the background-run guide', () => {
   it('a return to the foreground asks again; after the page has closed, nothing', async () => {
     let answer = true;
     native(() => answer);
-    const lifecycle = new FakeAppLifecycle();
-    const page = show(<PermissionsPage lifecycle={lifecycle} />);
+    const page = show(<PermissionsPage />);
     await settle();
     expect(calls).toEqual(['getAndroidSDKVersion']);
     answer = false;
@@ -139,17 +140,19 @@ describe('the background-run guide', () => {
 
   it('a change of theme asks again', async () => {
     native(() => true);
-    const page = <PermissionsPage lifecycle={new FakeAppLifecycle()} />;
+    const page = <PermissionsPage />;
     const { rerender } = show(page);
     await settle();
     expect(calls).toEqual(['getAndroidSDKVersion']);
-    const dark = new ThemeModel(StorageManager.sharedPreferences).themeData({
+    const dark = new ThemeModel(services.stores.sharedPreferences).themeData({
       platformDarkMode: true,
     });
     rerender(
-      <Theme data={dark}>
-        <OverlayTestHost>{page}</OverlayTestHost>
-      </Theme>,
+      <ServicesProvider services={services}>
+        <Theme data={dark}>
+          <OverlayTestHost>{page}</OverlayTestHost>
+        </Theme>
+      </ServicesProvider>,
     );
     await settle();
     expect(calls).toEqual(['getAndroidSDKVersion', 'getAndroidSDKVersion']);

@@ -1,5 +1,5 @@
-import { StorageManager } from '../../config/storage_manager';
-import { DataRepository } from '../../data/data_repository';
+import type { StorageManager } from '../../config/storage_manager';
+import type { DataRepository } from '../../data/data_repository';
 import type { LoginType } from '../../data/enums';
 import type { User } from '../../data/model/user';
 import { ViewStateModel } from '../../provider/view_state_model';
@@ -7,6 +7,12 @@ import type { UserModel } from '../../view_model/user_model';
 import { smsCodeAnswer } from './sms_code_request';
 
 const kLoginName = 'kLoginName';
+
+/** What the log-in page's model reaches outside itself. */
+export interface LoginServices {
+  readonly repository: Pick<DataRepository, 'login' | 'fetchSmsCode'>;
+  readonly stores: Pick<StorageManager, 'sharedPreferences'>;
+}
 
 export interface LoginArguments {
   loginType: LoginType;
@@ -27,19 +33,21 @@ export class LoginModel extends ViewStateModel {
   loginType: LoginType | null = null;
   openId: string | null = null;
   accessToken: string | null = null;
+  readonly #services: LoginServices;
 
-  constructor(userModel: UserModel) {
+  constructor(userModel: UserModel, services: LoginServices) {
     super();
     this.userModel = userModel;
+    this.#services = services;
   }
 
   /** The mobile number of the last saved user. */
   getLoginName(): string | null {
-    return StorageManager.sharedPreferences.getString(kLoginName);
+    return this.#services.stores.sharedPreferences.getString(kLoginName);
   }
 
   async fetchSmsCode(mobileNo: string): Promise<string> {
-    const sent = await this.runAction(null, () => DataRepository.fetchSmsCode(mobileNo));
+    const sent = await this.runAction(null, () => this.#services.repository.fetchSmsCode(mobileNo));
     return smsCodeAnswer(this, sent);
   }
 
@@ -51,7 +59,7 @@ export class LoginModel extends ViewStateModel {
   login(args: LoginArguments): Promise<boolean> {
     return this.runAction(null, async () => {
       try {
-        const user = await DataRepository.login(
+        const user = await this.#services.repository.login(
           args.accessToken,
           args.loginType,
           args.mobileNo,

@@ -2,11 +2,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StorageManager } from '../../config/storage_manager';
-import { DataRepository } from '../../data/data_repository';
+import { testServices, type TestServices } from '../../config/app_services_testing';
+import { ServicesProvider } from '../../config/services_context';
 import { LoginType } from '../../data/enums';
 import { User } from '../../data/model/user';
-import { MethodChannel } from '../../platform/channel';
 import { PlatformException } from '../../platform/channel/platform_exception';
 import { setTransitionScale, useNavigator } from '../../platform/navigator';
 import { MultiProvider, createEntry } from '../../platform/notifier';
@@ -20,21 +19,21 @@ beforeAll(() => setTransitionScale(0));
 
 let umengCalls: string[];
 let userModel: UserModel;
+let services: TestServices;
 
 beforeEach(async () => {
-  await StorageManager.initForTest();
+  services = await testServices();
   umengCalls = [];
-  MethodChannel.setMockMethodCallHandler('qarvel/account', () => null);
+  services.channelBinding.setMockMethodCallHandler('qarvel/account', () => null);
 });
 
 afterEach(() => {
   cleanup();
   toasts.clear();
-  MethodChannel.setMockMethodCallHandler('qarvel/umeng', null);
 });
 
 function umeng(answer: () => unknown): void {
-  MethodChannel.setMockMethodCallHandler('qarvel/umeng', ({ method }) => {
+  services.channelBinding.setMockMethodCallHandler('qarvel/umeng', ({ method }) => {
     umengCalls.push(method);
     return answer();
   });
@@ -54,18 +53,20 @@ function Opener() {
 }
 
 async function openLogin(): Promise<void> {
-  userModel = new UserModel();
-  const theme = new ThemeModel(StorageManager.sharedPreferences).themeData();
+  userModel = new UserModel(services.stores, services.channels.account);
+  const theme = new ThemeModel(services.stores.sharedPreferences).themeData();
   render(
-    <MultiProvider providers={[createEntry(UserModel, () => userModel)]}>
-      <Theme data={theme}>
-        <OverlayTestHost
-          onGenerateRoute={(name) => (name === 'login' ? <LoginPage /> : <p>{name}</p>)}
-        >
-          <Opener />
-        </OverlayTestHost>
-      </Theme>
-    </MultiProvider>,
+    <ServicesProvider services={services}>
+      <MultiProvider providers={[createEntry(UserModel, () => userModel)]}>
+        <Theme data={theme}>
+          <OverlayTestHost
+            onGenerateRoute={(name) => (name === 'login' ? <LoginPage /> : <p>{name}</p>)}
+          >
+            <Opener />
+          </OverlayTestHost>
+        </Theme>
+      </MultiProvider>
+    </ServicesProvider>,
   );
   fireEvent.click(screen.getByText('open'));
   await screen.findByText('登录/注册');
@@ -95,7 +96,7 @@ describe('QQ and WeChat log-in', () => {
     "$button logs in with the answer's $openId and closes with true",
     async ({ button, method, loginType, openId }) => {
       umeng(() => shareAnswer);
-      const login = vi.spyOn(DataRepository, 'login').mockResolvedValue(aUser());
+      const login = vi.spyOn(services.repository, 'login').mockResolvedValue(aUser());
       await openLogin();
       fireEvent.click(screen.getByRole('button', { name: button }));
       await waitFor(() => expect(screen.getByTestId('result').textContent).toBe('true'));
@@ -109,7 +110,7 @@ describe('QQ and WeChat log-in', () => {
     umeng(() => shareAnswer);
     let finish: (user: User) => void = () => {};
     const login = vi
-      .spyOn(DataRepository, 'login')
+      .spyOn(services.repository, 'login')
       .mockReturnValue(new Promise<User>((resolve) => (finish = resolve)));
     await openLogin();
     fireEvent.click(screen.getByRole('button', { name: 'QQ登录' }));
@@ -131,7 +132,7 @@ describe('QQ and WeChat log-in', () => {
     { rule: 'the SDK answers no map', answer: () => 'ok' },
   ])('ends without a word when $rule', async ({ answer }) => {
     umeng(answer);
-    const login = vi.spyOn(DataRepository, 'login');
+    const login = vi.spyOn(services.repository, 'login');
     await openLogin();
     fireEvent.click(screen.getByRole('button', { name: 'QQ登录' }));
     await waitFor(() => expect(umengCalls).toEqual(['qqLogin']));
@@ -144,7 +145,7 @@ describe('QQ and WeChat log-in', () => {
 
 describe('the log-in page', () => {
   it('fills the number of the last saved user', async () => {
-    StorageManager.sharedPreferences.setString('kLoginName', '13800000002');
+    services.stores.sharedPreferences.setString('kLoginName', '13800000002');
     await openLogin();
     expect((screen.getByRole('textbox', { name: '请输入手机号' }) as HTMLInputElement).value).toBe(
       '13800000002',
@@ -159,7 +160,7 @@ describe('the log-in page', () => {
   });
 
   it('validates the number and the field of the mode only, and sends nothing on a failure', async () => {
-    const login = vi.spyOn(DataRepository, 'login');
+    const login = vi.spyOn(services.repository, 'login');
     await openLogin();
     fireEvent.click(screen.getByRole('button', { name: '登录' }));
     expect(screen.getAllByRole('alert').map((e) => e.textContent)).toEqual([
@@ -177,7 +178,7 @@ describe('the log-in page', () => {
   });
 
   it('sends the number, the mode and both texts, and keeps the texts across a mode switch', async () => {
-    const login = vi.spyOn(DataRepository, 'login').mockResolvedValue(aUser());
+    const login = vi.spyOn(services.repository, 'login').mockResolvedValue(aUser());
     await openLogin();
     fireEvent.change(screen.getByRole('textbox', { name: '请输入手机号' }), {
       target: { value: '13800000001' },
@@ -205,7 +206,7 @@ describe('the log-in page', () => {
   });
 
   it('brings the code button back at 60 when the mode comes back to SMS', async () => {
-    vi.spyOn(DataRepository, 'fetchSmsCode').mockResolvedValue();
+    vi.spyOn(services.repository, 'fetchSmsCode').mockResolvedValue();
     await openLogin();
     fireEvent.change(screen.getByRole('textbox', { name: '请输入手机号' }), {
       target: { value: '13800000001' },
@@ -218,7 +219,7 @@ describe('the log-in page', () => {
   });
 
   it('refuses a number not beginning with 1 at the code button, sending nothing', async () => {
-    const fetch = vi.spyOn(DataRepository, 'fetchSmsCode');
+    const fetch = vi.spyOn(services.repository, 'fetchSmsCode');
     await openLogin();
     fireEvent.change(screen.getByRole('textbox', { name: '请输入手机号' }), {
       target: { value: '23800000001' },

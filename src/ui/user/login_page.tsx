@@ -10,7 +10,6 @@ import { ValueNotifier } from '../../platform/notifier/value_notifier';
 import { showToast } from '../../platform/overlay';
 import { FocusNode, Form, TextEditingController, useFormState } from '../../platform/ui/form';
 import type { FormState } from '../../platform/ui/form';
-import { Umeng } from '../../plugins/umeng';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { UserModel } from '../../view_model/user_model';
 import { AssetImage } from '../../widget/asset_image';
@@ -22,6 +21,7 @@ import { LoginModel } from './login_model';
 import type { LoginArguments } from './login_model';
 import { ProtocolWidget } from './protocol_widget';
 import './login_page.css';
+import { useServices } from '../../config/services_context';
 
 const TITLE = '登录/注册';
 const AGREE_TEXT = '登录即代表您已经同意';
@@ -63,6 +63,7 @@ function outcome(ok: boolean, model: LoginModel, navigator: NavigatorState): voi
 /** Route "login": SMS or password log-in, or QQ and WeChat. Closes with true once logged in. */
 export function LoginPage(): ReactNode {
   const userModel = useProvided(UserModel);
+  const services = useServices();
   const [controllers] = useState<Controllers>(() => ({
     mobile: new TextEditingController(),
     password: new TextEditingController(),
@@ -76,7 +77,7 @@ export function LoginPage(): ReactNode {
         {TITLE}
       </h1>
       <ProviderWidget
-        model={new LoginModel(userModel)}
+        model={new LoginModel(userModel, services)}
         onModelReady={(model) => {
           controllers.mobile.setText(model.getLoginName() ?? '');
         }}
@@ -95,6 +96,7 @@ function LoginForm({
 }): ReactNode {
   const s = useS();
   const navigator = useNavigator();
+  const { umeng } = useServices().channels;
   const form = useFormState();
   const { mobile, password, smsCode, focusNode, loginTypeNotifier } = controllers;
   useListenable(loginTypeNotifier);
@@ -112,7 +114,7 @@ function LoginForm({
       let reply: UShareLogin;
       try {
         const answer =
-          loginType === LoginType.qq ? await Umeng.qqLogin() : await Umeng.wechatLogin();
+          loginType === LoginType.qq ? await umeng.qqLogin() : await umeng.wechatLogin();
         reply = UShareLogin.fromJson(answer);
       } catch {
         // The phone's SDK failed or was cancelled: the tap ends without a word.

@@ -1,11 +1,11 @@
 import { useEffect, useReducer, useState } from 'react';
 import type { ReactNode } from 'react';
+import { useServices } from '../../config/services_context';
 import type { S } from '../../generated/l10n';
 import { useS } from '../../generated/localizations';
-import { appLifecycle } from '../../platform/lifecycle';
 import type { AppLifecycle } from '../../platform/lifecycle';
 import { useTheme } from '../../platform/ui/theme';
-import { PlatformInfo } from '../../plugins/platform_info';
+import type { PlatformInfo } from '../../plugins/platform_info';
 import { debugPrint } from '../../utils/debug_print';
 import { AppBar, Scaffold } from '../../widget/app_bar';
 import { usePrimaryInk } from '../../widget/ink';
@@ -16,23 +16,23 @@ function started(call: () => Promise<unknown>): void {
   call().catch(() => undefined);
 }
 
-export function settingIgnoreBatteryRequestRequest(): void {
-  started(() => PlatformInfo.ignoreBatteryRequestRequest());
+export function settingIgnoreBatteryRequestRequest(platformInfo: PlatformInfo): void {
+  started(() => platformInfo.ignoreBatteryRequestRequest());
 }
 
-export function needAutoStartPermissionRequestSettings(): void {
+export function needAutoStartPermissionRequestSettings(platformInfo: PlatformInfo): void {
   debugPrint('openSettings');
-  started(() => PlatformInfo.needAutoStartPermissionRequest());
+  started(() => platformInfo.needAutoStartPermissionRequest());
 }
 
-export function settingBackGroundRunRequestRequest(): void {
-  started(() => PlatformInfo.needBackGroundRunRequest());
+export function settingBackGroundRunRequestRequest(platformInfo: PlatformInfo): void {
+  started(() => platformInfo.needBackGroundRunRequest());
 }
 
 interface Row {
   readonly title: string;
   readonly explanation: string;
-  readonly shortcut?: () => void;
+  readonly shortcut?: (platformInfo: PlatformInfo) => void;
   readonly battery?: boolean;
 }
 
@@ -100,32 +100,34 @@ function QuickSetting({ title, onPress }: { title: string; onPress: () => void }
  * last answer said (true shows it; false, nothing or a failure hides it).
  * Asked again on every return of the app to the foreground.
  */
-function useBatteryRow(lifecycle: AppLifecycle, brightness: string, texts: S): boolean {
+function useBatteryRow(
+  { lifecycle, platformInfo }: { lifecycle: AppLifecycle; platformInfo: PlatformInfo },
+  brightness: string,
+  texts: S,
+): boolean {
   const [asked, askAgain] = useReducer((n: number) => n + 1, 0);
   const [shown, setShown] = useState(true);
   useEffect(() => lifecycle.addObserver((state) => state === 'resumed' && askAgain()), [lifecycle]);
   useEffect(() => {
     let live = true;
-    PlatformInfo.getAndroidSDKVersion().then(
+    platformInfo.getAndroidSDKVersion().then(
       (answer) => live && setShown(answer === true),
       () => live && setShown(false),
     );
     return () => {
       live = false;
     };
-  }, [asked, brightness, texts]);
+  }, [platformInfo, asked, brightness, texts]);
   return shown;
 }
 
 /** Which phone settings keep the app running in the background, each with its shortcut. */
-export function PermissionsPage({
-  lifecycle = appLifecycle(),
-}: {
-  lifecycle?: AppLifecycle;
-}): ReactNode {
+export function PermissionsPage(): ReactNode {
   const s = useS();
+  const { lifecycle, channels } = useServices();
+  const { platformInfo } = channels;
   // A rebuild for a new theme or language asks again, as a return to the app does.
-  const batteryRow = useBatteryRow(lifecycle, useTheme().brightness, s);
+  const batteryRow = useBatteryRow({ lifecycle, platformInfo }, useTheme().brightness, s);
   return (
     <Scaffold
       className="permissions-page"
@@ -160,7 +162,9 @@ export function PermissionsPage({
                   {row.explanation}
                 </div>
               </div>
-              {row.shortcut && <QuickSetting title={row.title} onPress={row.shortcut} />}
+              {row.shortcut && (
+                <QuickSetting title={row.title} onPress={() => row.shortcut?.(platformInfo)} />
+              )}
             </div>
             <Divider />
           </div>

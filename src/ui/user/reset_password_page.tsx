@@ -12,6 +12,7 @@ import { AccountScaffold } from './account_scaffold';
 import { AccountButton } from './login_button';
 import { MobileField, PasswordField, SmsCodeField } from './account_fields';
 import { ResetPasswordModel } from './reset_password_model';
+import { useServices } from '../../config/services_context';
 
 interface Controllers {
   mobile: TextEditingController;
@@ -24,6 +25,7 @@ interface Controllers {
 /** Route "resetPassword": a new password for a number, proven by a code. Closes with true. */
 export function ResetPasswordPage(): ReactNode {
   const s = useS();
+  const { repository } = useServices();
   const [controllers] = useState<Controllers>(() => ({
     mobile: new TextEditingController(),
     smsCode: new TextEditingController(),
@@ -34,7 +36,7 @@ export function ResetPasswordPage(): ReactNode {
   return (
     <AccountScaffold title={s.resetPassword}>
       <ProviderWidget
-        model={new ResetPasswordModel()}
+        model={new ResetPasswordModel(repository)}
         builder={(model) => <ResetForm model={model} controllers={controllers} />}
       />
     </AccountScaffold>

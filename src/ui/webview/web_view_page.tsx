@@ -1,18 +1,19 @@
 import { useMemo, useReducer, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { useServices } from '../../config/services_context';
 import { webPagesBaseUrl } from '../../config/settings';
 import { useS } from '../../generated/localizations';
 import { useReader } from '../../platform/notifier';
 import { cssColor } from '../../platform/ui/colors';
 import { useTheme } from '../../platform/ui/theme';
-import { WebView, originOf } from '../../platform/webview';
+import { originOf } from '../../platform/webview';
 import type {
   JavascriptChannel,
   NavigationDecision,
   NavigationRequest,
   WebViewController,
 } from '../../platform/webview';
-import { Umeng } from '../../plugins/umeng';
+import type { Umeng } from '../../plugins/umeng';
 import { debugPrint } from '../../utils/debug_print';
 import { StringUtils } from '../../utils/string_utils';
 import { ThirdAppUtils } from '../../utils/third_app_utils';
@@ -99,11 +100,11 @@ function BarButton(props: {
   );
 }
 
-async function share(message: string): Promise<void> {
+async function share(umeng: Umeng, message: string): Promise<void> {
   const content = parseShareMessage(message);
   if (content === null) return;
-  await Umeng.init();
-  await Umeng.share(content.summary, content.title, content.url);
+  await umeng.init();
+  await umeng.share(content.summary, content.title, content.url);
 }
 
 /** One of the service's web pages in the app, with a bar of back, forward and reload. */
@@ -111,6 +112,8 @@ export function WebViewPage({ item }: { item: WebViewItem }): ReactNode {
   const s = useS();
   const theme = useTheme();
   const read = useReader();
+  const services = useServices();
+  const { View: WebView } = services.webView;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const controller = useRef<WebViewController | null>(null);
   const [loaded, setLoaded] = useState(false);
@@ -143,7 +146,8 @@ export function WebViewPage({ item }: { item: WebViewItem }): ReactNode {
       {
         name: 'QORVAN_share',
         // A failed share, or a message that is no object of texts, ends here without a word.
-        onMessageReceived: (message) => void share(message).catch(() => undefined),
+        onMessageReceived: (message) =>
+          void share(services.channels.umeng, message).catch(() => undefined),
       },
     ];
 
@@ -152,7 +156,7 @@ export function WebViewPage({ item }: { item: WebViewItem }): ReactNode {
       const action = navigationAction(request.url);
       if (action === 'navigate') return 'navigate';
       if (action === 'openApp') {
-        ThirdAppUtils.openAppByUrl(request.url).catch((error: unknown) =>
+        ThirdAppUtils.openAppByUrl(services.urlLauncher, request.url).catch((error: unknown) =>
           console.log(`WebView: could not open outside the app: ${String(error)}`),
         );
       } else {
@@ -183,7 +187,7 @@ export function WebViewPage({ item }: { item: WebViewItem }): ReactNode {
     };
 
     return { refreshNavigator, channels, navigationDelegate, onWebViewCreated, onPageFinished };
-  }, [item, read]);
+  }, [item, read, services]);
 
   return (
     <Scaffold

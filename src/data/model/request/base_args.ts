@@ -1,5 +1,6 @@
 import type { BaseHeader } from './base_header';
 import type { CommArgs } from './comm_args';
+import type { EnvelopeSources } from './envelope_sources';
 
 /** The body of an envelope with the device facts and the log-in state. */
 export class BaseArgs {
@@ -10,9 +11,9 @@ export class BaseArgs {
   ) {}
 
   /** The device facts first, then the head, one after the other. */
-  async loadData(): Promise<void> {
-    await this.commArgs?.loadData();
-    await this.head?.loadData();
+  async loadData(sources: EnvelopeSources): Promise<void> {
+    await this.commArgs?.loadData(sources);
+    await this.head?.loadData(sources);
   }
 
   toJson(): Record<string, unknown> {

@@ -1,4 +1,4 @@
-import { StorageManager } from '../../../config/storage_manager';
+import type { EnvelopeSources } from './envelope_sources';
 
 /** The log-in state an envelope carries. */
 export class BaseHeader {
@@ -11,11 +11,11 @@ export class BaseHeader {
     this.mobileNo = mobileNo;
   }
 
-  async loadData(): Promise<void> {
-    const preferences = StorageManager.sharedPreferences;
+  async loadData({ stores }: EnvelopeSources): Promise<void> {
+    const preferences = stores.sharedPreferences;
     this.customerId = preferences.getInt('kCustomerId');
     this.mobileNo ??= preferences.getString('kLoginName');
-    this.token = StorageManager.token;
+    this.token = stores.token;
   }
 
   toJson(): Record<string, unknown> {

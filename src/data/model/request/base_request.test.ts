@@ -2,14 +2,26 @@ import { createDecipheriv, createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { aesIv, aesKey, signSuffix } from '../../../config/settings';
 import { StorageManager } from '../../../config/storage_manager';
-import { MethodChannel } from '../../../platform/channel';
+import { FakeChannelBinding } from '../../../platform/channel/channel_binding_fake';
+import { memoryBackends } from '../../../platform/stores/memory_backends';
+import type { MemoryBackends, MemorySeed } from '../../../platform/stores/memory_backends';
+import { PlatformInfo } from '../../../plugins/platform_info';
 import { setDebugPrint } from '../../../utils/debug_print';
-import { BaseRequest } from './base_request';
+import { BaseRequest, type EnvelopeSources } from './base_request';
 import { fullFacts } from './device_facts_fixture';
 
 const NOW = 1766300000123;
 let facts: unknown = {};
 let lines: string[] = [];
+let platformInfo: PlatformInfo;
+let sources: EnvelopeSources;
+
+/** Opens the stores an envelope reads, holding `seed`. */
+async function openStores(seed: MemorySeed = {}): Promise<MemoryBackends> {
+  const backends = memoryBackends(seed);
+  sources = { stores: await StorageManager.open(backends), platformInfo };
+  return backends;
+}
 
 beforeEach(() => {
   // Only the clock is fake: the stores and the cipher still run on real timers.
@@ -18,16 +30,19 @@ beforeEach(() => {
   facts = {};
   lines = [];
   setDebugPrint((line) => lines.push(line));
-  MethodChannel.setMockMethodCallHandler('qarvel/platforminfo', (call) => {
-    if (call.method === 'commonInfo') return facts;
-    throw new Error(`unexpected ${call.method}`);
-  });
+  platformInfo = new PlatformInfo(
+    new FakeChannelBinding({
+      'qarvel/platforminfo': (call) => {
+        if (call.method === 'commonInfo') return facts;
+        throw new Error(`unexpected ${call.method}`);
+      },
+    }),
+  );
 });
 
 afterEach(() => {
   vi.useRealTimers();
   setDebugPrint(null);
-  MethodChannel.clearMockMethodCallHandlers();
 });
 
 function nodeDecrypt(cipher: string): string {
@@ -41,7 +56,7 @@ function md5(text: string): string {
 
 describe('BaseRequest', () => {
   it('writes the complete envelope for fixed clock, preferences and device facts', async () => {
-    await StorageManager.initForTest({
+    await openStores({
       preferences: {
         kCustomerId: 1024,
         kLoginName: '13800000000',
@@ -56,7 +71,7 @@ describe('BaseRequest', () => {
     facts = fullFacts;
     const request = await new BaseRequest('friendLastGps', {
       body: { friendCstmId: 77 },
-    }).loadData();
+    }).loadData(sources);
     const sign = md5(`Lumora&friendLastGps&${NOW}&${signSuffix}`);
     expect(JSON.stringify(request.toJson())).toBe(
       `{"ua":"Lumora","timeStamp":"${NOW}","sign":"${sign}","call":"friendLastGps","args":{"body":{"friendCstmId":77},` +
@@ -71,8 +86,8 @@ describe('BaseRequest', () => {
   });
 
   it('on the first start carries nulls in the head and "null" texts for the position', async () => {
-    await StorageManager.initForTest();
-    const request = await new BaseRequest('appActive').loadData();
+    await openStores();
+    const request = await new BaseRequest('appActive').loadData(sources);
     const sign = md5(`Lumora&appActive&${NOW}&${signSuffix}`);
     // What goes over the wire, read back with Node's own cipher.
     expect(nodeDecrypt(await request.encryptData())).toBe(
@@ -102,10 +117,10 @@ describe('BaseRequest', () => {
     },
     { rule: 'neither gives null', given: undefined, stored: undefined, head: null },
   ])('$rule', async ({ given, stored, head }) => {
-    await StorageManager.initForTest({
+    await openStores({
       preferences: stored === undefined ? {} : { kLoginName: stored },
     });
-    const request = await new BaseRequest('verifyCode', { mobileNo: given }).loadData();
+    const request = await new BaseRequest('verifyCode', { mobileNo: given }).loadData(sources);
     expect(request.args?.head?.mobileNo).toBe(head);
   });
 
@@ -113,14 +128,14 @@ describe('BaseRequest', () => {
     { rule: 'the preference', seed: { preferences: { kToken: 'clear-token' } } },
     { rule: 'the stored user', seed: { localStorage: { kUser: { token: 'clear-token' } } } },
   ])('a token left in $rule by an older build reaches the head once moved', async ({ seed }) => {
-    const backends = await StorageManager.initForTest(seed);
-    const request = await new BaseRequest('cstmInfo').loadData();
+    const backends = await openStores(seed);
+    const request = await new BaseRequest('cstmInfo').loadData(sources);
     expect(request.args?.head?.token).toBe('clear-token');
     expect(backends.keyStore.items.get('kToken')).toBe('clear-token');
   });
 
   it('signs ua, call, time stamp and suffix only', async () => {
-    await StorageManager.initForTest();
+    await openStores();
     const a = new BaseRequest('login', { body: { password: 'x' } });
     const b = new BaseRequest('login', { body: { password: 'y' } });
     vi.setSystemTime(NOW + 1);
@@ -137,17 +152,17 @@ describe('BaseRequest', () => {
     { rule: 'a number where a text belongs', facts: { oaid: 5 }, error: /oaid/ },
     { rule: 'no map at all', facts: null, error: /no device facts/ },
   ])('fails to load on $rule', async ({ facts: given, error }) => {
-    await StorageManager.initForTest();
+    await openStores();
     facts = given;
-    const failure = new BaseRequest('cstmInfo').loadData();
+    const failure = new BaseRequest('cstmInfo').loadData(sources);
     await expect(failure).rejects.toBeInstanceOf(TypeError);
     await expect(failure).rejects.toThrow(error);
   });
 
   it('a native map without a key, or with a null value, gives null', async () => {
-    await StorageManager.initForTest();
+    await openStores();
     facts = { appId: null, brand: 'Huawei' };
-    const request = await new BaseRequest('cstmInfo').loadData();
+    const request = await new BaseRequest('cstmInfo').loadData(sources);
     const commArgs = (request.toJson() as { args: { commArgs: Record<string, unknown> } }).args
       .commArgs;
     expect(commArgs['appId']).toBeNull();
@@ -156,7 +171,7 @@ describe('BaseRequest', () => {
   });
 
   it('encrypts the whole text and logs it without token, access token, password or code', async () => {
-    await StorageManager.initForTest({
+    await openStores({
       keyStore: { kToken: 'SECRET-TOKEN' },
       preferences: { kCustomerId: 5 },
     });
@@ -167,7 +182,7 @@ describe('BaseRequest', () => {
       password: 'pw-123',
       accessToken: 'AT-9',
     };
-    const request = await new BaseRequest('login', { body }).loadData();
+    const request = await new BaseRequest('login', { body }).loadData(sources);
     const cipher = await request.encryptData();
     const plain = nodeDecrypt(cipher);
     expect(plain).toBe(JSON.stringify(request.toJson()));

@@ -6,10 +6,12 @@ import { secretMembers } from '../../net/secret_members';
 import { BaseArgs } from './base_args';
 import { BaseHeader } from './base_header';
 import { CommArgs } from './comm_args';
+import type { EnvelopeSources } from './envelope_sources';
 
 export { BaseArgs } from './base_args';
 export { BaseHeader } from './base_header';
 export { CommArgs } from './comm_args';
+export type { EnvelopeSources } from './envelope_sources';
 
 /** The signed envelope of one request. Made anew for every call. */
 export class BaseRequest {
@@ -35,8 +37,8 @@ export class BaseRequest {
   }
 
   /** Fills the device facts, then the log-in state. */
-  async loadData(): Promise<BaseRequest> {
-    await this.args?.loadData();
+  async loadData(sources: EnvelopeSources): Promise<BaseRequest> {
+    await this.args?.loadData(sources);
     return this;
   }
 

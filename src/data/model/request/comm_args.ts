@@ -1,6 +1,5 @@
-import { StorageManager } from '../../../config/storage_manager';
-import { PlatformInfo } from '../../../plugins/platform_info';
 import { doubleText } from '../../net/json_decode';
+import type { EnvelopeSources } from './envelope_sources';
 
 type Kind = 'int' | 'text' | 'position';
 
@@ -62,10 +61,10 @@ export class CommArgs {
     >;
   }
 
-  async loadData(): Promise<void> {
-    const info = await PlatformInfo.commonInfo();
+  async loadData({ stores, platformInfo }: EnvelopeSources): Promise<void> {
+    const info = await platformInfo.commonInfo();
     if (info === null) throw new TypeError('commonInfo gave no device facts');
-    const preferences = StorageManager.sharedPreferences;
+    const preferences = stores.sharedPreferences;
     for (const [name, kind] of FIELDS) {
       if (kind === 'position') {
         const source = POSITION_PREFERENCES[name];

@@ -1,30 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type * as CapacitorCore from '@capacitor/core';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceInfo } from '@capacitor/device';
+import { appChannels, type AppChannels } from '../../../plugins/app_channels';
+import { MissingPluginException, PlatformException } from '../platform_exception';
+import { phoneChannelBinding } from './phone_channel_binding';
+import type { PhonePlugins, SettingsScreen } from './phone_plugins';
 
 // The app's own bridge plugin, which answers what no maintained plugin gives.
-const bridge = vi.hoisted(() => ({
+const bridge = {
   invoke: vi.fn(async (_options: { channel: string; method: string; args: unknown }) => {
     throw Object.assign(new Error('"LumoraChannel" plugin is not implemented on android'), {
       code: 'UNIMPLEMENTED',
     });
   }),
-}));
-vi.mock('@capacitor/core', async (original) => {
-  const core = await original<typeof CapacitorCore>();
-  return {
-    ...core,
-    Capacitor: { ...core.Capacitor, isNativePlatform: () => true, getPlatform: () => 'android' },
-    registerPlugin: () => bridge,
-  };
-});
-
-import { PlatformInfo } from '../../../plugins/platform_info';
-import { Umeng } from '../../../plugins/umeng';
-import { AccountPlugin } from '../../../plugins/account';
-import { MethodChannel } from '../method_channel';
-import { MissingPluginException, PlatformException } from '../platform_exception';
-import type { PhonePlugins, SettingsScreen } from './phone_plugins';
+};
+let channels: AppChannels;
 
 /** Fakes of each plugin's interface, with a log of what was asked. */
 function fakePlugins(
@@ -99,19 +88,18 @@ function fakePlugins(
       },
     }),
   };
-  MethodChannel.setPhonePlugins(plugins);
+  channels = appChannels(phoneChannelBinding(plugins, bridge));
   return log;
 }
 
 beforeEach(() => {
   bridge.invoke.mockClear();
 });
-afterEach(() => MethodChannel.setPhonePlugins(null));
 
 describe('qarvel/platforminfo on a phone', () => {
   it('gives the device facts from the device, app and network plugins', async () => {
     fakePlugins();
-    expect(await PlatformInfo.commonInfo()).toMatchObject({
+    expect(await channels.platformInfo.commonInfo()).toMatchObject({
       appVersion: '2.0.1',
       appVersionNo: 201,
       brand: 'Xiaomi',
@@ -125,7 +113,7 @@ describe('qarvel/platforminfo on a phone', () => {
       osType: 1,
       networkTypeName: 1,
     });
-    expect(await PlatformInfo.appVersion()).toBe('2.0.1');
+    expect(await channels.platformInfo.appVersion()).toBe('2.0.1');
     expect(bridge.invoke).not.toHaveBeenCalled();
   });
 
@@ -156,7 +144,7 @@ describe('qarvel/platforminfo on a phone', () => {
     },
   ] as const)('$rule', async ({ platform, connection, build, facts, absent }) => {
     fakePlugins({ platform, connection, build });
-    const info = await PlatformInfo.commonInfo();
+    const info = await channels.platformInfo.commonInfo();
     expect(info).toMatchObject(facts);
     for (const key of absent) expect(info).not.toHaveProperty(key);
   });
@@ -167,7 +155,7 @@ describe('qarvel/platforminfo on a phone', () => {
     { rule: 'iOS', platform: 'ios', sdk: 0, shown: false },
   ] as const)('the battery row on $rule: $shown', async ({ platform, sdk, shown }) => {
     fakePlugins({ platform, sdk });
-    expect(await PlatformInfo.getAndroidSDKVersion()).toBe(shown);
+    expect(await channels.platformInfo.getAndroidSDKVersion()).toBe(shown);
   });
 
   it.each([
@@ -194,14 +182,14 @@ describe('qarvel/platforminfo on a phone', () => {
     },
   ] as const)('$rule', async ({ platform, optimized, answer, asked }) => {
     const log = fakePlugins({ platform, batteryOptimized: optimized });
-    expect(await PlatformInfo.ignoreBatteryRequestRequest()).toBe(answer);
+    expect(await channels.platformInfo.ignoreBatteryRequestRequest()).toBe(answer);
     expect(log).toEqual(asked);
   });
 
   it('opens the app page of the settings for auto-start and for the background run', async () => {
     const log = fakePlugins();
-    expect(await PlatformInfo.needAutoStartPermissionRequest()).toBe(true);
-    await PlatformInfo.needBackGroundRunRequest();
+    expect(await channels.platformInfo.needAutoStartPermissionRequest()).toBe(true);
+    await channels.platformInfo.needBackGroundRunRequest();
     expect(log).toEqual(['settings application_details/app', 'settings application_details/app']);
   });
 
@@ -214,14 +202,16 @@ describe('qarvel/platforminfo on a phone', () => {
     'a location permission $location asks for the explanation: $ask',
     async ({ location, ask }) => {
       fakePlugins({ location });
-      expect(await PlatformInfo.needToShowPermissionRequest()).toBe(ask);
+      expect(await channels.platformInfo.needToShowPermissionRequest()).toBe(ask);
     },
   );
 
   it('leaves the store update check with the bridge, which fails clearly without it', async () => {
     fakePlugins();
-    await expect(PlatformInfo.checkAppVersion()).rejects.toBeInstanceOf(MissingPluginException);
-    await expect(PlatformInfo.hasNewVersion()).rejects.toThrow(
+    await expect(channels.platformInfo.checkAppVersion()).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
+    await expect(channels.platformInfo.hasNewVersion()).rejects.toThrow(
       'No implementation found for method hasNewVersion on channel qarvel/platforminfo',
     );
     expect(bridge.invoke.mock.calls.map((c) => c[0].method)).toEqual([
@@ -234,7 +224,7 @@ describe('qarvel/platforminfo on a phone', () => {
 describe('qarvel/umeng and qarvel/account on a phone', () => {
   it('shares through the share plugin', async () => {
     const log = fakePlugins();
-    expect(await Umeng.share('来用吧', '邀请', 'https://d.test')).toBe(0);
+    expect(await channels.umeng.share('来用吧', '邀请', 'https://d.test')).toBe(0);
     expect(log).toEqual([
       `share ${JSON.stringify({ title: '邀请', text: '来用吧', url: 'https://d.test' })}`,
     ]);
@@ -250,7 +240,7 @@ describe('qarvel/umeng and qarvel/account on a phone', () => {
     { rule: 'the phone cannot share', options: { canShare: false }, code: 'unavailable' },
   ])('a share fails with code $code when $rule', async ({ options, code }) => {
     fakePlugins(options);
-    const failure = Umeng.share('c', 't', 'u');
+    const failure = channels.umeng.share('c', 't', 'u');
     await expect(failure).rejects.toBeInstanceOf(PlatformException);
     await expect(failure).rejects.toMatchObject({ code });
   });
@@ -259,7 +249,7 @@ describe('qarvel/umeng and qarvel/account on a phone', () => {
     '%s stays with the bridge and fails clearly without its SDK',
     async (method) => {
       fakePlugins();
-      await expect(Umeng[method]()).rejects.toThrow(
+      await expect(channels.umeng[method]()).rejects.toThrow(
         `No implementation found for method ${method} on channel qarvel/umeng`,
       );
     },
@@ -267,8 +257,8 @@ describe('qarvel/umeng and qarvel/account on a phone', () => {
 
   it('acknowledges the account hand-over without passing the token anywhere', async () => {
     fakePlugins();
-    await AccountPlugin.login(7, '13800000001', 'tok-SECRET');
-    await AccountPlugin.logout();
+    await channels.account.login(7, '13800000001', 'tok-SECRET');
+    await channels.account.logout();
     expect(bridge.invoke).not.toHaveBeenCalled();
   });
 
@@ -277,7 +267,7 @@ describe('qarvel/umeng and qarvel/account on a phone', () => {
     bridge.invoke.mockRejectedValueOnce(
       Object.assign(new Error('refused'), { code: 'SDK_REFUSED', data: { reason: 1 } }),
     );
-    await expect(Umeng.qqLogin()).rejects.toMatchObject({
+    await expect(channels.umeng.qqLogin()).rejects.toMatchObject({
       code: 'SDK_REFUSED',
       message: 'refused',
       details: { reason: 1 },

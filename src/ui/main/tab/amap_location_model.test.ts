@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StorageManager } from '../../../config/storage_manager';
+import { testServices, type TestServices } from '../../../config/app_services_testing';
 import { AbsentRecordError } from '../../../data/data_repository';
 import { FamilyMember } from '../../../data/model/family';
 import { TLocation } from '../../../data/model/location';
@@ -69,18 +69,17 @@ let repository: ScriptedTrails;
 let trace: ScriptedTraceClient;
 let toasts: string[];
 let log: ReturnType<typeof vi.spyOn>;
+let services: TestServices;
 
 function consoleLines(): string[] {
   return log.mock.calls.map((call: unknown[]) => String(call[0]));
 }
 
 function build(): AmapLocationModel {
-  return new AmapLocationModel({
-    repository,
-    traceClient: trace,
-    now: () => clock,
-    toast: (text) => toasts.push(text),
-  });
+  return new AmapLocationModel(
+    { repository, map: { traceClient: trace }, now: () => clock },
+    (text) => toasts.push(text),
+  );
 }
 
 function withMap(model: AmapLocationModel): MapScene {
@@ -98,20 +97,25 @@ function titles(scene: MapScene): (string | null)[] {
 function circle(userModel: UserModel): LocationModel {
   return new LocationModel(userModel, {
     repository: silentCircle,
-    locationClient: new ScriptedLocationClient(),
+    stores: services.stores,
+    map: { locationClient: new ScriptedLocationClient(), geocoder: services.map.geocoder },
     permissions: new MemoryPermissions({}),
     now: () => clock,
   });
 }
 
+function loggedOut(): UserModel {
+  return new UserModel(services.stores, services.channels.account);
+}
+
 function loggedIn(customerId = 1024): UserModel {
-  const userModel = new UserModel();
+  const userModel = loggedOut();
   userModel.saveUser(new User({ customerId, mobileNo: '13900001024', token: 't' }));
   return userModel;
 }
 
 beforeEach(async () => {
-  await StorageManager.initForTest();
+  services = await testServices();
   clock = new Date(2026, 5, 15, 12, 0).getTime();
   repository = new ScriptedTrails();
   trace = new ScriptedTraceClient();
@@ -546,7 +550,7 @@ describe('cleanUpAmap', () => {
 describe('updateLocationModel', () => {
   it('does nothing while the current member has not changed', () => {
     const model = build();
-    const locations = circle(new UserModel());
+    const locations = circle(loggedOut());
     locations.isCurrentFamilyMemberChanged = false;
     model.updateLocationModel(locations);
     expect(model.locationModel).toBe(locations);
@@ -556,7 +560,7 @@ describe('updateLocationModel', () => {
   it('without a user shows the own position and lowers the flag', async () => {
     const model = build();
     const scene = withMap(model);
-    const locations = circle(new UserModel());
+    const locations = circle(loggedOut());
     locations.isCurrentFamilyMemberChanged = true;
     model.updateLocationModel(locations);
     await settle();
@@ -591,7 +595,7 @@ describe('updateLocationModel', () => {
 
   it('tells the own entry by the user customer id, 0 without a user', () => {
     const model = build();
-    model.updateLocationModel(circle(new UserModel()));
+    model.updateLocationModel(circle(loggedOut()));
     expect(model.isOwnEntry(new FamilyMember({ friendCstmId: null }))).toBe(true);
     expect(model.isOwnEntry(new FamilyMember({ friendCstmId: 7 }))).toBe(false);
     model.updateLocationModel(circle(loggedIn(1024)));

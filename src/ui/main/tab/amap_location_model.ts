@@ -1,6 +1,6 @@
 import type { JsonInt } from '../../../data/model/json_fields';
 import { ViewStateModel, stackTraceOf } from '../../../provider/view_state_model';
-import { AbsentRecordError, DataRepository } from '../../../data/data_repository';
+import { AbsentRecordError } from '../../../data/data_repository';
 import type { TLocation } from '../../../data/model/location';
 import type { FamilyMember } from '../../../data/model/family';
 import type { LocationModel } from '../../../view_model/location_model';
@@ -16,8 +16,7 @@ import type {
 } from '../../../platform/amap/amap_types';
 import type { TraceClient, TraceLocation } from '../../../platform/amap/trace_client';
 import { traceErrorCodes } from '../../../platform/amap/trace_client';
-import { traceClient } from '../../../platform/amap/amap_services';
-import { showToast } from '../../../platform/overlay/toast_store';
+import { ControllerSlot } from '../../../platform/amap/controller_slot';
 import { calculateDistance } from '../../../utils/AmapUtils';
 
 const hourMs = 60 * 60 * 1000;
@@ -68,11 +67,11 @@ export interface TrailRepository {
   fetchFamilyTrail(friendCstmId: JsonInt, startTime: number, endTime: number): Promise<TLocation[]>;
 }
 
+/** What the map tab's model reaches outside itself; the app's services give all of it. */
 export interface AmapLocationModelServices {
   readonly repository: TrailRepository;
-  readonly traceClient: TraceClient;
+  readonly map: { readonly traceClient: TraceClient };
   readonly now: () => number;
-  readonly toast: (text: string) => void;
 }
 
 /** Thrown out of a step of a load that a newer load has replaced. */
@@ -88,29 +87,24 @@ export class AmapLocationModel extends ViewStateModel {
   #startDate: Date;
   #endDate: Date;
   locationModel: LocationModel | null = null;
-  #amapController: AmapController | null = null;
   context: MapPageContext | null = null;
   markers: Marker[] = [];
   smoothMoveMarkers: SmoothMoveMarker[] = [];
   polylines: Polyline[] = [];
   originTraceList: TLocation[] | null = null;
   readonly #services: AmapLocationModelServices;
+  readonly #toast: (text: string) => void;
   #ticket = 0;
-  #mapReady: Promise<AmapController>;
-  #resolveMapReady: (controller: AmapController) => void = () => {};
+  readonly #map = new ControllerSlot();
 
-  constructor(services: Partial<AmapLocationModelServices> = {}) {
+  /** `toast` shows the page's notices. */
+  constructor(services: AmapLocationModelServices, toast: (text: string) => void) {
     super();
-    this.#services = {
-      repository: services.repository ?? DataRepository,
-      traceClient: services.traceClient ?? traceClient(),
-      now: services.now ?? (() => Date.now()),
-      toast: services.toast ?? ((text) => showToast(text)),
-    };
+    this.#services = services;
+    this.#toast = toast;
     const now = this.#services.now();
     this.#startDate = new Date(now - endMinusStartOnSwapMs);
     this.#endDate = new Date(now);
-    this.#mapReady = new Promise((resolve) => (this.#resolveMapReady = resolve));
   }
 
   // ---- the span ----
@@ -156,14 +150,12 @@ export class AmapLocationModel extends ViewStateModel {
   // ---- the map ----
 
   get amapController(): AmapController | null {
-    return this.#amapController;
+    return this.#map.current;
   }
 
   /** Set once the map view exists; drawing steps asked for before then run now. */
   set amapController(controller: AmapController | null) {
-    this.#amapController = controller;
-    if (controller !== null) this.#resolveMapReady(controller);
-    else this.#mapReady = new Promise((resolve) => (this.#resolveMapReady = resolve));
+    this.#map.current = controller;
   }
 
   /**
@@ -175,11 +167,6 @@ export class AmapLocationModel extends ViewStateModel {
     const loading = this.busy;
     this.amapController = controller;
     if (!loading) void this.showMyLocation();
-  }
-
-  /** The controller, as soon as the map view has been created. */
-  #map(): Promise<AmapController> {
-    return this.#amapController !== null ? Promise.resolve(this.#amapController) : this.#mapReady;
   }
 
   get #image(): ImageConfiguration | undefined {
@@ -233,7 +220,7 @@ export class AmapLocationModel extends ViewStateModel {
       this.originTraceList = list;
       this.setIdle();
       if (list.length === 0) {
-        this.#services.toast(noTraceText);
+        this.#toast(noTraceText);
       } else {
         void this.handleTrace(ticket);
       }
@@ -254,11 +241,11 @@ export class AmapLocationModel extends ViewStateModel {
       this.#check(ticket);
       const first = points[0];
       if (points.length >= 2) {
-        await this.#services.traceClient.queryProcessedTrace(1, points, {
+        await this.#services.map.traceClient.queryProcessedTrace(1, points, {
           onRequestFailed: (code, info) => {
             if (ticket !== this.#ticket) return;
             console.log(`trace error -> code: ${code}, info: ${info}`);
-            this.#services.toast(code === traceErrorCodes.noTrace ? noTraceText : traceFailedText);
+            this.#toast(code === traceErrorCodes.noTrace ? noTraceText : traceFailedText);
           },
           onTraceProcessing: () => {},
           onFinished: (corrected) => void this.#drawTrace(ticket, corrected),
@@ -279,7 +266,7 @@ export class AmapLocationModel extends ViewStateModel {
       const first = points[0];
       const last = points[points.length - 1];
       if (first === undefined || last === undefined) {
-        this.#services.toast(noTraceText);
+        this.#toast(noTraceText);
         return;
       }
       this.#check(ticket);
@@ -298,7 +285,7 @@ export class AmapLocationModel extends ViewStateModel {
   #traceFailed(error: unknown): void {
     console.log(`handleTrace -> ${String(error)}`);
     this.setIdle();
-    this.#services.toast(traceFailedText);
+    this.#toast(traceFailedText);
   }
 
   async refineOriginTraceList(): Promise<TraceLocation[]> {
@@ -339,24 +326,24 @@ export class AmapLocationModel extends ViewStateModel {
     const option = first
       ? this.#markerOption(point, '起点', 'assets/images/ic_trail_start.png')
       : this.#markerOption(point, '终点', 'assets/images/ic_trail_end.png');
-    const added = await (await this.#map()).addMarkers([option]);
+    const added = await (await this.#map.get()).addMarkers([option]);
     this.markers.push(...added);
   }
 
   async drawPolyLine(points: readonly LatLng[]): Promise<void> {
     const line = await (
-      await this.#map()
+      await this.#map.get()
     ).addPolyline({ coordinateList: points, width: 12, strokeColor: 0xff7b8df9 });
     this.polylines.push(line);
   }
 
   async zoomToPan(points: readonly LatLng[]): Promise<void> {
-    await (await this.#map()).zoomToSpan(points, { left: 25, top: 170, right: 25, bottom: 25 });
+    await (await this.#map.get()).zoomToSpan(points, { left: 25, top: 170, right: 25, bottom: 25 });
   }
 
   async startMove(points: readonly LatLng[]): Promise<void> {
     const marker = await (
-      await this.#map()
+      await this.#map.get()
     ).addSmoothMoveMarker({
       path: points,
       iconProvider: 'assets/images/ic_trail_dot.png',
@@ -371,7 +358,7 @@ export class AmapLocationModel extends ViewStateModel {
     // A load this replaces will not end its busy state itself.
     if (this.busy) this.setIdle();
     try {
-      const map = await this.#map();
+      const map = await this.#map.get();
       this.#check(ticket);
       await this.cleanUpAmap();
       this.#check(ticket);
@@ -383,7 +370,7 @@ export class AmapLocationModel extends ViewStateModel {
   }
 
   async cleanUpAmap(): Promise<void> {
-    const map = this.#amapController;
+    const map = this.#map.current;
     const markers = this.markers;
     this.markers = [];
     if (map !== null) await map.clearMarkers(markers);
@@ -420,7 +407,7 @@ export class AmapLocationModel extends ViewStateModel {
         throw new TypeError('the latest position has no latitude or longitude');
       }
       const point = new LatLng(latitude, longitude);
-      const map = await this.#map();
+      const map = await this.#map.get();
       this.#check(ticket);
       await this.cleanUpAmap();
       const marker = await map.addMarker(

@@ -1,10 +1,12 @@
 import { useCallback, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { format } from 'date-fns';
-import { StorageManager } from '../../../config/storage_manager';
+import type { StorageManager } from '../../../config/storage_manager';
+import { useServices } from '../../../config/services_context';
 import { ImageHelper } from '../../../config/resource_manager';
 import { ChangeNotifierProxyProvider, useModel } from '../../../platform/notifier/provider';
 import { useNavigator } from '../../../platform/navigator';
+import { showToast } from '../../../platform/overlay/toast_store';
 import { AmapView } from '../../../platform/amap/amap_view';
 import { LatLng } from '../../../platform/amap/lat_lng';
 import type { AmapController, Marker } from '../../../platform/amap/amap_types';
@@ -23,8 +25,8 @@ const mapCenterKey = 'mapCenterLatlng';
 const dateFormat = 'yyyy-MM-dd HH:mm';
 
 /** The last map centre the page stored, or nothing. */
-export function getCenterCoordinate(): LatLng | null {
-  const stored = StorageManager.localStorage.getItem(mapCenterKey);
+export function getCenterCoordinate(stores: Pick<StorageManager, 'localStorage'>): LatLng | null {
+  const stored = stores.localStorage.getItem(mapCenterKey);
   if (typeof stored !== 'object' || stored === null) return null;
   const { latitude, longitude } = stored as Record<string, unknown>;
   if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;
@@ -37,11 +39,12 @@ function devicePixelRatio(): number {
 
 /** The map tab: a member's latest position or trail over a chosen span. */
 export function AmapLocationPage(): ReactNode {
+  const services = useServices();
   return (
     <ChangeNotifierProxyProvider
       token={AmapLocationModel}
       source={LocationModel}
-      create={() => new AmapLocationModel()}
+      create={() => new AmapLocationModel(services, showToast)}
       update={(locationModel, model) => model.updateLocationModel(locationModel)}
     >
       <AmapLocationBody />
@@ -51,7 +54,8 @@ export function AmapLocationPage(): ReactNode {
 
 function AmapLocationBody(): ReactNode {
   const model = useModel(AmapLocationModel);
-  const [center] = useState(getCenterCoordinate);
+  const { stores } = useServices();
+  const [center] = useState(() => getCenterCoordinate(stores));
   const onMapCreated = useCallback(
     (controller: AmapController) => {
       model.attachMap(controller, {
@@ -68,11 +72,11 @@ function AmapLocationBody(): ReactNode {
     const controller = model.amapController;
     if (controller === null) return;
     const point = await controller.getCenterCoordinate();
-    StorageManager.localStorage.setItem(mapCenterKey, {
+    stores.localStorage.setItem(mapCenterKey, {
       latitude: point.latitude,
       longitude: point.longitude,
     });
-  }, [model]);
+  }, [model, stores]);
 
   return (
     <div className="amap-location-page" data-testid="amap-location-page">

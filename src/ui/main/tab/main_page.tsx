@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import type { ReactNode } from 'react';
+import { useServices } from '../../../config/services_context';
 import type { FamilyMember } from '../../../data/model/family';
-import { appLifecycle } from '../../../platform/lifecycle';
 import { useNavigator } from '../../../platform/navigator';
 import { useModel, useReader } from '../../../platform/notifier';
 import { showModalBottomSheet, showToast } from '../../../platform/overlay';
@@ -101,10 +101,10 @@ export function MainPage(): ReactNode {
   useEffect(() => {
     void locationModel.checkAddress();
   }, [locationModel]);
+  const { lifecycle } = useServices();
   useLayoutEffect(
-    () =>
-      appLifecycle().addObserver((state) => debugPrint(`didChangeAppLifecycleState -> ${state}`)),
-    [],
+    () => lifecycle.addObserver((state) => debugPrint(`didChangeAppLifecycleState -> ${state}`)),
+    [lifecycle],
   );
 
   const members = locationModel.familyMembers;

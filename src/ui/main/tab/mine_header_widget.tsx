@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { useServices } from '../../../config/services_context';
 import { useS } from '../../../generated/localizations';
 import { useNavigator } from '../../../platform/navigator';
 import { useModel, useProvided } from '../../../platform/notifier';
@@ -47,6 +48,7 @@ function ModifyNickNameSheet({
   close: () => void;
 }): ReactNode {
   const ink = usePrimaryInk();
+  const { repository } = useServices();
   const [text] = useState(() => new TextEditingController(userModel.nickName));
   const keyboard = useKeyboardBottomInset();
   const sent = useRef(false);
@@ -54,7 +56,7 @@ function ModifyNickNameSheet({
     // The sheet is closing: a second tap must not send the change again.
     if (sent.current) return;
     sent.current = true;
-    const model = new MineModel(userModel);
+    const model = new MineModel(userModel, repository);
     void model.modifyNickName(text.text).then((ok) => {
       if (!ok) model.showErrorMessage();
     });

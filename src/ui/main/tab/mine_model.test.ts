@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { StorageManager } from '../../../config/storage_manager';
+import { testServices, type TestServices } from '../../../config/app_services_testing';
 import { User } from '../../../data/model/user';
 import { networkDown, notLoggedIn, refusedBy } from '../../../data/net/failures_fake';
 import { S } from '../../../generated/l10n';
 import { Locale } from '../../../generated/locale';
-import { MethodChannel } from '../../../platform/channel';
 import { toasts } from '../../../platform/overlay';
 import { captureConsoleLines } from '../../../utils/console_lines_testing';
 import { UserModel } from '../../../view_model/user_model';
@@ -32,19 +31,19 @@ class FakeRepository implements MineRepository {
 }
 
 const log = captureConsoleLines();
+let services: TestServices;
 beforeEach(async () => {
-  MethodChannel.setMockMethodCallHandler('qarvel/account', () => null);
-  await StorageManager.initForTest();
+  services = await testServices();
+  services.channelBinding.setMockMethodCallHandler('qarvel/account', () => null);
   S.loadNow(new Locale('zh'));
   toasts.clear();
 });
 afterEach(() => {
-  MethodChannel.setMockMethodCallHandler('qarvel/account', null);
   toasts.clear();
 });
 
 function loggedIn(user = aUser()): UserModel {
-  const model = new UserModel();
+  const model = new UserModel(services.stores, services.channels.account);
   model.saveUser(user);
   return model;
 }
@@ -100,7 +99,10 @@ describe('MineModel.modifyNickName', () => {
 
   it('without a user nothing is sent', async () => {
     const repository = new FakeRepository();
-    await new MineModel(new UserModel(), repository).modifyNickName('小明');
+    await new MineModel(
+      new UserModel(services.stores, services.channels.account),
+      repository,
+    ).modifyNickName('小明');
     expect(repository.sent).toEqual([]);
   });
 
@@ -131,7 +133,7 @@ describe('MineModel.modifyNickName', () => {
     const model = new MineModel(userModel, repository);
     await expect(model.modifyNickName('小明')).resolves.toBe(false);
     expect(userModel.hasUser).toBe(false);
-    expect(new UserModel().hasUser).toBe(false);
+    expect(new UserModel(services.stores, services.channels.account).hasUser).toBe(false);
     model.showErrorMessage();
     await Promise.resolve();
     expect(toasts.toasts).toEqual([]);

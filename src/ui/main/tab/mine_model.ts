@@ -1,14 +1,14 @@
-import { DataRepository } from '../../../data/data_repository';
+import type { DataRepository } from '../../../data/data_repository';
 import { ViewStateModel } from '../../../provider/view_state_model';
 import type { UserModel } from '../../../view_model/user_model';
 
-export type MineRepository = Pick<typeof DataRepository, 'updateUserInfo'>;
+export type MineRepository = Pick<DataRepository, 'updateUserInfo'>;
 
 /** Carries out one nickname change on the service; made for that one change. */
 export class MineModel extends ViewStateModel {
   constructor(
     readonly userModel: UserModel,
-    private readonly repository: MineRepository = DataRepository,
+    private readonly repository: MineRepository,
   ) {
     super();
   }

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useS } from '../../../generated/localizations';
 import { useNavigator } from '../../../platform/navigator';
 import { useModel } from '../../../platform/notifier';
-import { Umeng } from '../../../plugins/umeng';
+import { useServices } from '../../../config/services_context';
 import { UserModel } from '../../../view_model/user_model';
 import { AppBar, AppBarButton, Scaffold } from '../../../widget/app_bar';
 import { AssetImage } from '../../../widget/asset_image';
@@ -16,10 +16,11 @@ export function MinePage(): ReactNode {
   const s = useS();
   const navigator = useNavigator();
   const loggedIn = useModel(UserModel).hasUser;
+  const { umeng } = useServices().channels;
   useEffect(() => {
     // The share SDK starts with the tab; nobody reads its answer.
-    Umeng.init().catch((error: unknown) => console.log(`Umeng.init -> ${String(error)}`));
-  }, []);
+    umeng.init().catch((error: unknown) => console.log(`Umeng.init -> ${String(error)}`));
+  }, [umeng]);
   return (
     <Scaffold
       className="mine-page"
