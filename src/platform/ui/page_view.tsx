@@ -2,6 +2,7 @@ import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useListenable } from '../notifier/use_listenable';
 import type { PageController } from './page_controller';
+import './page_view.css';
 
 // Re-rendered only when the builder changes, not when the view moves.
 const PageSlot = memo(function PageSlot({
@@ -86,10 +87,7 @@ export function PageView({
   }, [target, shown, durationMs]);
 
   return (
-    <div
-      className="page-view"
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
-    >
+    <div className="page-view">
       {created.map((index) => {
         const visible = index === shown;
         return (
@@ -104,7 +102,6 @@ export function PageView({
             data-shown={visible || undefined}
             aria-hidden={visible ? undefined : true}
             inert={!visible}
-            style={{ position: 'absolute', inset: 0, visibility: visible ? undefined : 'hidden' }}
           >
             <PageSlot index={index} itemBuilder={itemBuilder} />
           </div>

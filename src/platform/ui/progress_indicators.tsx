@@ -21,7 +21,7 @@ export function CircularProgressIndicator({
   const style = {
     width: size,
     height: size,
-    color: color ?? 'var(--theme-accent-color, currentColor)',
+    color,
     '--cpi-circumference': `${circumference}`,
   } as CSSProperties;
   return (

@@ -166,7 +166,8 @@ export function PullToRefresh({
     >
       <div
         className="ptr-header"
-        style={{ height: pull, transition: dragging ? 'none' : `height ${CLOSE_MS}ms ease-out` }}
+        data-dragging={dragging || undefined}
+        style={{ height: pull }}
         aria-live="polite"
       >
         <RefreshHeader phase={phase} pull={pull} texts={texts} />

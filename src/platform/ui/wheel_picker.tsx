@@ -140,7 +140,6 @@ export function Wheel(props: {
             className="wheel-item"
             data-disabled={item.disabled ? 'true' : undefined}
             aria-hidden="true"
-            style={{ height: wheelItemHeight, lineHeight: `${wheelItemHeight}px` }}
           >
             {item.label}
           </div>

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { useBackGuard } from '../../navigator';
 import type { BackGuard } from '../../navigator';
 import { FormState } from './form_state';
+import './form.css';
 
 const FormContext = createContext<FormState | null>(null);
 
@@ -38,10 +39,9 @@ export function Form({
   return (
     <FormContext.Provider value={state}>
       <form
-        className={className}
+        className={className ? `form ${className}` : 'form'}
         noValidate
         onSubmit={(event) => event.preventDefault()}
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', margin: 0 }}
       >
         {children}
       </form>

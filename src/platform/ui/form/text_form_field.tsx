@@ -115,7 +115,7 @@ export function TextFormField({
         <input
           ref={attach}
           className="text-form-field-input"
-          style={{ fontSize: 16, ['--hint-font-size' as string]: `${hintFontSize}px` }}
+          style={{ ['--hint-font-size' as string]: `${hintFontSize}px` }}
           type={obscureText ? 'password' : keyboardType === 'phone' ? 'tel' : 'text'}
           inputMode={inputModes[keyboardType]}
           enterKeyHint={textInputAction}
