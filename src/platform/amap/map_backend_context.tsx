@@ -1,6 +1,5 @@
 import { createContext, useContext } from 'react';
 import type { ReactElement, ReactNode } from 'react';
-import { currentMapBackend } from './amap_services';
 import type { MapBackend } from './map_backend';
 
 const MapBackendContext = createContext<MapBackend | null>(null);
@@ -13,7 +12,9 @@ export function MapBackendProvider(props: {
   return <MapBackendContext value={props.backend}>{props.children}</MapBackendContext>;
 }
 
-/** The backend of the nearest `MapBackendProvider`. */
+/** The backend of the nearest `MapBackendProvider`; there is no default one. */
 export function useMapBackend(): MapBackend {
-  return useContext(MapBackendContext) ?? currentMapBackend();
+  const backend = useContext(MapBackendContext);
+  if (backend === null) throw new Error('useMapBackend() is used outside a MapBackendProvider');
+  return backend;
 }

@@ -54,6 +54,14 @@ describe('the map view', () => {
       ['inner', '15'],
     ]);
   });
+
+  it('says what is missing when no provider hands it a backend', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<AmapView zoomLevel={12} />)).toThrow(
+      'useMapBackend() is used outside a MapBackendProvider',
+    );
+    errors.mockRestore();
+  });
 });
 
 describe.each([
