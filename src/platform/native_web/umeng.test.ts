@@ -33,6 +33,15 @@ describe('qarvel/umeng in a browser', () => {
     });
   });
 
+  it('a test run hands its answers in through the page global, ahead of the module script', async () => {
+    scriptUmengWeb({ wechatLogin: { openid: 'from-module' } });
+    vi.stubGlobal('__LUMORA_UMENG__', { wechatLogin: { openid: 'from-page', name: '小明' } });
+    expect(await handler()({ method: 'wechatLogin', args: null })).toEqual({
+      openid: 'from-page',
+      name: '小明',
+    });
+  });
+
   it('shares through the Web Share API with the content as text', async () => {
     const share = vi.fn(async () => {});
     vi.stubGlobal('navigator', { share });

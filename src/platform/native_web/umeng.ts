@@ -18,8 +18,11 @@ export function scriptUmengWeb(next: UmengWebScript): void {
 }
 
 // A run in a test browser can hand its script in before the app starts,
-// through page.addInitScript.
+// through page.addInitScript. Only the dev server's and the tests' builds
+// read that global: in a production build the check is a constant and the
+// hook is gone, so no page script can answer a log-in.
 function currentScript(): UmengWebScript {
+  if (!import.meta.env.DEV) return script;
   const injected = (globalThis as { __LUMORA_UMENG__?: UmengWebScript }).__LUMORA_UMENG__;
   return injected ?? script;
 }
