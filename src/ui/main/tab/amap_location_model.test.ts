@@ -64,6 +64,8 @@ function walk(count: number, metres: number, start = new LatLng(39.9, 116.3)): T
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** The test clock's first reading: the cases of a table are built before it is set. */
+const clock0 = new Date(2026, 5, 15, 12, 0).getTime();
 let clock: number;
 let repository: ScriptedTrails;
 let trace: ScriptedTraceClient;
@@ -116,7 +118,7 @@ function loggedIn(customerId = 1024): UserModel {
 
 beforeEach(async () => {
   services = await testServices();
-  clock = new Date(2026, 5, 15, 12, 0).getTime();
+  clock = clock0;
   repository = new ScriptedTrails();
   trace = new ScriptedTraceClient();
   toasts = [];
@@ -188,6 +190,13 @@ describe('the span', () => {
         new Date(day(12).getTime() - 29 * 24 * hour),
       ],
     },
+    {
+      rule: 'an end on the first kept day moves the start no further back than the first kept moment',
+      start: new Date(clock0 - 30 * 24 * hour + 4 * hour),
+      end: new Date(clock0 - 30 * 24 * hour + 6 * hour),
+      set: { end: new Date(clock0 - 30 * 24 * hour + 2 * hour) },
+      want: [new Date(clock0 - 30 * 24 * hour), new Date(clock0 - 30 * 24 * hour + 2 * hour)],
+    },
   ])('$rule', ({ start, end, set, want }) => {
     const model = build();
     model.startDate = start;
@@ -198,6 +207,19 @@ describe('the span', () => {
     if ('end' in set && set.end) model.endDate = set.end;
     expect([model.startDate, model.endDate]).toEqual(want);
     expect(notified).toBe(1);
+  });
+
+  it('a picker opens within its bounds on what the card shows, also after time has passed the start', () => {
+    const model = build();
+    model.startDate = new Date(clock - 40 * 24 * hour);
+    clock += 2 * hour;
+    const bounds = model.pickerBounds();
+    expect(bounds).toEqual({ min: new Date(clock - 30 * 24 * hour), max: new Date(clock) });
+    for (const shown of [model.startDate, model.endDate]) {
+      expect(shown.getTime()).toBeGreaterThanOrEqual(bounds.min.getTime());
+      expect(shown.getTime()).toBeLessThanOrEqual(bounds.max.getTime());
+    }
+    expect(model.startDate).toEqual(bounds.min);
   });
 });
 

@@ -122,9 +122,7 @@ export class AmapLocationModel extends ViewStateModel {
   }
 
   set startDate(value: Date) {
-    // The service keeps 30 days: an earlier start would ask for a trail it cannot have.
-    const min = this.minDate;
-    this.#startDate = value < min ? min : value;
+    this.#startDate = notBefore(value.getTime(), this.minDate);
     if (this.#startDate > this.#endDate) this.#endDate = this.#startDate;
     if (this.#endDate.getTime() - spanMs > this.#startDate.getTime()) {
       this.#endDate = new Date(this.#startDate.getTime() + spanMs);
@@ -137,14 +135,28 @@ export class AmapLocationModel extends ViewStateModel {
   }
 
   set endDate(value: Date) {
-    this.#endDate = value;
+    const min = this.minDate;
+    this.#endDate = notBefore(value.getTime(), min);
     if (this.#endDate < this.#startDate) {
-      this.#startDate = new Date(this.#endDate.getTime() - endMinusStartOnSwapMs);
+      this.#startDate = notBefore(this.#endDate.getTime() - endMinusStartOnSwapMs, min);
     }
     if (this.#startDate.getTime() + spanMs < this.#endDate.getTime()) {
-      this.#startDate = new Date(this.#endDate.getTime() - spanMs);
+      this.#startDate = notBefore(this.#endDate.getTime() - spanMs, min);
     }
     this.notifyListeners();
+  }
+
+  /**
+   * The bounds a time picker opens with. The first kept moment moves on with
+   * the clock; a span it has overtaken moves up to it first, so that the
+   * picker opens on what the card shows.
+   */
+  pickerBounds(): { min: Date; max: Date } {
+    const now = this.#services.now();
+    const min = new Date(now - keptMs);
+    if (this.#endDate < min) this.endDate = min;
+    if (this.#startDate < min) this.startDate = min;
+    return { min, max: new Date(now) };
   }
 
   // ---- the map ----
@@ -429,6 +441,11 @@ export class AmapLocationModel extends ViewStateModel {
   override onUnAuthorizedException(): void {
     this.locationModel?.userModel.clearUser();
   }
+}
+
+// The service keeps 30 days: a start before them would ask for a trail it cannot have.
+function notBefore(ms: number, min: Date): Date {
+  return ms < min.getTime() ? new Date(min) : new Date(ms);
 }
 
 function logRemoval(error: unknown): void {

@@ -128,22 +128,24 @@ function TrailCard({ model }: { model: AmapLocationModel }): ReactNode {
     }
     void model.fetchFamilyTrail(member.friendCstmId ?? 0);
   };
-  const pickStart = (): void =>
+  const pickStart = (): void => {
+    const bounds = model.pickerBounds();
     void showTimePicker({
       title: '选择开始时间',
       initial: model.startDate,
-      min: model.minDate,
-      max: model.maxDate,
+      ...bounds,
       onChanged: (value) => (model.startDate = value),
     });
-  const pickEnd = (): void =>
+  };
+  const pickEnd = (): void => {
+    const bounds = model.pickerBounds();
     void showTimePicker({
       title: '选择结束时间',
       initial: model.endDate,
-      min: model.minDate,
-      max: model.maxDate,
+      ...bounds,
       onChanged: (value) => (model.endDate = value),
     });
+  };
 
   return (
     <div className="amap-trail-card" data-testid="amap-trail-card">
