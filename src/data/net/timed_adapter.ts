@@ -1,7 +1,7 @@
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { AxiosHeaders } from 'axios';
 import { HttpError } from './http_error';
-import type { Transport } from './transport';
+import { TransportTimeout, type Transport } from './transport';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -25,6 +25,11 @@ export class AdapterFailure extends Error {
     this.name = 'AdapterFailure';
   }
 }
+
+const connectTimedOut = (ms: number | null | undefined) =>
+  new HttpError('connectTimeout', `Connecting timed out after ${ms} ms`);
+const receiveTimedOut = (ms: number | null | undefined) =>
+  new HttpError('receiveTimeout', `Receiving timed out after ${ms} ms`);
 
 function armed(ms: number | null | undefined, fire: () => void): () => void {
   if (ms === null || ms === undefined || ms <= 0) return () => {};
@@ -95,7 +100,7 @@ export const timedAdapter: AxiosAdapter = async (
   const receiveTimeout = config.receiveTimeout;
   const startReceiving = () =>
     armed(receiveTimeout, () => {
-      timedOut = new HttpError('receiveTimeout', `Receiving timed out after ${receiveTimeout} ms`);
+      timedOut = receiveTimedOut(receiveTimeout);
       controller.abort(timedOut);
     });
   let disarm: () => void;
@@ -106,10 +111,10 @@ export const timedAdapter: AxiosAdapter = async (
     disarm();
     disarm = startReceiving();
   };
+  const connectTimeout = config.connectTimeout;
   if (transport.reportsSent) {
-    const connectTimeout = config.connectTimeout;
     disarm = armed(connectTimeout, () => {
-      timedOut = new HttpError('connectTimeout', `Connecting timed out after ${connectTimeout} ms`);
+      timedOut = connectTimedOut(connectTimeout);
       controller.abort(timedOut);
     });
   } else {
@@ -124,6 +129,8 @@ export const timedAdapter: AxiosAdapter = async (
         headers: headersOf(config),
         body: typeof config.data === 'string' ? config.data : null,
         signal: controller.signal,
+        connectTimeoutMs: connectTimeout || null,
+        receiveTimeoutMs: receiveTimeout || null,
       },
       onSent,
     );
@@ -168,6 +175,13 @@ export const timedAdapter: AxiosAdapter = async (
     };
   } catch (error) {
     if (timedOut !== null) throw new AdapterFailure(timedOut);
+    if (error instanceof TransportTimeout) {
+      throw new AdapterFailure(
+        error.phase === 'connect'
+          ? connectTimedOut(connectTimeout)
+          : receiveTimedOut(receiveTimeout),
+      );
+    }
     throw error;
   } finally {
     disarm();

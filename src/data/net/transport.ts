@@ -5,6 +5,23 @@ export interface TransportRequest {
   readonly headers: Readonly<Record<string, string>>;
   readonly body: string | null;
   readonly signal: AbortSignal;
+  /** The request's time-outs in ms (null: none), for a transport whose runtime keeps its own clock. */
+  readonly connectTimeoutMs: number | null;
+  readonly receiveTimeoutMs: number | null;
+}
+
+/**
+ * A time-out that the transport's runtime reported: the client fails it as
+ * the same time-out that its own clock would have.
+ */
+export class TransportTimeout extends Error {
+  constructor(
+    readonly phase: 'connect' | 'receive',
+    cause: unknown,
+  ) {
+    super(`the ${phase} time-out of the transport's runtime`, { cause });
+    this.name = 'TransportTimeout';
+  }
 }
 
 /** A reply whose headers have arrived; its body is read chunk by chunk. */
