@@ -1,6 +1,6 @@
 import { DataRepository } from '../data/data_repository';
 import { Http } from '../data/net/kovra_api';
-import { fetchTransport, type Transport } from '../data/net/transport';
+import type { Transport } from '../data/net/transport';
 import type { MapBackend } from '../platform/amap/map_backend';
 import type { AppExit } from '../platform/app_exit/app_exit_types';
 import type { UrlLauncher } from '../platform/launcher/url_launcher';
@@ -35,7 +35,7 @@ export interface AppServices {
 
 /** What the services are made of: the platform's facilities and the parts start-up opens. */
 export interface ServiceParts {
-  readonly platform: Omit<PlatformServices, 'storeBackends'>;
+  readonly platform: Omit<PlatformServices, 'storeBackends' | 'transport'>;
   /** Stores whose `init` has completed. */
   readonly stores: StorageManager;
   readonly map: MapBackend;
@@ -71,9 +71,9 @@ export function composeServices(parts: ServiceParts): AppServices {
   };
 }
 
-/** The app's own services: the platform's parts, the build's service address, fetch and the real clock. */
+/** The app's own services: the platform's parts, its transport, the build's service address and the real clock. */
 export function appServices(
-  platform: ServiceParts['platform'],
+  platform: Omit<PlatformServices, 'storeBackends'>,
   stores: StorageManager,
   map: MapBackend,
 ): AppServices {
@@ -82,7 +82,7 @@ export function appServices(
     stores,
     map,
     apiBaseUrl,
-    transport: fetchTransport,
+    transport: platform.transport,
     now: () => Date.now(),
   });
 }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type * as CapacitorCore from '@capacitor/core';
 
 // Whether the app runs inside a phone's shell is Capacitor's to say; the test says it.
-const shell = vi.hoisted(() => ({ native: false, bridge: [] as string[] }));
+const shell = vi.hoisted(() => ({ native: false, bridge: [] as string[], http: [] as string[] }));
 vi.mock('@capacitor/core', async (original) => {
   const core = await original<typeof CapacitorCore>();
   return {
@@ -12,6 +12,12 @@ vi.mock('@capacitor/core', async (original) => {
       ...core.Capacitor,
       isNativePlatform: () => shell.native,
       getPlatform: () => (shell.native ? 'android' : 'web'),
+    },
+    CapacitorHttp: {
+      request: async ({ url }: { url: string }) => {
+        shell.http.push(url);
+        return { status: 200, headers: {}, data: '', url };
+      },
     },
     registerPlugin: (name: string) => {
       shell.bridge.push(name);
@@ -27,6 +33,7 @@ vi.mock('@capacitor/core', async (original) => {
 import { BrowserAppExit } from './app_exit/app_exit_browser';
 import { NativeAppExit } from './app_exit/app_exit_native';
 import { MethodChannel } from './channel/method_channel';
+import { fetchTransport, type TransportRequest } from '../data/net/transport';
 import { webChannelBinding } from './channel/web_channel_binding';
 import { BrowserPermissions } from './permissions/permissions_browser';
 import { NativePermissions } from './permissions/permissions_native';
@@ -38,6 +45,17 @@ import { frameWebViewBackend } from './webview/web_view_frame';
 afterEach(() => {
   shell.native = false;
   shell.bridge.length = 0;
+  shell.http.length = 0;
+});
+
+const aRequest = (url: string): TransportRequest => ({
+  url,
+  method: 'POST',
+  headers: {},
+  body: 'x',
+  signal: new AbortController().signal,
+  connectTimeoutMs: null,
+  receiveTimeoutMs: null,
 });
 
 describe('platformServices', () => {
@@ -48,6 +66,7 @@ describe('platformServices', () => {
     expect(platform.appExit).toBeInstanceOf(BrowserAppExit);
     expect(platform.channels).toBe(webChannelBinding);
     expect(platform.webView).toBe(frameWebViewBackend);
+    expect(platform.transport).toBe(fetchTransport);
     expect(shell.bridge).toEqual([]);
     const info = new MethodChannel('qarvel/platforminfo', platform.channels);
     await expect(info.invokeMethod('hasNewVersion')).resolves.toBe(false);
@@ -59,7 +78,9 @@ describe('platformServices', () => {
     expect(platform.permissions).toBeInstanceOf(NativePermissions);
     expect(platform.share).toBeInstanceOf(NativeSystemShare);
     expect(platform.appExit).toBeInstanceOf(NativeAppExit);
-    expect([...shell.bridge].sort()).toEqual(['LumoraChannel', 'QarvelPermissions']);
+    expect([...shell.bridge].sort()).toEqual(['LumoraChannel']);
+    await platform.transport.send(aRequest('https://api.example/i/a'), () => {});
+    expect(shell.http).toEqual(['https://api.example/i/a']);
     // What no maintained plugin answers goes to the app's own bridge, which this phone lacks.
     const info = new MethodChannel('qarvel/platforminfo', platform.channels);
     await expect(info.invokeMethod('hasNewVersion')).rejects.toThrow(

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
+import { fetchTransport, type Transport } from '../data/net/transport';
 import { BrowserAppExit } from './app_exit/app_exit_browser';
 import { NativeAppExit } from './app_exit/app_exit_native';
 import type { AppExit } from './app_exit/app_exit_types';
@@ -8,11 +9,12 @@ import type { ChannelBinding } from './channel/method_channel';
 import { phoneChannelBinding } from './channel/phone/phone_channel_binding';
 import { capacitorPlugins } from './channel/phone/phone_plugins';
 import { webChannelBinding } from './channel/web_channel_binding';
+import { capacitorTransport } from './http/capacitor_transport';
 import { systemUrlLauncher, type UrlLauncher } from './launcher/url_launcher';
 import type { AppLifecycle } from './lifecycle/app_lifecycle';
 import { PlatformAppLifecycle } from './lifecycle/platform_app_lifecycle';
 import { BrowserPermissions } from './permissions/permissions_browser';
-import { NativePermissions, type AppPermissionsPlugin } from './permissions/permissions_native';
+import { NativePermissions } from './permissions/permissions_native';
 import type { Permissions } from './permissions/permissions_types';
 import { BrowserSystemShare } from './share/system_share_browser';
 import { NativeSystemShare } from './share/system_share_native';
@@ -25,6 +27,8 @@ import type { WebViewBackend } from './webview/web_view_types';
 export interface PlatformServices {
   readonly storeBackends: StoreBackends;
   readonly channels: ChannelBinding;
+  /** What carries the client's requests. */
+  readonly transport: Transport;
   readonly permissions: Permissions;
   readonly webView: WebViewBackend;
   readonly share: SystemShare;
@@ -39,12 +43,9 @@ export function platformServices(): PlatformServices {
   return {
     storeBackends: platformBackends(),
     channels: native ? phoneChannelBinding(capacitorPlugins) : webChannelBinding,
-    permissions: native
-      ? new NativePermissions(
-          Geolocation,
-          registerPlugin<AppPermissionsPlugin>('QarvelPermissions'),
-        )
-      : new BrowserPermissions(),
+    // The phone's requests leave from its native side, so the service needs no CORS.
+    transport: native ? capacitorTransport(CapacitorHttp, Capacitor.getPlatform()) : fetchTransport,
+    permissions: native ? new NativePermissions(Geolocation) : new BrowserPermissions(),
     // The phone's own web view plugin takes this slot once there is one.
     webView: frameWebViewBackend,
     share: native ? new NativeSystemShare() : new BrowserSystemShare(),

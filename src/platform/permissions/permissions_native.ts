@@ -1,43 +1,14 @@
 import type { PermissionState } from '@capacitor/core';
 import type { Permission, PermissionStatus, Permissions } from './permissions_types';
 
+type LocationAnswer = { location: PermissionState; coarseLocation: PermissionState };
+
 /** What the Geolocation plugin offers about its permission. */
 export interface GeolocationPermissionPlugin {
-  checkPermissions(): Promise<{ location: PermissionState; coarseLocation: PermissionState }>;
+  checkPermissions(): Promise<LocationAnswer>;
   requestPermissions(options?: {
     permissions: ('location' | 'coarseLocation')[];
-  }): Promise<{ location: PermissionState; coarseLocation: PermissionState }>;
-}
-
-export type NativeOnlyPermission = 'locationAlways' | 'phone';
-
-/**
- * The app's own native plugin "QarvelPermissions", for what the Geolocation
- * plugin does not cover: background location and the phone permission.
- * check({ permission }) answers { status }; request({ permissions }) asks the
- * user in the given order and answers { statuses } keyed by permission.
- * Each status is one of "granted", "denied", "permanentlyDenied", "restricted".
- */
-export interface AppPermissionsPlugin {
-  check(options: { permission: NativeOnlyPermission }): Promise<{ status: string }>;
-  request(options: {
-    permissions: NativeOnlyPermission[];
-  }): Promise<{ statuses: Record<string, string | undefined> }>;
-}
-
-const STATUSES: readonly PermissionStatus[] = [
-  'granted',
-  'denied',
-  'permanentlyDenied',
-  'restricted',
-];
-
-function checkedStatus(value: string | undefined, permission: Permission): PermissionStatus {
-  const found = STATUSES.find((status) => status === value);
-  if (!found) {
-    throw new TypeError(`QarvelPermissions answered ${String(value)} for ${permission}`);
-  }
-  return found;
+  }): Promise<LocationAnswer>;
 }
 
 /** Capacitor says "denied" only once the system will not ask again. */
@@ -54,10 +25,7 @@ export function fromCapacitorState(state: PermissionState): PermissionStatus {
 }
 
 // Android 12 lets the user grant approximate location only: it still counts.
-function locationFrom(answer: {
-  location: PermissionState;
-  coarseLocation: PermissionState;
-}): PermissionStatus {
+function locationFrom(answer: LocationAnswer): PermissionStatus {
   const fine = fromCapacitorState(answer.location);
   return fine === 'granted'
     ? fine
@@ -66,47 +34,61 @@ function locationFrom(answer: {
       : fine;
 }
 
-/** Permissions on a phone, through Capacitor. */
+/**
+ * No maintained plugin reads the background-location or the phone
+ * permission, so both answer "denied": not granted, without claiming that the
+ * user refused for good (which would call for the system settings) or that
+ * the phone lacks it ("restricted"). The flows then act as on a phone that
+ * has not granted them: the permission explanation still comes once per
+ * version, the location stream rests on the location permission alone, and
+ * calls go out through "tel:" links, which need no permission.
+ */
+const UNREADABLE: PermissionStatus = 'denied';
+
+/**
+ * Permissions on a phone: location from the Geolocation plugin, the rest as
+ * `UNREADABLE` says. A plugin failure (it fails while the system's location
+ * services are off) is a console line and "denied", so that no caller, the
+ * resume handling least of all, stops on it; the next query asks again.
+ */
 export class NativePermissions implements Permissions {
   readonly #geolocation: GeolocationPermissionPlugin;
-  readonly #app: AppPermissionsPlugin;
 
-  constructor(geolocation: GeolocationPermissionPlugin, app: AppPermissionsPlugin) {
+  constructor(geolocation: GeolocationPermissionPlugin) {
     this.#geolocation = geolocation;
-    this.#app = app;
   }
 
   async status(permission: Permission): Promise<PermissionStatus> {
-    if (permission === 'location' || permission === 'locationWhenInUse') {
-      return locationFrom(await this.#geolocation.checkPermissions());
-    }
-    const { status } = await this.#app.check({ permission });
-    return checkedStatus(status, permission);
+    if (permission !== 'location' && permission !== 'locationWhenInUse') return UNREADABLE;
+    return this.#location('checkPermissions', () => this.#geolocation.checkPermissions());
   }
 
   async request(list: readonly Permission[]): Promise<ReadonlyMap<Permission, PermissionStatus>> {
     const result = new Map<Permission, PermissionStatus>();
-    // The system asks in the order given; background location only after
-    // the foreground one has had its answer.
+    let location: PermissionStatus | null = null;
     for (const permission of list) {
-      if (result.has(permission)) continue;
       if (permission === 'location' || permission === 'locationWhenInUse') {
-        const other = permission === 'location' ? 'locationWhenInUse' : 'location';
-        const known = result.get(other);
-        result.set(
-          permission,
-          known ??
-            locationFrom(
-              await this.#geolocation.requestPermissions({
-                permissions: ['location', 'coarseLocation'],
-              }),
-            ),
+        // Both name the one system permission: one prompt serves both.
+        location ??= await this.#location('requestPermissions', () =>
+          this.#geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] }),
         );
+        result.set(permission, location);
       } else {
-        const { statuses } = await this.#app.request({ permissions: [permission] });
-        result.set(permission, checkedStatus(statuses[permission], permission));
+        result.set(permission, UNREADABLE);
       }
     }
     return result;
+  }
+
+  async #location(
+    call: 'checkPermissions' | 'requestPermissions',
+    ask: () => Promise<LocationAnswer>,
+  ): Promise<PermissionStatus> {
+    try {
+      return locationFrom(await ask());
+    } catch (error) {
+      console.log(`Geolocation.${call} -> ${String(error)}`);
+      return 'denied';
+    }
   }
 }
