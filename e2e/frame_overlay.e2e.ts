@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { animationsDone, openGallery, screenshot, systemBack } from './harness';
+import { animationsDone, holdClock, openGallery, screenshot, systemBack } from './harness';
 
 describe('toast host', () => {
   it('shows a dark rounded box with white 15 px text in the middle of the screen', async () => {
@@ -29,24 +29,27 @@ describe('toast host', () => {
     expect(look.textAlign).toBe('center');
     expect(Math.abs(look.centreY - look.viewport.h / 2)).toBeLessThan(2);
     expect(Math.abs(look.centreX - look.viewport.w / 2)).toBeLessThan(2);
-    await page.waitForTimeout(300);
+    // Its fade-in has ended.
+    await animationsDone(page);
     await screenshot(page, 'frame_toast');
   });
 
   it('keeps a toast for 2.3 s, fades it out, and lets a second toast show beside the first', async () => {
-    const page = await openGallery('frame_toasts');
+    const page = await openGallery('frame_toasts', { clock: true });
+    await holdClock(page);
     await page.click('#toast');
-    const shownAt = Date.now();
     await page.click('#toast-bottom');
+    const saved = page.locator('.toast', { hasText: '已保存' });
     await expect.poll(() => page.locator('.toast').count()).toBe(2);
-    await page.waitForTimeout(1900);
-    expect(await page.locator('.toast', { hasText: '已保存' }).count()).toBe(1);
-    await page
-      .locator('.toast', { hasText: '已保存' })
-      .waitFor({ state: 'detached', timeout: 3000 });
-    const gone = Date.now() - shownAt;
-    expect(gone).toBeGreaterThanOrEqual(2300);
-    expect(gone).toBeLessThan(3300);
+    await page.clock.runFor(2299);
+    expect(await saved.getAttribute('data-phase')).toBe('shown');
+    expect(await page.locator('.toast').count()).toBe(2);
+    await page.clock.runFor(1);
+    await expect.poll(() => saved.getAttribute('data-phase')).toBe('leaving');
+    // Faded out and gone within the next second.
+    await page.clock.runFor(1000);
+    await saved.waitFor({ state: 'detached' });
+    expect(await page.locator('.toast').count()).toBe(0);
   });
 });
 
@@ -62,7 +65,10 @@ describe('dialog presentation', () => {
       .evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(barrier).toBe('rgba(0, 0, 0, 0.2)');
     await page.mouse.click(20, 20);
-    await page.waitForTimeout(300);
+    // The tap has been answered: no closing transition started, and the
+    // dialog's own button below still gives the value.
+    await animationsDone(page);
+    expect(await page.locator('.route[data-route-status="popping"]').count()).toBe(0);
     expect(await page.locator('#dialog').isVisible()).toBe(true);
     await page.click('#dialog-ok');
     await expect.poll(() => page.textContent('#result')).toBe('dialog: ok');
@@ -114,7 +120,8 @@ describe('bottom sheet presentation', () => {
     expect(look.radius).toBe('12px');
     expect(Math.round(look.bottom)).toBe(look.height);
     await page.mouse.click(200, 50);
-    await page.waitForTimeout(300);
+    await animationsDone(page);
+    expect(await page.locator('.route[data-route-status="popping"]').count()).toBe(0);
     expect(await sheet.isVisible()).toBe(true);
 
     const box = (await sheet.boundingBox())!;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { animationsDone, openApp, openGallery, screenshot, systemBack } from './harness';
 
 // The dev build has the test hook `window.__lumoraNavigator`; the production build does not.
@@ -15,18 +15,88 @@ function push(page: Page, name: string): Promise<void> {
   return page.evaluate((n) => void window.__lumoraNavigator!.pushNamed(n), name);
 }
 
+interface Kept {
+  __keptAnimations: Animation[];
+}
+
+/** Keeps the animations the page starts from now on, so that one can be held half-way. */
+function keepAnimations(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const kept: Animation[] = [];
+    (window as unknown as Kept).__keptAnimations = kept;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, ...args) {
+      const animation = animate.apply(this, args);
+      kept.push(animation);
+      return animation;
+    };
+  });
+}
+
+/** Where the route stands half-way through its entrance, held there while it is measured. */
+function halfwayIn(route: Locator): Promise<{ x: number; y: number }> {
+  return route.evaluate((el) => {
+    const entrance = (window as unknown as Kept).__keptAnimations.find(
+      (a) => a.effect instanceof KeyframeEffect && a.effect.target === el,
+    );
+    if (!entrance?.effect) throw new Error('the route came in without a transition');
+    entrance.pause();
+    entrance.currentTime = Number(entrance.effect.getTiming().duration) / 2;
+    const { x, y } = el.getBoundingClientRect();
+    entrance.play();
+    return { x, y };
+  });
+}
+
+/**
+ * A mouse drag whose events carry the given times (ms after the press): the
+ * page reads a swipe's speed and a resting finger from them, so no real time
+ * has to pass between them.
+ */
+async function timedDrag(
+  page: Page,
+  press: { x: number; y: number },
+  moves: readonly { x: number; y: number; at: number }[],
+  releaseAt: number,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  const send = (
+    type: 'mousePressed' | 'mouseMoved' | 'mouseReleased',
+    x: number,
+    y: number,
+    at: number,
+  ) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y,
+      button: 'left',
+      buttons: type === 'mouseReleased' ? 0 : 1,
+      clickCount: type === 'mouseMoved' ? 0 : 1,
+      timestamp: start + at / 1000,
+    });
+  await send('mousePressed', press.x, press.y, 0);
+  let last = press;
+  for (const move of moves) {
+    await send('mouseMoved', move.x, move.y, move.at);
+    last = move;
+  }
+  await send('mouseReleased', last.x, last.y, releaseAt);
+  await cdp.detach();
+}
+
 describe('routes by name', () => {
   it('an unknown name slides in its notice page, and back leaves it', async () => {
     const page = await openDevApp();
+    await keepAnimations(page);
     await push(page, 'nowhere');
     const notice = page.getByText('No route defined for nowhere');
     await notice.waitFor();
     const route = page.locator('.route', { has: notice });
     expect(await route.getAttribute('data-transition')).toBe('slide');
     // Mid-way it is still to the right of its final place.
-    await page.waitForTimeout(80);
-    const box = await route.boundingBox();
-    expect(box!.x).toBeGreaterThan(0);
+    expect((await halfwayIn(route)).x).toBeGreaterThan(0);
     await animationsDone(page);
     expect((await route.boundingBox())!.x).toBe(0);
     const centred = await notice.evaluate((el) => {
@@ -55,11 +125,14 @@ describe('routes by name', () => {
     const route = page.locator('.route', { has: page.locator('.about-page') });
     await route.waitFor();
     await animationsDone(page);
+    // 60 px in quick 5 px steps, then the finger rests 150 ms before it lifts.
     await page.mouse.move(5, 400);
-    await page.mouse.down();
-    for (let x = 5; x <= 65; x += 20) await page.mouse.move(x, 400, { steps: 4 });
-    await page.waitForTimeout(100);
-    await page.mouse.up();
+    const steps = Array.from({ length: 12 }, (_, i) => ({
+      x: 10 + i * 5,
+      y: 400,
+      at: 4 * (i + 1),
+    }));
+    await timedDrag(page, { x: 5, y: 400 }, steps, steps.at(-1)!.at + 150);
     await animationsDone(page);
     expect((await route.boundingBox())!.x).toBe(0);
 
@@ -92,11 +165,11 @@ describe('routes by name', () => {
 
   it('a full-screen dialog rises from the bottom', async () => {
     const page = await openDevApp();
-    await push(page, 'login');
     const route = page.locator('.route[data-transition="fullscreenDialog"]');
+    await keepAnimations(page);
+    await push(page, 'login');
     await route.waitFor();
-    await page.waitForTimeout(80);
-    const mid = (await route.boundingBox())!;
+    const mid = await halfwayIn(route);
     expect(mid.x).toBe(0);
     expect(mid.y).toBeGreaterThan(0);
     await animationsDone(page);

@@ -36,6 +36,11 @@ export interface PageOptions {
   colorScheme?: 'light' | 'dark';
   /** Text scale factor, applied as the root font size: 16 px times the factor. */
   textScale?: number;
+  /**
+   * Installs Playwright's clock before the first load, so that the journey
+   * moves the page's timers and dates itself (`page.clock.runFor`, `holdClock`).
+   */
+  clock?: boolean;
 }
 
 export interface AppOptions extends PageOptions {
@@ -89,9 +94,21 @@ async function newContext(options: PageOptions): Promise<BrowserContext> {
   return context;
 }
 
+const blocked = new WeakMap<BrowserContext, number>();
+
 async function applyOffline(context: BrowserContext, offline: boolean): Promise<void> {
   await context.unroute('**/i/a');
-  if (offline) await context.route('**/i/a', (route) => route.abort('internetdisconnected'));
+  if (offline) {
+    await context.route('**/i/a', (route) => {
+      blocked.set(context, (blocked.get(context) ?? 0) + 1);
+      return route.abort('internetdisconnected');
+    });
+  }
+}
+
+/** How many calls to the service an app opened `offline` has tried, on its storage so far. */
+export function blockedCalls(page: Page): number {
+  return blocked.get(page.context()) ?? 0;
 }
 
 /**
@@ -119,6 +136,7 @@ export async function openApp(options: AppOptions = {}): Promise<Page> {
   await applyOffline(context, options.offline ?? false);
   const page = await context.newPage();
   if (options.colorScheme) await page.emulateMedia({ colorScheme: options.colorScheme });
+  if (options.clock) await page.clock.install();
   await page.goto(url(options.build === 'dev' ? 'DEV_APP_URL' : 'APP_URL'));
   return page;
 }
@@ -129,14 +147,33 @@ let lastGalleryContext: BrowserContext | null = null;
  * Opens one gallery case (see e2e/gallery/README.md) in a fresh phone-sized
  * page; the page of the case opened before is closed.
  */
-export async function openGallery(caseName: string, options: PageOptions = {}): Promise<Page> {
+export function openGallery(caseName: string, options: PageOptions = {}): Promise<Page> {
+  return galleryPage(caseName, options, undefined);
+}
+
+async function galleryPage(
+  caseName: string,
+  options: PageOptions,
+  loggedIn: true | string | undefined,
+): Promise<Page> {
   if (lastGalleryContext) await lastGalleryContext.close();
   const context = await newContext(options);
   lastGalleryContext = context;
+  if (loggedIn !== undefined) await seedInstall(context, loggedIn, 'GALLERY_URL');
   const page = await context.newPage();
+  if (options.clock) await page.clock.install();
   await page.goto(`${url('GALLERY_URL')}?case=${encodeURIComponent(caseName)}`);
   await page.waitForSelector('[data-gallery-ready]');
   return page;
+}
+
+/**
+ * Stops the clock of a page opened with `clock`, a second ahead of where it
+ * stands (its due timers fire), so that only `page.clock.runFor` moves it on.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
 }
 
 /** The stand-in service of this run (test mode). */
@@ -183,8 +220,16 @@ export async function animationsDone(page: Page): Promise<void> {
 
 /** The system back (the browser's back), then waits for what it set moving. */
 export async function systemBack(page: Page): Promise<void> {
-  await page.evaluate(() => history.back());
-  await page.waitForTimeout(150);
+  // The app's own popstate listener was bound at start, so one added now runs
+  // after it, when the app's answer (promises, its render, the transitions it
+  // starts) has been worked off.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        addEventListener('popstate', () => resolve(), { once: true });
+        history.back();
+      }),
+  );
   await animationsDone(page);
 }
 
@@ -297,19 +342,12 @@ export async function expectAccessible(page: Page): Promise<void> {
  * Opens a gallery case on stores seeded as after a log-in (the fixture's user,
  * or the given mobile number), so that the app-wide models start logged in.
  */
-export async function openGalleryLoggedIn(
+export function openGalleryLoggedIn(
   caseName: string,
   loggedIn: true | string = true,
   options: PageOptions = {},
 ): Promise<Page> {
-  if (lastGalleryContext) await lastGalleryContext.close();
-  const context = await newContext(options);
-  lastGalleryContext = context;
-  await seedInstall(context, loggedIn, 'GALLERY_URL');
-  const page = await context.newPage();
-  await page.goto(`${url('GALLERY_URL')}?case=${encodeURIComponent(caseName)}`);
-  await page.waitForSelector('[data-gallery-ready]');
-  return page;
+  return galleryPage(caseName, options, loggedIn);
 }
 
 /**

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import {
   animationsDone,
   expectAccessible,
+  holdClock,
   openApp,
   screenshot,
   service,
@@ -103,8 +104,9 @@ describe('the tabs', () => {
 
 describe('the back key on the frame', () => {
   it('twice within a second leaves the app', async () => {
-    const page = await openApp({ consented: true });
+    const page = await openApp({ consented: true, clock: true });
     await frameShown(page);
+    await holdClock(page);
     await systemBack(page);
     const toast = page.locator('.toast', { hasText: '再按一次退出' });
     await toast.waitFor();
@@ -117,21 +119,27 @@ describe('the back key on the frame', () => {
     expect(Math.round(height - (box.y + box.height))).toBe(30);
     expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThan(2);
     await screenshot(page, 'main_frame_exit_toast');
+    await page.clock.runFor(900);
     await page.evaluate(() => history.back());
     await expect.poll(() => page.url(), { timeout: 5000 }).toBe('about:blank');
   });
 
   it('twice 1.2 s apart stays, with the toast shown twice', async () => {
-    const page = await openApp({ consented: true });
+    const page = await openApp({ consented: true, clock: true });
     await frameShown(page);
-    await page.evaluate(() => history.back());
-    await page.locator('.toast', { hasText: '再按一次退出' }).waitFor();
-    await page.waitForTimeout(1200);
-    await page.evaluate(() => history.back());
-    await expect.poll(() => page.locator('.toast', { hasText: '再按一次退出' }).count()).toBe(2);
-    await page.waitForTimeout(500);
+    await holdClock(page);
+    const toasts = page.locator('.toast', { hasText: '再按一次退出' });
+    await systemBack(page);
+    await toasts.waitFor();
+    await page.clock.runFor(1200);
+    // The second press is answered by the toast instead of leaving.
+    await systemBack(page);
+    expect(await toasts.count()).toBe(2);
     expect(page.url()).not.toBe('about:blank');
     expect(await page.locator('.tab-navigator').isVisible()).toBe(true);
+    // It counts as the first of a new pair: a third press at once leaves.
+    await page.evaluate(() => history.back());
+    await expect.poll(() => page.url(), { timeout: 5000 }).toBe('about:blank');
   });
 });
 
