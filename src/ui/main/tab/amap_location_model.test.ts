@@ -319,7 +319,7 @@ describe('fetchFamilyTrail and the trace', () => {
   it.each([
     { rule: 'one point', trail: [at(39.9, 116.3)] },
     { rule: 'several points within 5 m of the first', trail: walk(6, 0.8) },
-  ])('$rule: only the start marker, no correction', async ({ trail }) => {
+  ])('$rule: only the start marker, no correction, the camera on it', async ({ trail }) => {
     const model = build();
     const scene = withMap(model);
     await loadTrail(model, trail);
@@ -327,6 +327,39 @@ describe('fetchFamilyTrail and the trace', () => {
     expect(titles(scene)).toEqual(['起点']);
     expect(scene.polylines).toHaveLength(0);
     expect(model.viewState).toBe(ViewState.idle);
+    // The map was far from it: a point off the screen would leave the tab looking empty.
+    expect(scene.center).toEqual(trail[0]!.latlng);
+    expect(scene.zoom).toBe(16);
+  });
+
+  it.each([
+    { rule: 'the end north of the start', start: [39.9, 116.3], end: [39.93, 116.3] },
+    { rule: 'the start north of the end', start: [39.93, 116.3], end: [39.9, 116.3] },
+    { rule: 'the ends side by side', start: [39.9, 116.29], end: [39.9, 116.34] },
+    { rule: 'a short trail at a high zoom', start: [39.9, 116.3], end: [39.9004, 116.3003] },
+  ])('$rule: each marker icon is whole in the view, below the card', async ({ start, end }) => {
+    const model = build();
+    const scene = withMap(model);
+    const [a, b] = [new LatLng(start[0]!, start[1]!), new LatLng(end[0]!, end[1]!)];
+    const middle = new LatLng((a.latitude + b.latitude) / 2, (a.longitude + b.longitude) / 2);
+    await loadTrail(
+      model,
+      [a, middle, b].map((p, i) => at(p.latitude, p.longitude, i * 60_000)),
+    );
+    trace.finish([a, middle, b]);
+    await settle();
+    expect(titles(scene)).toEqual(['起点', '终点']);
+    const ratio = 2;
+    for (const marker of scene.markers) {
+      const { width = 0, height = 0, anchorU = 0, anchorV = 0 } = marker.option;
+      const p = scene.toScreen(marker.coordinate);
+      const left = p.x - (width / ratio) * anchorU;
+      const top = p.y - (height / ratio) * anchorV;
+      expect(left).toBeGreaterThanOrEqual(25 - 0.5);
+      expect(left + width / ratio).toBeLessThanOrEqual(412 - 25 + 0.5);
+      expect(top).toBeGreaterThanOrEqual(170 - 0.5);
+      expect(top + height / ratio).toBeLessThanOrEqual(800 - 25 + 0.5);
+    }
   });
 
   it('an empty trail toasts "未找到轨迹", stays idle and draws nothing', async () => {
@@ -476,6 +509,40 @@ describe('fetchFamilyLatestLocation', () => {
       expect(titles(scene)).toEqual(['结束']);
       expect(scene.center).toEqual(new LatLng(39.95, 116.35));
       expect(scene.myLocation?.show ?? false).toBe(false);
+    },
+  );
+
+  it.each([
+    {
+      rule: 'refused before the map exists',
+      failure: new AbsentRecordError('"friendLastGps": "cstmGpsInfoVo" is absent'),
+      answerFirst: true,
+    },
+    {
+      rule: 'refused after the map was created',
+      failure: new AbsentRecordError('"friendLastGps": "cstmGpsInfoVo" is absent'),
+      answerFirst: false,
+    },
+    {
+      rule: 'failing after the map was created',
+      failure: new HttpError('other', new Error('down')),
+      answerFirst: false,
+    },
+  ])(
+    'a first latest position $rule: the new map shows the own position',
+    async ({ failure, answerFirst }) => {
+      const model = build();
+      const done = model.fetchFamilyLatestLocation(7);
+      if (answerFirst) repository.latest[0]!.reject(failure);
+      await settle();
+      const scene = new MapScene();
+      scene.setViewSize(412, 800);
+      model.attachMap(scene, { imageConfiguration: { devicePixelRatio: 2 } });
+      if (!answerFirst) repository.latest[0]!.reject(failure);
+      expect(await done).toBe(false);
+      await settle();
+      expect(scene.myLocation?.show).toBe(true);
+      expect(scene.markers).toHaveLength(0);
     },
   );
 

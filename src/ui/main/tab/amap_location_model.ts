@@ -24,6 +24,8 @@ const spanMs = 24 * hourMs;
 /** The service keeps this much of a member's trail. */
 const keptMs = 30 * spanMs;
 const endMinusStartOnSwapMs = 5 * hourMs;
+/** The zoom a single position is shown at. */
+const latestZoom = 16;
 /** Nearer than this to the last kept point a trail point adds nothing. */
 const refineMetres = 5;
 
@@ -171,14 +173,17 @@ export class AmapLocationModel extends ViewStateModel {
   }
 
   /**
-   * The map view was created: keep its controller and the page's context,
-   * then show the own position, unless a load already under way will draw.
+   * The map view was created: keep its controller and the page's context.
+   * The first thing a new map shows is the own position, whatever a load
+   * under way then does: one that draws clears it, one that fails leaves it.
    */
   attachMap(controller: AmapController, context: MapPageContext): void {
     this.context = context;
-    const loading = this.busy;
+    // Asked for before the controller is handed on, so that a waiting load's clean-up comes after it.
+    controller.showMyLocation(myLocationOption(true, this.#image)).catch((error: unknown) => {
+      console.log(`showMyLocation -> ${String(error)}`);
+    });
     this.amapController = controller;
-    if (!loading) void this.showMyLocation();
   }
 
   get #image(): ImageConfiguration | undefined {
@@ -263,7 +268,10 @@ export class AmapLocationModel extends ViewStateModel {
           onFinished: (corrected) => void this.#drawTrace(ticket, corrected),
         });
       } else if (first !== undefined) {
-        await this.drawPolyLineMarker(new LatLng(first.latitude, first.longitude));
+        const point = new LatLng(first.latitude, first.longitude);
+        await this.drawPolyLineMarker(point);
+        // No span to fit: the camera goes to the point, which may lie far off the screen.
+        await (await this.#map.get()).setCenterCoordinate(point, latestZoom);
       }
       this.#check(ticket);
       this.setIdle();
@@ -350,7 +358,19 @@ export class AmapLocationModel extends ViewStateModel {
   }
 
   async zoomToPan(points: readonly LatLng[]): Promise<void> {
-    await (await this.#map.get()).zoomToSpan(points, { left: 25, top: 170, right: 25, bottom: 25 });
+    // The padding keeps the points clear of the card and the edges; a marker's icon stands
+    // round its point by its anchor, so the icon's reach is added, or it would be cut.
+    const ratio = this.#image?.devicePixelRatio ?? 1;
+    const width = markerDefaults.width / ratio;
+    const height = markerDefaults.height / ratio;
+    await (
+      await this.#map.get()
+    ).zoomToSpan(points, {
+      left: 25 + width * markerDefaults.anchorU,
+      top: 170 + height * markerDefaults.anchorV,
+      right: 25 + width * (1 - markerDefaults.anchorU),
+      bottom: 25 + height * (1 - markerDefaults.anchorV),
+    });
   }
 
   async startMove(points: readonly LatLng[]): Promise<void> {
@@ -426,7 +446,7 @@ export class AmapLocationModel extends ViewStateModel {
         this.#markerOption(point, '结束', 'assets/images/ic_trail_dot.png'),
       );
       this.markers.push(marker);
-      await map.setCenterCoordinate(point, 16);
+      await map.setCenterCoordinate(point, latestZoom);
       this.#check(ticket);
       this.setIdle();
       return true;
