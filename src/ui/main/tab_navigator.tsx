@@ -16,7 +16,7 @@ import { TabItem } from './tab_item';
 import {
   TabNavigatorModel,
   BackPressGate,
-  handleAppLifecycle,
+  followAppLifecycle,
   onTabTapped,
 } from './tab_navigator_model';
 
@@ -151,14 +151,10 @@ export function TabNavigator(): ReactNode {
   }, [read, services]);
 
   useEffect(() => {
-    const locationModel = read(LocationModel);
-    return services.lifecycle.addObserver((state) => {
-      // A failing permission query ends the handling: nothing starts, nothing shows.
-      handleAppLifecycle(state, {
-        permissions: services.permissions,
-        locationModel,
-        showCheckLocationDialog,
-      }).catch((error: unknown) => debugPrint(`tab_navigator lifecycle -> ${String(error)}`));
+    return followAppLifecycle(services.lifecycle, {
+      permissions: services.permissions,
+      locationModel: read(LocationModel),
+      showCheckLocationDialog,
     });
   }, [read, services]);
 

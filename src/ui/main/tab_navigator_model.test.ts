@@ -1,13 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testServices } from '../../config/app_services_testing';
 import { FamilyMember } from '../../data/model/family';
 import type { AppLifecycleState } from '../../platform/lifecycle';
+import { aFix, type ScriptedLocationClient } from '../../platform/amap/location_client_fake';
+import { FakeAppLifecycle } from '../../platform/lifecycle/app_lifecycle_fake';
 import { MemoryPermissions } from '../../platform/permissions';
+import {
+  NativePermissions,
+  type GeolocationPermissionPlugin,
+} from '../../platform/permissions/permissions_native';
 import type { Permissions } from '../../platform/permissions';
 import { PageController } from '../../platform/ui/page_controller';
 import { setDebugPrint } from '../../utils/debug_print';
+import { LocationModel } from '../../view_model/location_model';
+import { UserModel } from '../../view_model/user_model';
 import {
   BackPressGate,
   TabNavigatorModel,
+  followAppLifecycle,
   handleAppLifecycle,
   onTabTapped,
 } from './tab_navigator_model';
@@ -165,12 +175,107 @@ describe('the lifecycle on the frame', () => {
     }
   });
 
-  it('a failing permission query starts no stream', async () => {
+  it('a failing permission query is a console line, and the stream still starts', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const frame = setUp({
       status: () => Promise.reject(new Error('no answer')),
       request: () => Promise.reject(new Error('no answer')),
     });
-    await expect(frame.run('resumed')).rejects.toThrow('no answer');
-    expect(frame.calls).toEqual([]);
+    await frame.run('resumed');
+    expect(frame.calls).toEqual(['dialog', 'listen']);
+    expect(log.mock.calls).toEqual([['tab_navigator checkPermission -> Error: no answer']]);
+    log.mockRestore();
+  });
+});
+
+type PermissionState = Awaited<
+  ReturnType<GeolocationPermissionPlugin['checkPermissions']>
+>['location'];
+
+describe('a phone that goes to the background and back', () => {
+  let log: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    setDebugPrint(() => {});
+    log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    setDebugPrint(null);
+    log.mockRestore();
+  });
+  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+  /**
+   * The phone's permissions over a faked Geolocation plugin, the real
+   * location model and the frame's lifecycle handling over a fake lifecycle.
+   */
+  async function aPhone(answers: (Error | PermissionState)[]) {
+    const geolocation: GeolocationPermissionPlugin = {
+      checkPermissions: async () => {
+        const next = answers.length > 1 ? answers.shift() : answers[0];
+        if (next instanceof Error) throw next;
+        return { location: next ?? 'prompt', coarseLocation: next ?? 'prompt' };
+      },
+      requestPermissions: () => Promise.reject(new Error('no prompt in this test')),
+    };
+    const lifecycle = new FakeAppLifecycle();
+    const services = await testServices({
+      permissions: new NativePermissions(geolocation),
+      lifecycle,
+    });
+    const model = new LocationModel(
+      new UserModel(services.stores, services.channels.account),
+      services,
+    );
+    const unfollow = followAppLifecycle(lifecycle, {
+      permissions: services.permissions,
+      locationModel: model,
+      showCheckLocationDialog: () => {},
+    });
+    const client = services.map.locationClient as ScriptedLocationClient;
+    const away = async () => {
+      lifecycle.set('paused');
+      await settle();
+      lifecycle.set('resumed');
+      await settle();
+    };
+    const at = async (latitude: number) => {
+      client.emit(aFix(latitude, 116.4));
+      await settle();
+    };
+    return { model, client, services, away, at, unfollow };
+  }
+
+  it('shares its position again after every pause and resume', async () => {
+    const phone = await aPhone(['granted']);
+    await phone.model.listenLocation();
+    await phone.at(39.9);
+    for (const latitude of [39.91, 39.92]) {
+      await phone.away();
+      await phone.at(latitude);
+      expect(phone.model.lastGpsInfo?.latitude).toBe(latitude);
+      expect(phone.services.stores.sharedPreferences.getDouble('kLatitude')).toBe(latitude);
+    }
+    expect(phone.client.starts).toHaveLength(3);
+    expect(phone.client.stops).toBe(2);
+    phone.unfollow();
+  });
+
+  it('a Geolocation that fails on one resume is a console line; the next resume shares again', async () => {
+    const servicesOff = new Error('Location services are not enabled');
+    // The first start, then two queries while the services are off, then on again.
+    const phone = await aPhone(['granted', servicesOff, servicesOff, 'granted']);
+    await phone.model.listenLocation();
+    await phone.away();
+    expect(phone.model.locationStream).toBeNull();
+    expect(log.mock.calls.map((call: unknown[]) => String(call[0]))).toEqual([
+      'Geolocation.checkPermissions -> Error: Location services are not enabled',
+      'Geolocation.checkPermissions -> Error: Location services are not enabled',
+      'loc perm denied',
+    ]);
+    await phone.away();
+    await phone.at(39.93);
+    expect(phone.model.lastGpsInfo?.latitude).toBe(39.93);
+    expect(phone.client.starts).toHaveLength(2);
+    phone.unfollow();
   });
 });

@@ -1,6 +1,6 @@
 import { Label } from '../../data/model/tab_bean';
 import { ImageHelper } from '../../config/resource_manager';
-import type { AppLifecycleState } from '../../platform/lifecycle';
+import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle';
 import { Permission } from '../../platform/permissions';
 import type { Permissions } from '../../platform/permissions';
 import type { PageController } from '../../platform/ui/page_controller';
@@ -94,7 +94,9 @@ export interface LifecycleServices {
 /**
  * The frame's answer to a change of the app's lifecycle: on resume the
  * location stream starts again (after a look at the background-location
- * permission), on pause it stops. A failing permission query ends it there.
+ * permission), on pause it stops. A failing permission query is a console
+ * line and counts as not granted: the stream still starts on resume, so
+ * that a phone never stops sharing its position after one failed query.
  */
 export async function handleAppLifecycle(
   state: AppLifecycleState,
@@ -103,10 +105,31 @@ export async function handleAppLifecycle(
   debugPrint(`tab_navigator didChangeAppLifecycleState -> ${state}`);
   if (state === 'resumed') {
     debugPrint(`tab_navigator didChangeAppLifecycleState -> ${state} , checkPermission`);
-    const always = await services.permissions.status(Permission.locationAlways);
+    const always = await services.permissions
+      .status(Permission.locationAlways)
+      .catch((error: unknown) => {
+        console.log(`tab_navigator checkPermission -> ${String(error)}`);
+        return null;
+      });
     if (always !== 'granted') services.showCheckLocationDialog();
     await services.locationModel.listenLocation();
   } else if (state === 'paused') {
     await services.locationModel.stopLocation();
   }
+}
+
+/**
+ * Runs `handleAppLifecycle` on every change of `lifecycle` until the
+ * returned function is called. What still fails (the location model's own
+ * start or stop) is a console line: the next change is handled all the same.
+ */
+export function followAppLifecycle(
+  lifecycle: AppLifecycle,
+  services: LifecycleServices,
+): () => void {
+  return lifecycle.addObserver((state) => {
+    handleAppLifecycle(state, services).catch((error: unknown) =>
+      console.log(`tab_navigator didChangeAppLifecycleState -> ${state} failed: ${String(error)}`),
+    );
+  });
 }
