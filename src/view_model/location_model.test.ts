@@ -470,6 +470,38 @@ describe('updateUserModel', () => {
     expect(repository.calls).toEqual([]);
   });
 
+  it.each([
+    {
+      rule: 'the logged-out own entry becomes the new own entry',
+      before: null,
+      current: 'own',
+      stays: false,
+    },
+    { rule: 'the own entry of the same user stays', before: 1024, current: 'own', stays: true },
+    { rule: 'a chosen member stays', before: null, current: 'member', stays: true },
+  ] as const)('the current member at a log-in: $rule', async ({ before, current, stays }) => {
+    repository.applyReply = () => [];
+    repository.memberReply = () => [aMember({ friendCstmId: 7, defaultCare: 1 })];
+    const userModel = before === null ? newUserModel() : loggedIn(before);
+    const { model } = build(userModel);
+    await model.updateUserModel(userModel);
+    const chosen = current === 'own' ? model.generateSelfLocation() : aMember({ friendCstmId: 8 });
+    model.currentFamilyMember = chosen;
+    // The map tab has reacted to the choice.
+    model.isCurrentFamilyMemberChanged = false;
+    userModel.saveUser(new User({ customerId: 1024, mobileNo: '13900001024', token: 't' }));
+    await model.updateUserModel(userModel);
+    if (stays) {
+      expect(model.currentFamilyMember).toBe(chosen);
+      expect(model.isCurrentFamilyMemberChanged).toBe(false);
+    } else {
+      // Customer 0 stands for nobody: the map tab's loads with it would be refused.
+      expect(model.currentFamilyMember?.friendCstmId).toBe(1024);
+      expect(model.tabFamilyMember.friendCstmId).toBe(1024);
+      expect(model.isCurrentFamilyMemberChanged).toBe(true);
+    }
+  });
+
   it('with a user loads the requests first, then the circle', async () => {
     repository.applyReply = () => [];
     repository.memberReply = () => [aMember()];

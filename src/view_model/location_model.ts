@@ -275,6 +275,12 @@ export class LocationModel extends ViewStateModel {
       this.notifyListeners();
       return;
     }
+    // The own entry of the last user (customer 0 when logged out) stands for nobody now:
+    // the map tab's loads with it would be refused. It becomes this user's own entry.
+    const current = this.#currentFamilyMember;
+    if (current !== null && current.id === -1 && current.friendCstmId !== model.cstmId) {
+      this.currentFamilyMember = this.generateSelfLocation();
+    }
     await this.fetchRequestFamily();
     await this.fetchFamilyMember();
   }
