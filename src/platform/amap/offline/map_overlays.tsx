@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import type { Marker } from '../amap_types';
 import { PathWalker } from '../geometry';
 import type { LatLng } from '../lat_lng';
-import { resolveAsset } from '../resolve_asset';
+import { resolveAssetAt } from '../resolve_asset';
 import { MapIcon } from './map_icon';
 import { linePath, toWorld } from './map_paths';
 import type { RenderFrame } from './map_paths';
@@ -43,6 +43,8 @@ export interface PlaceProps {
 interface PlacedIconProps extends PlaceProps {
   readonly at: LatLng;
   readonly size: number;
+  /** Device pixels a point: which of the icon's images is drawn. */
+  readonly ratio: number;
   readonly anchorU: number;
   readonly anchorV: number;
   readonly icon: string | undefined;
@@ -109,7 +111,7 @@ export function PlacedIcon(props: PlacedIconProps): ReactElement {
           transformOrigin: `${props.anchorU * 100}% ${props.anchorV * 100}%`,
         }}
       >
-        <MapIcon src={resolveAsset(props.icon)} fallback={props.fallback} />
+        <MapIcon src={resolveAssetAt(props.icon, props.ratio)} fallback={props.fallback} />
       </div>
     </div>
   );
@@ -127,6 +129,7 @@ export function MarkerIcon(
       scene={props.scene}
       at={props.marker.coordinate}
       size={(option.width ?? 100) / ratio}
+      ratio={ratio}
       anchorU={option.anchorU ?? 0.5}
       anchorV={option.anchorV ?? 1}
       icon={option.iconProvider}
@@ -183,9 +186,8 @@ export function SmoothMoveIcon(
   const walker = useMemo(() => (option ? new PathWalker(option.path) : null), [option]);
   const duration = option?.durationMs ?? 0;
   const element = useRef<HTMLDivElement | null>(null);
-  const size = option
-    ? (option.width ?? 60) / (option.imageConfiguration?.devicePixelRatio ?? props.ratio)
-    : 0;
+  const ratio = option?.imageConfiguration?.devicePixelRatio ?? props.ratio;
+  const size = option ? (option.width ?? 60) / ratio : 0;
   const shareAt = useCallback(
     () => (duration > 0 ? (scene.now() - startedAt) / duration : 1),
     [scene, startedAt, duration],
@@ -221,6 +223,7 @@ export function SmoothMoveIcon(
       data={{ 'data-smooth-id': props.id, 'data-done': shareAt() >= 1 ? 'true' : 'false' }}
       at={start}
       size={size}
+      ratio={ratio}
       anchorU={0.5}
       anchorV={0.5}
       icon={option.iconProvider}

@@ -239,6 +239,7 @@ export function OfflineAmapView(props: OfflineAmapViewProps): ReactElement {
                 testId="amap-my-location"
                 at={fix.latLng}
                 size={60 / (myLocation.imageConfiguration?.devicePixelRatio ?? ratio)}
+                ratio={myLocation.imageConfiguration?.devicePixelRatio ?? ratio}
                 anchorU={0.5}
                 anchorV={0.5}
                 icon={myLocation.iconProvider}

@@ -64,7 +64,8 @@ describe('the provider map controller', () => {
     expect([first!.position.lng, first!.position.lat]).toEqual([116.41, 39.91]);
     expect(first!.opts).toMatchObject({ title: '妈妈', anchor: 'top-left', draggable: false });
     const icon = first!.opts.icon as { opts: { image: string; size: { width: number } } };
-    expect(icon.opts.image).toMatch(/assets\/images\/ic_trail_start\.png$/);
+    // Drawn at 2 device pixels a point: the 2x file, not the 1x one stretched.
+    expect(icon.opts.image).toMatch(/assets\/images\/2\.0x\/ic_trail_start\.png$/);
     expect(icon.opts.size.width).toBe(50);
     expect(first!.opts.offset).toMatchObject({ x: -25, y: -50 });
     // No icon given: the provider's own pin.

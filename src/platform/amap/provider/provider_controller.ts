@@ -14,7 +14,7 @@ import type {
 } from '../amap_types';
 import { LatLng } from '../lat_lng';
 import type { MyLocationSource } from '../position_source';
-import { resolveAsset } from '../resolve_asset';
+import { resolveAssetAt } from '../resolve_asset';
 import type { ProviderNamespace } from './provider_api';
 
 /** A colour as the provider takes it: a CSS hex colour and an opacity of 0..1. */
@@ -76,9 +76,9 @@ export class ProviderController implements AmapController {
     anchorU: number,
     anchorV: number,
   ): { icon?: AMap.Icon; offset?: AMap.Pixel; anchor?: string } {
-    const image = resolveAsset(address);
-    if (image === undefined) return {};
     const ratio = ratioOf(configuration);
+    const image = resolveAssetAt(address, ratio);
+    if (image === undefined) return {};
     const w = width / ratio;
     const h = height / ratio;
     const size = new this.amap.Size(w, h);
