@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openGallery, screenshot } from './harness';
+import { animationsDone, openGallery, screenshot, systemBack } from './harness';
 
 interface Box {
   x: number;
@@ -242,8 +242,7 @@ describe('alert dialog', () => {
     await page.click('#open-fixed');
     await page.locator('.cad-panel').waitFor();
     await page.mouse.click(10, 10);
-    await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(400);
+    await systemBack(page);
     expect(await page.locator('.cad-panel').count()).toBe(1);
     await page.locator('.cad-action', { hasText: '确定' }).click();
     await expect.poll(() => page.locator('#result').textContent()).toBe('yes');
@@ -252,7 +251,8 @@ describe('alert dialog', () => {
     await page.click('#open-cancelable');
     await page.locator('.cad-panel').waitFor();
     await page.mouse.click(10, 10);
-    await page.waitForTimeout(300);
+    // A closing transition would have started with the tap.
+    await animationsDone(page);
     expect(await page.locator('.cad-panel').count()).toBe(1);
     await page.goBack();
     await expect.poll(() => page.locator('#result').textContent()).toBe('undefined');

@@ -1,14 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openGallery, screenshot } from './harness';
+import { animationsDone, openGallery, screenshot, systemBack } from './harness';
 
 const mark = (page: Page, key: string) => page.locator(`[data-key="${key}"]`).textContent();
 
 async function reopen(page: Page): Promise<Page> {
-  // A new page on the same storage: the next start of the app.
+  // A new page on the same storage: the next start of the app. Its timers are
+  // run a second on, so that a dialog its start scheduled would be up.
   const next = await page.context().newPage();
+  await next.clock.install();
   await next.goto(page.url());
   await next.waitForSelector('[data-gallery-ready]');
+  await next.clock.runFor(1000);
+  await animationsDone(next);
   return next;
 }
 
@@ -32,7 +36,7 @@ describe('first-run consent dialog', () => {
         };
       });
       expect(look).toEqual({ align: 'start', size: '14px', title: '700' });
-      await page.waitForTimeout(300);
+      await animationsDone(page);
       await screenshot(page, `dialogs_consent_${scheme}`);
     },
   );
@@ -46,7 +50,6 @@ describe('first-run consent dialog', () => {
       .toBe('welcomeDialogConfirmed=true');
     await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
     const next = await reopen(page);
-    await next.waitForTimeout(500);
     expect(await next.getByRole('alertdialog').count()).toBe(0);
   });
 
@@ -75,8 +78,7 @@ describe('first-run consent dialog', () => {
     const page = await openGallery('dialogs_consent');
     const dialog = page.getByRole('alertdialog');
     await dialog.waitFor();
-    await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(400);
+    await systemBack(page);
     expect(await dialog.count()).toBe(1);
 
     await dialog.getByRole('link', { name: '《用户协议》' }).click();
@@ -86,7 +88,7 @@ describe('first-run consent dialog', () => {
     await expect
       .poll(() => opened.locator('.web-view-title').innerText())
       .toMatch(/服务条款|Lumora用户服务协议/);
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     await screenshot(page, 'dialogs_consent_link');
     await page.goBack();
     await expect.poll(() => opened.count()).toBe(0);
@@ -104,7 +106,8 @@ describe('permission explanation', () => {
     expect(await dialog.locator('.cad-title').textContent()).toBe('权限说明');
     await expect.poll(() => mark(page, 'version')).toBe('version=2.0.1');
     await expect.poll(() => mark(page, 'kCheckPermission2.0.1')).toBe('kCheckPermission2.0.1=true');
-    await page.waitForTimeout(400);
+    // Measured once it has grown to its size.
+    await animationsDone(page);
     const icon = await dialog.locator('img').boundingBox();
     expect(icon).toMatchObject({ width: 28, height: 28 });
     await screenshot(page, 'dialogs_permission');
@@ -114,7 +117,6 @@ describe('permission explanation', () => {
       .toBe('location,locationAlways,phone');
 
     const next = await reopen(page);
-    await next.waitForTimeout(600);
     expect(await next.getByRole('alertdialog').count()).toBe(0);
   });
 
@@ -123,7 +125,7 @@ describe('permission explanation', () => {
     const dialog = page.getByRole('alertdialog');
     await dialog.waitFor();
     expect(await dialog.locator('.cad-actions').getAttribute('data-layout')).toBe('side-by-side');
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await screenshot(page, 'dialogs_custom');
   });
 });

@@ -23,7 +23,7 @@ const fakeApi = `
       this.center = toLngLat(opts.center);
       this.zoom = opts.zoom;
       div.dataset.fakeProviderMap = 'yes';
-      setTimeout(() => this.emit('complete'), 0);
+      queueMicrotask(() => this.emit('complete'));
     }
     addControl(c) { this.div.dataset.controls = (Number(this.div.dataset.controls || 0) + 1).toString(); }
     getCenter() { return this.center; }
@@ -69,7 +69,7 @@ const fakeApi = `
   class GraspRoad {
     driving(path, cb) {
       (window.__graspCalls ||= []).push(path.length);
-      setTimeout(() => cb(null, { data: { points: path.map((p) => ({ x: p.x, y: p.y })), distance: 0 } }), 0);
+      queueMicrotask(() => cb(null, { data: { points: path.map((p) => ({ x: p.x, y: p.y })), distance: 0 } }));
     }
   }
   window.AMap = { Map, Marker, Polyline, Circle, InfoWindow, Icon: Plain, Size: Plain, Pixel: Plain, LngLat, Bounds: Plain, Scale: Plain, Geocoder, GraspRoad };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   animationsDone,
   expectAccessible,
@@ -23,6 +23,12 @@ async function span(page: Page): Promise<[string, string]> {
 /** Local "yyyy-MM-dd HH:mm" of a time in ms, in the page's time zone (Asia/Shanghai). */
 function shanghai(ms: number): string {
   return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 16).replace('T', ' ');
+}
+
+/** Waits until the map in `scope` has drawn its streets and nothing on the page moves but the replay. */
+async function mapSettled(page: Page, scope: Page | Locator = page): Promise<void> {
+  await scope.locator('[data-testid="amap-base-map"]').first().waitFor();
+  await animationsDone(page);
 }
 
 /** Turns a wheel of the open picker by mouse-wheel notches; returns how many items it moved. */
@@ -90,12 +96,13 @@ describe('map tab, logged out', () => {
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.wheel(0, 100);
     }
-    await page.waitForTimeout(300);
-    expect(await hourWheel.getAttribute('aria-valuenow')).toBe(hourBefore);
-    expect((await span(page))[1]).toBe(end);
+    // The day wheel turned next moves the end a day back at the same time of
+    // day: the turns above left the hour where it was.
     await turnWheel(page, '日期', -1);
     await expect.poll(async () => (await span(page))[1]).not.toBe(end);
+    expect(await hourWheel.getAttribute('aria-valuenow')).toBe(hourBefore);
     const [newStart, newEnd] = await span(page);
+    expect(Date.parse(`${newEnd}:00+08:00`) - Date.parse(`${end}:00+08:00`)).toBe(-24 * 3_600_000);
     expect(Date.parse(`${newEnd}:00+08:00`) - Date.parse(`${newStart}:00+08:00`)).toBe(
       5 * 3_600_000,
     );
@@ -149,7 +156,7 @@ describe('map tab, logged in', () => {
     expect(shanghai(body.startTime)).toBe(start);
     expect(shanghai(body.endTime)).toBe(end);
     expect(body.endTime - body.startTime).toBe(24 * 3_600_000);
-    await page.waitForTimeout(1500);
+    await mapSettled(page);
     await expectAccessible(page);
     await screenshot(page, 'map_tab_trail');
 
@@ -211,7 +218,7 @@ describe('map tab in the main frame', () => {
       .toBe('妈妈的轨迹 默认');
     await shown.locator('[data-testid="amap-marker"][data-title="结束"]').waitFor();
     expect(await service.callNames()).toContain('friendLastGps');
-    await page.waitForTimeout(500);
+    await mapSettled(page, shown);
     await expectAccessible(page);
     await screenshot(page, 'map_tab_from_family_list');
   });
@@ -228,7 +235,7 @@ describe('trail page', () => {
     await play.click();
     await page.locator('[data-testid="amap-smooth-marker"]').waitFor();
     expect(await page.locator('[data-polyline-id]').getAttribute('data-points')).toBe('79');
-    await page.waitForTimeout(2000);
+    await mapSettled(page);
     await expectAccessible(page);
     await screenshot(page, 'trail_page');
     await play.click();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openGallery, screenshot } from './harness';
+import { animationsDone, openGallery, screenshot } from './harness';
 
 async function mapState(page: Page) {
   return page.locator('[data-testid="amap-view"]').evaluate((el) => ({
@@ -27,8 +27,8 @@ async function markerCentre(page: Page, title: string) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2, bottom: box.y + box.height };
 }
 
-async function openMap(name = 'map_view'): Promise<Page> {
-  const page = await openGallery(name);
+async function openMap(name = 'map_view', options: { clock?: boolean } = {}): Promise<Page> {
+  const page = await openGallery(name, options);
   await page.locator('[data-testid="amap-my-location"]').waitFor();
   await page.locator('[data-testid="amap-marker"]').nth(1).waitFor();
   return page;
@@ -78,7 +78,8 @@ describe('offline map view', () => {
     expect(line.stroke).toBe('rgb(123, 141, 249)');
     expect(line.points).toBe(6);
     expect(await page.locator('[data-testid="amap-accuracy"]').count()).toBe(1);
-    expect(await page.locator('[data-testid="amap-graticule"] line').count()).toBeGreaterThan(2);
+    const ticks = await page.locator('[data-testid="amap-graticule"]').getAttribute('d');
+    expect((ticks ?? '').split('M').length).toBeGreaterThan(3);
     expect(await page.locator('[data-testid="amap-scale"]').textContent()).toMatch(
       /^\d+(米|公里)$/,
     );
@@ -90,7 +91,7 @@ describe('offline map view', () => {
       expect(p.x).toBeGreaterThanOrEqual(25 - 1);
       expect(p.x).toBeLessThanOrEqual(view.width - 25 + 1);
     }
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await screenshot(page, 'map_view');
   });
 
@@ -158,10 +159,10 @@ describe('offline map view', () => {
     await page.mouse.click(end.x, end.y);
     await expect.poll(async () => (await status(page)).taps).toBe('终点');
     expect(await page.locator('[data-testid="amap-info-window"]').count()).toBe(0);
-    // A tap on the ground is not a marker tap.
+    // A tap on the ground is not a marker tap: the next marker tap is the second.
     await page.mouse.click(30, 700);
-    await page.waitForTimeout(350);
-    expect((await status(page)).taps).toBe('终点');
+    await page.mouse.click(end.x, end.y);
+    await expect.poll(async () => (await status(page)).taps).toBe('终点,终点');
   });
 
   it('an unhandled tap opens the marker title as an info window above the icon', async () => {
@@ -177,13 +178,19 @@ describe('offline map view', () => {
   });
 
   it('moves the replay marker along the line over its duration', async () => {
-    const page = await openMap('map_view_replay');
+    const page = await openMap('map_view_replay', { clock: true });
     const dot = page.locator('[data-testid="amap-smooth-marker"]');
     await dot.waitFor();
     const first = await dot.boundingBox();
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
     const later = await dot.boundingBox();
     expect(later!.y).toBeLessThan(first!.y);
     expect(await dot.getAttribute('data-done')).toBe('false');
+    // The walk takes 10 s: by then the dot stands at the line's end, the north-east.
+    await page.clock.runFor(10000);
+    await expect.poll(() => dot.getAttribute('data-done')).toBe('true');
+    const end = await dot.boundingBox();
+    expect(end!.y).toBeLessThan(later!.y);
+    expect(end!.x).toBeGreaterThan(later!.x);
   });
 });
