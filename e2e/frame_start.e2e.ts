@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, service } from './harness';
+import { blockedCalls, openApp, screenshot, service } from './harness';
 
 async function appOpened(page: Page): Promise<void> {
   await page.locator('.tab-navigator .app-bar').first().waitFor({ timeout: 15000 });
@@ -10,27 +10,38 @@ async function reports(): Promise<number> {
   return (await service.callNames()).filter((name) => name === 'appActive').length;
 }
 
-// Long enough for a start-up report to have arrived if one were sent.
-const SETTLE_MS = 1500;
+/**
+ * Asks for an SMS code from the log-in page: the stand-in logs this call
+ * after anything the start sent, and the start has dealt with its answers.
+ */
+async function laterCall(page: Page): Promise<void> {
+  const codes = async () => (await service.callNames()).filter((n) => n === 'verifyCode').length;
+  const before = await codes();
+  await page.getByRole('button', { name: '添加我关心的人' }).click();
+  await page.getByRole('textbox', { name: '请输入手机号', exact: true }).fill('13800000001');
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect.poll(codes, { timeout: 10000 }).toBe(before + 1);
+}
 
 beforeEach(() => service.reset());
 
 describe('first-start report', () => {
   it('is sent once on the first start and never again', async () => {
-    const first = await openApp();
+    const first = await openApp({ consented: true });
     await appOpened(first);
     await expect.poll(reports, { timeout: 10000 }).toBe(1);
 
     const second = await openApp({ storage: 'keep' });
     await appOpened(second);
-    await second.waitForTimeout(SETTLE_MS);
+    await laterCall(second);
     expect(await reports()).toBe(1);
   });
 
   it('is sent again at the next start when the first start had no connection', async () => {
     const offline = await openApp({ offline: true });
     await appOpened(offline);
-    await offline.waitForTimeout(SETTLE_MS);
+    // The start's report was tried (the only call of a logged-out start) and failed.
+    await expect.poll(() => blockedCalls(offline), { timeout: 10000 }).toBeGreaterThan(0);
     expect(await reports()).toBe(0);
 
     const online = await openApp({ storage: 'keep' });
@@ -40,10 +51,10 @@ describe('first-start report', () => {
 
   it('is sent again at the next start when the service answered with a broken body', async () => {
     await service.control({ call: 'appActive', broken: true });
-    const first = await openApp();
+    const first = await openApp({ consented: true });
     await appOpened(first);
     await expect.poll(reports, { timeout: 10000 }).toBe(1);
-    await first.waitForTimeout(300);
+    await laterCall(first);
 
     const second = await openApp({ storage: 'keep' });
     await appOpened(second);
@@ -51,7 +62,7 @@ describe('first-start report', () => {
 
     const third = await openApp({ storage: 'keep' });
     await appOpened(third);
-    await third.waitForTimeout(SETTLE_MS);
+    await laterCall(third);
     expect(await reports()).toBe(2);
   });
 });

@@ -29,7 +29,9 @@ describe('starting logged in', () => {
 
   it('starts consented but logged out', async () => {
     const page = await openApp({ consented: true });
-    await page.waitForTimeout(1500);
+    // The frame takes a tap on its Mine tab: no first-start dialog came over it.
+    await page.locator('.tab-bar-item', { hasText: '我的' }).click({ timeout: 20000 });
+    await page.locator('.mine-header').waitFor();
     expect(await page.locator('.cad-action').count()).toBe(0);
     expect(await storedSession(page)).toEqual({
       customerId: null,

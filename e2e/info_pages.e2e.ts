@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import {
   animationsDone,
   expectAccessible,
+  holdClock,
   noPendingRequests,
   openApp,
   screenshot,
@@ -17,7 +18,7 @@ const SLOW = { timeout: 60000 };
 afterEach(() => service.reset());
 
 /** The dev build, whose root navigator opens a page by its route name. */
-async function openDevApp(options: { loggedIn?: boolean } = {}): Promise<Page> {
+async function openDevApp(options: { loggedIn?: boolean; clock?: boolean } = {}): Promise<Page> {
   if (options.loggedIn) await noPendingRequests();
   const page = await openApp({ build: 'dev', consented: true, ...options });
   await page.waitForFunction(() => window.__lumoraNavigator !== undefined);
@@ -28,6 +29,10 @@ async function push(page: Page, name: string, selector: string): Promise<void> {
   await page.evaluate((n) => void window.__lumoraNavigator!.pushNamed(n), name);
   await page.locator(selector).waitFor();
   await animationsDone(page);
+}
+
+interface VersionTexts {
+  __versionTexts: string[];
 }
 
 const heading = (page: Page, scope: string) => page.locator(`${scope} .app-bar h1`).innerText();
@@ -107,7 +112,7 @@ describe('log-out from the Mine tab', SLOW, () => {
 
 describe('about page', SLOW, () => {
   it('shows the logo, the name and the version; the link checks and the page stays up to date', async () => {
-    const page = await openDevApp();
+    const page = await openDevApp({ clock: true });
     await push(page, 'about', '.about-page');
     expect(await heading(page, '.about-page')).toBe('关于我们');
     await expect
@@ -120,8 +125,26 @@ describe('about page', SLOW, () => {
     expect(await page.locator('.about-up-to-date').innerText()).toBe('(已经是最新版本 | 检查更新)');
     await expectAccessible(page);
     await screenshot(page, 'about');
+    // Five seconds after the check the page asks again: the version goes
+    // blank while it asks, and comes back the same.
+    await page.locator('.about-version').evaluate((el) => {
+      const seen: string[] = [];
+      (window as unknown as VersionTexts).__versionTexts = seen;
+      new MutationObserver(() => seen.push(el.textContent ?? '')).observe(el, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
+    const versionTexts = () =>
+      page.evaluate(() => (window as unknown as VersionTexts).__versionTexts);
+    await holdClock(page);
     await link.click();
-    await page.waitForTimeout(300);
+    await page.clock.runFor(4999);
+    expect(await versionTexts()).toEqual([]);
+    await page.clock.runFor(1);
+    await expect.poll(async () => (await versionTexts()).at(-1), LOAD).toBe('当前版本号:2.0.1');
+    expect(await versionTexts()).toContain('当前版本号:');
     expect(await page.locator('.about-up-to-date').count()).toBe(1);
   });
 });
@@ -151,7 +174,7 @@ describe('account-cancellation page', SLOW, () => {
 
 describe('background-run guide', SLOW, () => {
   it('shows its rows without the battery row in a browser; each shortcut answers in a toast', async () => {
-    const page = await openDevApp();
+    const page = await openDevApp({ clock: true });
     await push(page, 'permissionRule', '.permissions-page');
     expect(await heading(page, '.permissions-page')).toBe('必须设置，重要！');
     expect(await page.locator('.permission-title').allInnerTexts()).toEqual([
@@ -169,7 +192,9 @@ describe('background-run guide', SLOW, () => {
       const toast = page.getByRole('status').filter({ hasText: '手机的系统设置只能在手机上打开' });
       await toast.first().waitFor();
       await screenshot(page, `permissions_toast_${row}`);
-      await expect.poll(() => toast.count(), { timeout: 6000 }).toBe(0);
+      // Gone after its 2.3 s and the fade.
+      await page.clock.runFor(3000);
+      await expect.poll(() => toast.count()).toBe(0);
     }
   });
 });

@@ -114,10 +114,15 @@ describe('the family list logged in', () => {
     const loads = (await callsOf('friendCaredGet')).length;
     await systemBack(page);
     await expect.poll(() => sheet(page).count()).toBe(0);
-    await page.waitForTimeout(500);
-    expect((await callsOf('friendCaredGet')).length).toBe(loads);
-    // The frame is still there, and the sheet does not come back by itself.
     expect(await page.locator('.tab-navigator').isVisible()).toBe(true);
+    // The message centre opened next makes the next calls: no reload came before them.
+    const before = (await service.calls()).length;
+    await page.getByRole('button', { name: /^消息/ }).click();
+    await page.locator('.message-page').waitFor();
+    await expect.poll(async () => (await service.calls()).length).toBeGreaterThan(before);
+    expect((await service.callNames()).slice(before)).not.toContain('friendCaredGet');
+    expect((await callsOf('friendCaredGet')).length).toBe(loads);
+    // The sheet does not come back by itself.
     expect(await sheet(page).count()).toBe(0);
   });
 });

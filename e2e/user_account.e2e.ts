@@ -154,9 +154,10 @@ describe('QQ and WeChat in a browser', () => {
     const page = await openLogin();
     await button(page, 'QQ登录').click();
     await button(page, '微信登录').click();
-    await page.waitForTimeout(500);
+    // A code asked for next reaches the service, and nothing came before it.
+    await askCode(page, FIXTURE);
     expect(await page.locator('.toast').count()).toBe(0);
-    expect(await service.callNames()).not.toContain('login');
+    expect(await service.callNames()).toEqual(['verifyCode']);
     expect(await page.getByText('登录/注册').count()).toBe(1);
   });
 
