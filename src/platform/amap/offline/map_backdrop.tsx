@@ -15,9 +15,14 @@ import { baseMapPaths } from './map_paths';
 import type { RenderFrame, StreetLabel } from './map_paths';
 import type { StreetFeature } from './street_map';
 
-const lineColour = '#ebe6dc';
+const tickColour = '#ddd7cb';
+/** Half the length of a tick's arm: long lines across the ground would pass for streets. */
+const tickArm = 3;
 
-/** Meridians and parallels across the frame, at a spacing that suits its level. */
+/**
+ * Where the meridians and parallels cross, at a spacing that suits the
+ * frame's level: small ticks that show the ground moving where no street is.
+ */
 export function Graticule(props: { frame: RenderFrame }): ReactElement {
   const { frame } = props;
   const step = graticuleStep(frame.level, 70);
@@ -26,25 +31,38 @@ export function Graticule(props: { frame: RenderFrame }): ReactElement {
     { x: frame.originX + frame.width, y: frame.originY + frame.height },
     frame.level,
   );
-  const lines: ReactElement[] = [];
+  const xs: number[] = [];
   for (
     let lng = Math.ceil(topLeft.longitude / step) * step;
-    lng <= bottomRight.longitude && lines.length < 80;
+    lng <= bottomRight.longitude && xs.length < 80;
     lng += step
   ) {
-    const x = project(new LatLng(0, lng), frame.level).x - frame.originX;
-    lines.push(<line key={`m${lng}`} x1={x} y1={0} x2={x} y2={frame.height} />);
+    xs.push(project(new LatLng(0, lng), frame.level).x - frame.originX);
   }
+  const ys: number[] = [];
   const south = Math.max(-maxLatitude, bottomRight.latitude);
   const north = Math.min(maxLatitude, topLeft.latitude);
-  for (let lat = Math.ceil(south / step) * step; lat <= north && lines.length < 160; lat += step) {
-    const y = project(new LatLng(lat, 0), frame.level).y - frame.originY;
-    lines.push(<line key={`p${lat}`} x1={0} y1={y} x2={frame.width} y2={y} />);
+  for (let lat = Math.ceil(south / step) * step; lat <= north && ys.length < 80; lat += step) {
+    ys.push(project(new LatLng(lat, 0), frame.level).y - frame.originY);
+  }
+  // One path for them all: hundreds of elements would cost more than the streets.
+  const parts: string[] = [];
+  for (const x of xs) {
+    for (const y of ys) {
+      parts.push(
+        `M${(x - tickArm).toFixed(1)} ${y.toFixed(1)}h${2 * tickArm}` +
+          `M${x.toFixed(1)} ${(y - tickArm).toFixed(1)}v${2 * tickArm}`,
+      );
+    }
   }
   return (
-    <g data-testid="amap-graticule" stroke={lineColour} strokeWidth={1}>
-      {lines}
-    </g>
+    <path
+      data-testid="amap-graticule"
+      d={parts.join('')}
+      fill="none"
+      stroke={tickColour}
+      strokeWidth={1}
+    />
   );
 }
 
