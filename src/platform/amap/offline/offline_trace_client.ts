@@ -1,32 +1,62 @@
 import type { TraceClient, TraceListener, TraceLocation } from '../trace_client';
 import { traceErrorCodes } from '../trace_client';
-import { correctTrace } from './trace_correction';
+import type { StreetIndex } from './street_snap';
+import type { TraceCorrection } from './trace_correction';
 
 /** The provider takes at most this many points per part; progress is reported per part. */
 const partSize = 500;
 
+/** The streets a trail is put onto: the bundled extract, loaded with the first trail. */
+export type StreetSource = () => Promise<StreetIndex | null>;
+
+const extractStreets: StreetSource = async () => (await import('./street_snap')).extractIndex();
+
 /** Trace correction on the device; reports after the query returns, as the service would. */
 export class OfflineTraceClient implements TraceClient {
+  readonly #streets: StreetSource;
+
+  constructor(streets: StreetSource = extractStreets) {
+    this.#streets = streets;
+  }
+
   async queryProcessedTrace(
     lineId: number,
     locations: readonly TraceLocation[],
     listener: TraceListener,
   ): Promise<void> {
-    const copy = [...locations];
-    setTimeout(() => {
-      if (!Number.isInteger(lineId)) {
-        listener.onRequestFailed(traceErrorCodes.badRequest, `line id ${lineId} is not an integer`);
-        return;
-      }
-      const result = correctTrace(copy);
-      if (!result.ok) {
-        listener.onRequestFailed(result.code, result.info);
-        return;
-      }
-      for (let part = 0; part * partSize < result.points.length; part++) {
-        listener.onTraceProcessing(part, result.points.slice(0, (part + 1) * partSize));
-      }
-      listener.onFinished(result.points, result.distance);
-    }, 0);
+    void this.#correct(lineId, [...locations], listener);
+  }
+
+  async #correct(
+    lineId: number,
+    locations: readonly TraceLocation[],
+    listener: TraceListener,
+  ): Promise<void> {
+    // The query returns first; its answer comes later, as the service's would.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (!Number.isInteger(lineId)) {
+      listener.onRequestFailed(traceErrorCodes.badRequest, `line id ${lineId} is not an integer`);
+      return;
+    }
+    let result: TraceCorrection;
+    try {
+      // The correction and the street extract stay out of the start-up bundle.
+      const [{ correctTrace }, streets] = await Promise.all([
+        import('./trace_correction'),
+        this.#streets(),
+      ]);
+      result = correctTrace(locations, streets);
+    } catch (error) {
+      listener.onRequestFailed(traceErrorCodes.badRequest, `trace correction -> ${String(error)}`);
+      return;
+    }
+    if (!result.ok) {
+      listener.onRequestFailed(result.code, result.info);
+      return;
+    }
+    for (let part = 0; part * partSize < result.points.length; part++) {
+      listener.onTraceProcessing(part, result.points.slice(0, (part + 1) * partSize));
+    }
+    listener.onFinished(result.points, result.distance);
   }
 }

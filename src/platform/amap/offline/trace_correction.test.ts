@@ -4,6 +4,8 @@ import { distanceBetween } from '../geometry';
 import { correctTrace } from './trace_correction';
 import type { TraceLocation } from '../trace_client';
 import { OfflineTraceClient } from './offline_trace_client';
+import { parseStreets } from './street_map';
+import { StreetIndex } from './street_snap';
 
 // About 11.1 m of latitude per 0.0001 degree; a walk north at 1.1 m/s with one fix every 10 s.
 const base = { latitude: 39.9, longitude: 116.4, time: 1_700_000_000_000 };
@@ -112,10 +114,53 @@ describe('correctTrace', () => {
   });
 });
 
+describe('correctTrace onto streets', () => {
+  // One east-west street at 39.9 and a river 550 m north of it.
+  const streets = new StreetIndex(
+    parseStreets(`
+minor|甲街|39.9000,116.4000 39.9000,116.4200
+river|丙河|39.9050,116.4000 39.9050,116.4200
+`),
+  );
+  /** A fix `metres` north of the street, `i` steps of 11 m east along it. */
+  const beside = (i: number, metres: number): TraceLocation => ({
+    latitude: 39.9 + metres / 111_320,
+    longitude: 116.401 + i * 0.00013,
+    speed: 1.1,
+    bearing: 90,
+    time: base.time + i * 10_000,
+  });
+
+  it('puts a walk beside a street onto it, in its order', () => {
+    const input = [0, 1, 2, 3, 4, 5].map((i) => beside(i, i % 2 === 0 ? 9 : -6));
+    const result = correctTrace(input, streets);
+    expect(result.ok).toBe(true);
+    if (!result.ok) return;
+    expect(latitudes(result.points)).toEqual([39.9, 39.9, 39.9, 39.9, 39.9, 39.9]);
+    const east = result.points.map((p) => p.longitude);
+    expect(east).toEqual([...east].sort((a, b) => a - b));
+    expect(east[0]).toBeCloseTo(116.401, 6);
+  });
+
+  it('leaves the points that lie off every street where smoothing put them', () => {
+    // Out along the street, then 200 m north of it beside the river, which is no street.
+    const input = [beside(0, 4), beside(1, 4), beside(2, 200), beside(3, 200), beside(4, 200)];
+    const result = correctTrace(input, streets);
+    expect(result.ok).toBe(true);
+    if (!result.ok) return;
+    expect(result.points[0]!.latitude).toBe(39.9);
+    const off = correctTrace(input);
+    expect(off.ok).toBe(true);
+    if (!off.ok) return;
+    expect(result.points.slice(3)).toEqual(off.points.slice(3));
+  });
+});
+
 describe('OfflineTraceClient', () => {
   function query(locations: TraceLocation[]) {
     const calls: string[] = [];
-    const client = new OfflineTraceClient();
+    // The reports alone: no streets to move the points.
+    const client = new OfflineTraceClient(() => Promise.resolve(null));
     const done = new Promise<void>((resolve) => {
       void client
         .queryProcessedTrace(1, locations, {
@@ -150,6 +195,24 @@ describe('OfflineTraceClient', () => {
       'processing 2 1200',
     ]);
     expect(calls[calls.length - 1]).toMatch(/^finished 1200 /);
+  });
+
+  it('by default puts a trail beside a street of the bundled extract onto that street', async () => {
+    // 8 m north of Chang'an Avenue east, which runs from 39.9075, 116.3975 to 39.9080, 116.4355.
+    const onAvenue = (longitude: number) => 39.9075 + ((longitude - 116.3975) / 0.038) * 0.0005;
+    const input = [0, 1, 2, 3, 4].map((i) => {
+      const longitude = 116.42 + i * 0.00013;
+      return { ...walk(i), latitude: onAvenue(longitude) + 8 / 111_320, longitude };
+    });
+    const corrected = await new Promise<readonly LatLng[]>((resolve, reject) => {
+      void new OfflineTraceClient().queryProcessedTrace(1, input, {
+        onTraceProcessing: () => {},
+        onFinished: resolve,
+        onRequestFailed: (code, info) => reject(new Error(`${code} ${info}`)),
+      });
+    });
+    expect(corrected).toHaveLength(5);
+    for (const p of corrected) expect(p.latitude).toBeCloseTo(onAvenue(p.longitude), 6);
   });
 
   it('reports failure code 1 through the failure callback only', async () => {

@@ -1,6 +1,7 @@
 import { LatLng } from '../lat_lng';
 import { distanceBetween, isValidLatLng } from '../geometry';
 import type { TraceLocation } from '../trace_client';
+import type { StreetIndex } from './street_snap';
 
 /** Faster than this between two fixes (about 360 km/h) and one of them is wrong. */
 export const maxSpeedMetresPerSecond = 100;
@@ -27,10 +28,14 @@ function usable(location: TraceLocation): boolean {
 }
 
 /**
- * Corrects a trail without road data: drops unusable points and points that
- * imply an impossible speed, then smooths the jitter of what is left.
+ * Corrects a trail: drops unusable points and points that imply an
+ * impossible speed, smooths the jitter of what is left, and moves each point
+ * onto the nearest of `streets` within reach, so that the line runs along them.
  */
-export function correctTrace(locations: readonly TraceLocation[]): TraceCorrection {
+export function correctTrace(
+  locations: readonly TraceLocation[],
+  streets: StreetIndex | null = null,
+): TraceCorrection {
   // Fixes can arrive out of order; ties keep their order.
   const ordered = locations.filter(usable).sort((a, b) => a.time - b.time);
 
@@ -53,7 +58,7 @@ export function correctTrace(locations: readonly TraceLocation[]): TraceCorrecti
     return { ok: false, code: 1, info: 'no usable points left to make a trace of' };
   }
 
-  const points = kept.map((p, i) => {
+  const smoothed = kept.map((p, i) => {
     const before = kept[i - 1];
     const after = kept[i + 1];
     if (before === undefined || after === undefined) return new LatLng(p.latitude, p.longitude);
@@ -62,6 +67,8 @@ export function correctTrace(locations: readonly TraceLocation[]): TraceCorrecti
       0.25 * before.longitude + 0.5 * p.longitude + 0.25 * after.longitude,
     );
   });
+  // Smoothed first: snapping the raw fixes would carry their jitter from street to street.
+  const points = streets === null ? smoothed : streets.snap(smoothed);
   let distance = 0;
   for (let i = 1; i < points.length; i++) {
     const a = points[i - 1];

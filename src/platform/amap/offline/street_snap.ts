@@ -1,0 +1,112 @@
+import { LatLng } from '../lat_lng';
+import { streetFeatures } from './street_map';
+import type { StreetFeature, StreetKind } from './street_map';
+
+/** A fix farther than this from every street was not taken on one: it stays where it is. */
+export const snapMetres = 30;
+
+const roadKinds: ReadonlySet<StreetKind> = new Set(['ring', 'major', 'minor']);
+/** Grid cells of about 550 by 430 m: a query looks at one cell's few segments. */
+const cellDegrees = 0.005;
+/** Each segment is filed under every cell within this of it, so one cell answers a query. */
+const reachDegrees = 0.0005;
+const metresPerDegree = 111_320;
+
+function cellKey(row: number, column: number): number {
+  return row * 100_000 + column;
+}
+
+/** The streets of the extract, filed by grid cell for the nearest-street query. */
+export class StreetIndex {
+  /** lat1, lng1, lat2, lng2 per segment. */
+  readonly #segments: Float64Array;
+  readonly #cells = new Map<number, number[]>();
+
+  constructor(features: readonly StreetFeature[]) {
+    const segments: number[] = [];
+    for (const feature of features) {
+      if (!roadKinds.has(feature.kind)) continue;
+      const p = feature.points;
+      for (let i = 0; i + 3 < p.length; i += 2) {
+        segments.push(p[i] as number, p[i + 1] as number, p[i + 2] as number, p[i + 3] as number);
+      }
+    }
+    this.#segments = Float64Array.from(segments);
+    for (let s = 0; s < this.#segments.length / 4; s++) {
+      const [lat1, lng1, lat2, lng2] = this.#segment(s);
+      const rows = [Math.min(lat1, lat2) - reachDegrees, Math.max(lat1, lat2) + reachDegrees];
+      const columns = [Math.min(lng1, lng2) - reachDegrees, Math.max(lng1, lng2) + reachDegrees];
+      for (
+        let r = Math.floor(rows[0]! / cellDegrees);
+        r <= Math.floor(rows[1]! / cellDegrees);
+        r++
+      ) {
+        for (
+          let c = Math.floor(columns[0]! / cellDegrees);
+          c <= Math.floor(columns[1]! / cellDegrees);
+          c++
+        ) {
+          const key = cellKey(r, c);
+          const list = this.#cells.get(key);
+          if (list === undefined) this.#cells.set(key, [s]);
+          else list.push(s);
+        }
+      }
+    }
+  }
+
+  #segment(s: number): [number, number, number, number] {
+    const g = this.#segments;
+    return [
+      g[4 * s] as number,
+      g[4 * s + 1] as number,
+      g[4 * s + 2] as number,
+      g[4 * s + 3] as number,
+    ];
+  }
+
+  /** The nearest point on a street, when one lies within `snapMetres` of the point. */
+  nearest(point: LatLng): LatLng | null {
+    const key = cellKey(
+      Math.floor(point.latitude / cellDegrees),
+      Math.floor(point.longitude / cellDegrees),
+    );
+    const candidates = this.#cells.get(key);
+    if (candidates === undefined) return null;
+    // Metres east and north of the point: flat over the few hundred metres that matter.
+    const kx = metresPerDegree * Math.cos((point.latitude * Math.PI) / 180);
+    const ky = metresPerDegree;
+    let best: LatLng | null = null;
+    let bestSquare = snapMetres * snapMetres;
+    for (const s of candidates) {
+      const [lat1, lng1, lat2, lng2] = this.#segment(s);
+      const ax = (lng1 - point.longitude) * kx;
+      const ay = (lat1 - point.latitude) * ky;
+      const dx = (lng2 - lng1) * kx;
+      const dy = (lat2 - lat1) * ky;
+      const length = dx * dx + dy * dy;
+      const t = length === 0 ? 0 : Math.min(1, Math.max(0, -(ax * dx + ay * dy) / length));
+      const x = ax + t * dx;
+      const y = ay + t * dy;
+      const square = x * x + y * y;
+      if (square <= bestSquare) {
+        bestSquare = square;
+        best = new LatLng(lat1 + t * (lat2 - lat1), lng1 + t * (lng2 - lng1));
+      }
+    }
+    return best;
+  }
+
+  /** Each point moved onto its nearest street, or left where it is; the order stays. */
+  snap(points: readonly LatLng[]): LatLng[] {
+    return points.map((point) => this.nearest(point) ?? point);
+  }
+}
+
+let extract: StreetIndex | null = null;
+
+/** The index of the bundled extract, made with the first trail. */
+export function extractIndex(): StreetIndex {
+  extract ??= new StreetIndex(streetFeatures());
+  return extract;
+}
