@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import { useListenable } from '../notifier/use_listenable';
 import { NavigatorState } from './navigator_state';
@@ -17,6 +25,13 @@ export function useNavigator(): NavigatorState {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator needs a NavigatorHost above');
   return navigator;
+}
+
+/** The calling page's own route (its key on its navigator); null outside a navigator's page. */
+export function useOwnRoute(): { readonly navigator: NavigatorState; readonly key: number } | null {
+  const navigator = useContext(NavigatorContext);
+  const key = useContext(RouteKeyContext);
+  return useMemo(() => (navigator && key !== null ? { navigator, key } : null), [navigator, key]);
 }
 
 /**
