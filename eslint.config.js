@@ -14,6 +14,7 @@ const platformOnly = {
         '@capacitor/*',
         '@aparajita/*',
         '@capawesome-team/*',
+        '@capgo/*',
         'capacitor-native-settings',
         '@amap/amap-jsapi-loader',
       ],

@@ -78,6 +78,8 @@ describe('platformServices', () => {
     expect(platform.permissions).toBeInstanceOf(NativePermissions);
     expect(platform.share).toBeInstanceOf(NativeSystemShare);
     expect(platform.appExit).toBeInstanceOf(NativeAppExit);
+    // The web view's plugin loads only when a page first opens.
+    expect(platform.webView.name).toBe('in-app-browser');
     expect([...shell.bridge].sort()).toEqual(['LumoraChannel']);
     await platform.transport.send(aRequest('https://api.example/i/a'), () => {});
     expect(shell.http).toEqual(['https://api.example/i/a']);

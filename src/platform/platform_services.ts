@@ -20,6 +20,7 @@ import { BrowserSystemShare } from './share/system_share_browser';
 import { NativeSystemShare } from './share/system_share_native';
 import type { SystemShare } from './share/system_share_types';
 import { platformBackends, type StoreBackends } from './stores';
+import { phoneWebViewBackend } from './webview/phone/phone_web_view';
 import { frameWebViewBackend } from './webview/web_view_frame';
 import type { WebViewBackend } from './webview/web_view_types';
 
@@ -46,8 +47,7 @@ export function platformServices(): PlatformServices {
     // The phone's requests leave from its native side, so the service needs no CORS.
     transport: native ? capacitorTransport(CapacitorHttp, Capacitor.getPlatform()) : fetchTransport,
     permissions: native ? new NativePermissions(Geolocation) : new BrowserPermissions(),
-    // The phone's own web view plugin takes this slot once there is one.
-    webView: frameWebViewBackend,
+    webView: native ? phoneWebViewBackend() : frameWebViewBackend,
     share: native ? new NativeSystemShare() : new BrowserSystemShare(),
     urlLauncher: systemUrlLauncher,
     appExit: native ? new NativeAppExit(App) : new BrowserAppExit(),
