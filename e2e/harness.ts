@@ -5,6 +5,7 @@ import { devices } from 'playwright-core';
 import { launchChromium } from './chromium';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { ReceivedCall, Scripted } from '../service/server';
+import { decrypt, secretsFromEnv } from '../service/crypto';
 import { rootDir } from './servers';
 
 /** A point in the stand-in service's city (Beijing), where the phone "is". */
@@ -64,7 +65,7 @@ export interface AppOptions extends PageOptions {
 
 let lastContext: BrowserContext | null = null;
 
-async function newContext(options: PageOptions): Promise<BrowserContext> {
+export async function newContext(options: PageOptions = {}): Promise<BrowserContext> {
   const context = await (
     await launchBrowser()
   ).newContext({
@@ -208,6 +209,38 @@ export const service = {
     if (!response.ok) throw new Error(`/__reset answered ${response.status}`);
   },
 };
+
+/** The name of the call a request to the service carries, read as the stand-in reads it. */
+function callOf(cipherText: string | null): string | null {
+  if (cipherText === null) return null;
+  try {
+    const envelope = JSON.parse(decrypt(cipherText, secretsFromEnv())) as { call?: unknown };
+    return typeof envelope.call === 'string' ? envelope.call : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Holds the page's next `call` to the service in the browser until the
+ * returned release is called: the app stays busy with it for as long as the
+ * journey looks, however slow the machine. Other calls pass.
+ */
+export async function holdCall(page: Page, call: string): Promise<() => void> {
+  let release = (): void => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let held = false;
+  await page.route('**/i/a', async (route) => {
+    if (!held && callOf(route.request().postData()) === call) {
+      held = true;
+      await released;
+    }
+    await route.fallback();
+  });
+  return release;
+}
 
 /** Waits until no animation or transition runs on the page (routes, popups, toasts settled). */
 export async function animationsDone(page: Page): Promise<void> {

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import {
   animationsDone,
   expectAccessible,
+  holdCall,
   openApp,
   openGallery,
   openGalleryLoggedIn,
@@ -188,14 +189,16 @@ describe('map tab, logged in', () => {
     await service.reset();
     const page = await openGalleryLoggedIn('map_tab');
     await page.locator('[data-testid="amap-my-location"]').waitFor({ timeout: 15000 });
-    await service.control({ call: 'friendGpsTrack', delayMs: 1500 });
+    const release = await holdCall(page, 'friendGpsTrack');
     const load = page.getByRole('button', { name: '加载轨迹' });
     await load.click();
     await page.getByText('正在获取定位轨迹').waitFor();
     expect(await load.isDisabled()).toBe(true);
     await screenshot(page, 'map_tab_busy');
+    release();
     await page.getByText('正在获取定位轨迹').waitFor({ state: 'detached', timeout: 15000 });
     expect(await load.isDisabled()).toBe(false);
+    expect(await service.callNames()).toContain('friendGpsTrack');
   });
 });
 

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import {
   animationsDone,
   expectAccessible,
+  holdCall,
   openGallery,
   screenshot,
   service,
@@ -77,11 +78,12 @@ describe('binding a number', () => {
     await passwordField(page).fill('wrong-pass');
     await askCode(page, FIXTURE);
     await field(page, '请输入验证码').fill('1234');
-    await service.control({ call: 'login', delayMs: 2000 });
+    const release = await holdCall(page, 'login');
     await button(page, '确认').click();
     await page.locator('.login-button-widget [role=progressbar]').waitFor();
     await systemBack(page);
     expect(await page.getByText('绑定登录手机号').count()).toBe(1);
+    release();
     await page.locator('.toast', { hasText: '手机号或密码错误' }).waitFor();
     expect(await field(page, '请输入手机号').inputValue()).toBe(FIXTURE);
     expect(await passwordField(page).inputValue()).toBe('wrong-pass');

@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core';
 import {
   animationsDone,
   expectAccessible,
+  holdCall,
+  holdClock,
   openGallery,
   screenshot,
   service,
@@ -89,27 +91,35 @@ describe('the log-in page', () => {
     await page.getByRole('button', { name: '密码登录' }).click();
     await field(page, '请输入手机号').fill(FIXTURE);
     await passwordField(page).fill('lumora123');
-    await service.control({ call: 'login', delayMs: 2500 });
+    const release = await holdCall(page, 'login');
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await page.locator('.login-button-widget [role=progressbar]').waitFor();
     await systemBack(page);
     await page.getByRole('button', { name: '关闭' }).click();
     await animationsDone(page);
     expect(await page.locator('.account-page').count()).toBe(1);
+    release();
     await closedWith(page, 'true');
   });
 
   it('is busy while a code is asked for: the spinner shows and back does nothing', async () => {
-    const page = await openLogin();
+    const page = await openLogin(await openGallery('user_login_opener', { clock: true }));
     await field(page, '请输入手机号').fill(FIXTURE);
-    await service.control({ call: 'verifyCode', delayMs: 2000 });
+    await holdClock(page);
+    const release = await holdCall(page, 'verifyCode');
     await page.getByRole('button', { name: '获取验证码' }).click();
     await page.locator('.login-button-widget [role=progressbar]').waitFor();
     await systemBack(page);
     expect(await page.locator('.account-page').count()).toBe(1);
+    // The countdown goes on while the code is asked for.
+    const box = page.locator('.login-sms-code-box');
+    await expect.poll(() => box.textContent()).toBe('59s重发');
+    await page.clock.runFor(3000);
+    expect(await box.textContent()).toBe('56s重发');
+    release();
     await page.getByRole('button', { name: '登录', exact: true }).locator('text=登录').waitFor();
-    // The countdown went on meanwhile.
-    expect(await page.locator('.login-sms-code-box').textContent()).toMatch(/^5\ds重发$/);
+    expect(await box.textContent()).toBe('56s重发');
+    expect(await service.callNames()).toContain('verifyCode');
   });
 
   it('reads well in dark mode', async () => {
