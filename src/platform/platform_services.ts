@@ -20,7 +20,7 @@ import { BrowserSystemShare } from './share/system_share_browser';
 import { NativeSystemShare } from './share/system_share_native';
 import type { SystemShare } from './share/system_share_types';
 import { platformBackends, type StoreBackends } from './stores';
-import { phoneWebViewBackend } from './webview/phone/phone_web_view';
+import { phoneWebViewBackend } from './webview/phone/phone_web_view_backend';
 import { frameWebViewBackend } from './webview/web_view_frame';
 import type { WebViewBackend } from './webview/web_view_types';
 

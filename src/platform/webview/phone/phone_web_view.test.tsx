@@ -14,7 +14,7 @@ import { MultiProvider, createEntry } from '../../notifier';
 import { OverlayTestHost } from '../../overlay';
 import { Theme } from '../../ui/theme';
 import { ThemeModel } from '../../../view_model/theme_model';
-import { phoneWebViewBackend } from './phone_web_view';
+import { phoneWebViewBackend } from './phone_web_view_backend';
 
 // The in-app page itself, unchanged, on the phone's backend over the fake plugin.
 

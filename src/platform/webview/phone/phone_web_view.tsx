@@ -1,13 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useOwnRoute } from '../../navigator/navigator_view';
-import type { WebViewBackend, WebViewProps } from '../web_view_types';
+import type { WebViewProps } from '../web_view_types';
 import type { WebViewFrame } from './in_app_browser_api';
 import { PhoneWebViewHost, type InAppBrowserLoader } from './phone_web_view_host';
 import { routePlacement, type RoutePlacement } from './route_placement';
-
-const loadInAppBrowser: InAppBrowserLoader = () =>
-  import('@capgo/inappbrowser').then((plugin) => plugin.InAppBrowser);
 
 function frameOf(element: HTMLElement | null): WebViewFrame {
   const box = element?.getBoundingClientRect();
@@ -43,7 +40,7 @@ function usePlacement(): { placement: RoutePlacement; close: () => void } {
  * hidden while another page covers it and closed when the page leaves. When
  * the plugin closes the view itself, the page goes too.
  */
-function createView(load: InAppBrowserLoader): (props: WebViewProps) => ReactNode {
+export function createPhoneWebView(load: InAppBrowserLoader): (props: WebViewProps) => ReactNode {
   return function PhoneWebView(props: WebViewProps): ReactNode {
     const box = useRef<HTMLDivElement>(null);
     const latest = useRef(props);
@@ -99,9 +96,4 @@ function createView(load: InAppBrowserLoader): (props: WebViewProps) => ReactNod
       />
     );
   };
-}
-
-/** Pages in the in-app browser plugin's native view: the backend of a phone. */
-export function phoneWebViewBackend(load: InAppBrowserLoader = loadInAppBrowser): WebViewBackend {
-  return { name: 'in-app-browser', View: createView(load) };
 }
