@@ -115,6 +115,20 @@ describe('ListTile measures', () => {
     if (scheme === 'dark') await screenshot(page, 'widgets_list_tile_dark');
   });
 
+  it.each([
+    { scheme: 'light' as const, color: 'rgba(0, 0, 0, 0.867)' },
+    { scheme: 'dark' as const, color: 'rgb(255, 255, 255)' },
+  ])('titles in $scheme mode: the subtitle, in a drawer the smaller body text', async (look) => {
+    const page = await openGallery('widgets_list_tile', { colorScheme: look.scheme });
+    const font = (id: string) =>
+      page.locator(`#${id} .list-tile-title`).evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [style.fontSize, style.fontWeight, style.color];
+      });
+    expect(await font('tile-plain')).toEqual(['16px', '400', look.color]);
+    expect(await font('tile-drawer')).toEqual(['14px', '500', look.color]);
+  });
+
   it('a tap on the row calls its action', async () => {
     const page = await openGallery('widgets_list_tile');
     await page.click('#tile-lead .list-tile-title');

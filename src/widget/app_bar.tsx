@@ -1,8 +1,7 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useNavigator } from '../platform/navigator';
-import { cssColor } from '../platform/ui/colors';
-import { textStyleCss, useTheme } from '../platform/ui/theme';
 import { CupertinoIcon } from './cupertino_icons';
+import './app_bar.css';
 
 /** The height of a title bar, and the width of its leading button. */
 export const APP_BAR_HEIGHT = 56;
@@ -20,18 +19,6 @@ export function AppBarBackButton({ onPressed }: { onPressed?: () => void }): Rea
       aria-label={BACK_TOOLTIP}
       title={BACK_TOOLTIP}
       onClick={onPressed ?? (() => void navigator.maybePop())}
-      style={{
-        width: APP_BAR_HEIGHT,
-        height: APP_BAR_HEIGHT,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 0,
-        border: 0,
-        background: 'transparent',
-        color: 'inherit',
-        cursor: 'pointer',
-      }}
     >
       <CupertinoIcon name="back" />
     </button>
@@ -50,24 +37,7 @@ export function AppBarButton({
   children: ReactNode;
 }): ReactNode {
   return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onPressed}
-      style={{
-        width: APP_BAR_HEIGHT,
-        height: APP_BAR_HEIGHT,
-        padding: 0,
-        margin: 0,
-        border: 0,
-        background: 'transparent',
-        color: 'inherit',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" className="app-bar-button" aria-label={label} onClick={onPressed}>
       {children}
     </button>
   );
@@ -92,41 +62,17 @@ export function AppBar({
   transparent?: boolean;
   color?: string;
 }): ReactNode {
-  const theme = useTheme();
-  const bar = theme.appBarTheme;
-  // The title stays centred: both sides are as wide as the wider one.
-  const actionsWidth = actions === undefined ? APP_BAR_HEIGHT : 2 * APP_BAR_HEIGHT;
+  // The title stays centred: with actions both sides take two buttons' width.
   return (
     <header
       className="app-bar"
-      style={{
-        flex: 'none',
-        display: 'grid',
-        gridTemplateColumns: `${actionsWidth}px minmax(0, 1fr) ${actionsWidth}px`,
-        alignItems: 'center',
-        height: APP_BAR_HEIGHT,
-        paddingTop: 'env(safe-area-inset-top, 0px)',
-        background: transparent ? 'transparent' : cssColor(bar.color),
-        color: color ?? cssColor(bar.iconColor),
-        ...(transparent ? { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 } : {}),
-      }}
+      data-actions={actions === undefined ? undefined : ''}
+      data-transparent={transparent || undefined}
+      style={color === undefined ? undefined : ({ '--app-bar-color': color } as CSSProperties)}
     >
       <div>{leading === undefined ? <AppBarBackButton /> : leading}</div>
-      <h1
-        style={{
-          ...textStyleCss(bar.titleTextStyle),
-          ...(color === undefined ? {} : { color }),
-          margin: 0,
-          minWidth: 0,
-          textAlign: 'center',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {title}
-      </h1>
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>{actions}</div>
+      <h1 className="app-bar-title">{title}</h1>
+      <div className="app-bar-actions">{actions}</div>
     </header>
   );
 }
@@ -142,29 +88,9 @@ export function Scaffold({
   className?: string;
 }): ReactNode {
   return (
-    <div
-      className={className}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: 'var(--theme-scaffold-background)',
-        color: 'var(--theme-text-color)',
-      }}
-    >
+    <div className={className ? `scaffold ${className}` : 'scaffold'}>
       {appBar}
-      <div
-        style={{
-          flex: '1 1 0',
-          minHeight: 0,
-          position: 'relative',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        {children}
-      </div>
+      <div className="scaffold-body">{children}</div>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+import './app_error_boundary.css';
 
 // Plain texts rather than `S`: the page must show even when the texts, the
 // theme or the language are what failed.
@@ -36,39 +37,10 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
     if (!this.state.failed)
       return <Fragment key={this.state.generation}>{this.props.children}</Fragment>;
     return (
-      <div
-        className="app-error-page"
-        role="alert"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 12,
-          padding: 24,
-          background: '#fff',
-          color: '#333',
-          fontSize: 16,
-        }}
-      >
-        <h1 style={{ fontSize: 18, margin: 0 }}>{title}</h1>
-        <p style={{ margin: 0, color: '#666', fontSize: 14 }}>{hint}</p>
-        <button
-          type="button"
-          onClick={this.#back}
-          style={{
-            minHeight: 44,
-            minWidth: 120,
-            padding: '0 24px',
-            border: 'none',
-            borderRadius: 22,
-            background: '#3478f6',
-            color: '#fff',
-            fontSize: 16,
-          }}
-        >
+      <div className="app-error-page" role="alert">
+        <h1 className="app-error-title">{title}</h1>
+        <p className="app-error-hint">{hint}</p>
+        <button type="button" className="app-error-back" onClick={this.#back}>
           {back}
         </button>
       </div>

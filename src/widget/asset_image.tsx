@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ImageHelper } from '../config/resource_manager';
+import './asset_image.css';
 
 /**
  * An image asset at its logical size, with the 2x and 3x variants
@@ -10,12 +11,15 @@ export function AssetImage({
   width,
   height,
   alt = '',
+  className,
   style,
 }: {
   name: string;
   width?: number;
   height?: number;
   alt?: string;
+  className?: string;
+  /** For what is known at run time only: a size from a measurement, a colour from data. */
   style?: CSSProperties;
 }): ReactNode {
   // Public files live under the build's base, whatever page shows them.
@@ -30,7 +34,8 @@ export function AssetImage({
       height={height}
       alt={alt}
       draggable={false}
-      style={{ display: 'block', ...style }}
+      className={className ? `asset-image ${className}` : 'asset-image'}
+      style={style}
     />
   );
 }

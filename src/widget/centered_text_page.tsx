@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import './centered_text_page.css';
 
 /** A page with nothing but one text centred on the scaffold's background. */
 export function CenteredTextPage({
@@ -9,18 +10,7 @@ export function CenteredTextPage({
   text: string;
 }): ReactNode {
   return (
-    <div
-      className={className}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: 'var(--theme-scaffold-background)',
-        color: 'var(--theme-text-color)',
-      }}
-    >
+    <div className={`centered-text-page ${className}`}>
       <span>{text}</span>
     </div>
   );

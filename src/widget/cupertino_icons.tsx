@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import './cupertino_icons.css';
 
 /** The iOS-style line icons the pages use, drawn on a 24-unit grid. */
 export type CupertinoIconName = 'back' | 'forward' | 'refresh' | 'chevronRight';
@@ -39,7 +40,7 @@ export function CupertinoIcon({
       strokeLinejoin="round"
       aria-hidden
       data-icon={name}
-      style={{ display: 'block', flex: 'none' }}
+      className="cupertino-icon"
     >
       {paths[name]}
     </svg>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AssetImage } from './asset_image';
+import './custom_checkbox.css';
 
 /**
  * A check box drawn by two pictures. It keeps no value: a tap reports the
@@ -14,10 +15,9 @@ export function CustomCheckbox({
 }): ReactNode {
   const checked = value === true;
   const picture = <AssetImage name={checked ? 'ic_checked.png' : 'ic_unchecked.png'} />;
-  const box = { display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   if (!onChanged) {
     return (
-      <span role="checkbox" aria-checked={checked} aria-disabled style={box}>
+      <span className="custom-checkbox" role="checkbox" aria-checked={checked} aria-disabled>
         {picture}
       </span>
     );
@@ -25,6 +25,7 @@ export function CustomCheckbox({
   return (
     <button
       type="button"
+      className="custom-checkbox"
       role="checkbox"
       aria-checked={checked}
       onClick={(event) => {
@@ -32,7 +33,6 @@ export function CustomCheckbox({
         event.stopPropagation();
         onChanged(value == null ? true : !value);
       }}
-      style={{ ...box, padding: 0, margin: 0, border: 0, background: 'transparent' }}
     >
       {picture}
     </button>

@@ -30,26 +30,6 @@ export {
 /** How screen readers name the dialog ("alert" in the phone's Chinese texts). */
 export const ALERT_DIALOG_LABEL = '提醒';
 
-const TEXT_FONTS =
-  "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'Noto Sans CJK SC', sans-serif";
-
-const titleStyle: CSSProperties = {
-  fontFamily: `'.SF UI Display', ${TEXT_FONTS}`,
-  fontWeight: 600,
-  letterSpacing: 0.48,
-  textAlign: 'center',
-  color: 'var(--cad-label)',
-};
-
-const messageStyle: CSSProperties = {
-  fontFamily: `'.SF UI Text', ${TEXT_FONTS}`,
-  fontWeight: 400,
-  letterSpacing: -0.25,
-  lineHeight: 1.036,
-  textAlign: 'center',
-  color: 'var(--cad-label)',
-};
-
 function useResizeTick(target: RefObject<HTMLElement | null>, active: boolean): number {
   const [tick, setTick] = useState(0);
   useEffect(() => {
@@ -114,10 +94,6 @@ export function CustomCupertinoAlertDialog(props: {
   const layout: DialogLayout = { textScale, accessibility, dialogWidth };
   const duration = props.insetAnimationDuration ?? 100;
   const curve = props.insetAnimationCurve ?? DECELERATE;
-  const actionsStyle: CSSProperties = accessibility
-    ? { flex: 'none' }
-    : // The actions give way first, down to their least height; then the content scrolls.
-      { flex: '0 1000000 auto' };
 
   return (
     <DialogLayoutContext.Provider value={layout}>
@@ -131,41 +107,19 @@ export function CustomCupertinoAlertDialog(props: {
         style={
           {
             '--cad-text-scale': textScale,
-            boxSizing: 'border-box',
-            width: '100%',
-            height: '100%',
+            // The keyboard pushes the dialog up.
             padding: `${OUTER_INSET_VERTICAL}px ${OUTER_INSET_HORIZONTAL}px ${OUTER_INSET_VERTICAL + keyboard}px`,
             transition: `padding ${duration}ms ${curve}`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
           } as CSSProperties
         }
       >
-        <CupertinoPopupSurface
-          className="cad-panel"
-          style={{
-            width: dialogWidth,
-            maxWidth: '100%',
-            maxHeight: `calc(100% - ${2 * PANEL_MARGIN_VERTICAL}px)`,
-            margin: `${PANEL_MARGIN_VERTICAL}px 0`,
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
-          <div
-            className="cad-content cad-scroll"
-            style={{ flex: '0 1 auto', background: 'var(--cad-background)' }}
-          >
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        <CupertinoPopupSurface className="cad-panel" style={{ width: dialogWidth }}>
+          <div className="cad-content cad-scroll">
+            <div className="cad-sections">
               {title != null && (
                 <div
                   className="cad-title"
-                  style={{
-                    ...titleStyle,
-                    fontSize: 18 * textScale,
-                    padding: `${20 * textScale}px 20px 1px`,
-                  }}
+                  style={{ fontSize: 18 * textScale, padding: `${20 * textScale}px 20px 1px` }}
                 >
                   {title}
                 </div>
@@ -174,7 +128,6 @@ export function CustomCupertinoAlertDialog(props: {
                 <div
                   className="cad-message"
                   style={{
-                    ...messageStyle,
                     fontSize: 13.4 * textScale,
                     padding: `${title != null ? 1 : 20}px 20px ${20 * textScale}px`,
                   }}
@@ -185,18 +138,10 @@ export function CustomCupertinoAlertDialog(props: {
             </div>
           </div>
           {separated && (
-            <div
-              className="cad-divider"
-              aria-hidden="true"
-              style={{ flex: 'none', height: dividerThickness, background: 'var(--cad-divider)' }}
-            />
+            <div className="cad-divider" aria-hidden="true" style={{ height: dividerThickness }} />
           )}
           {hasActions && (
-            <CupertinoAlertActionSection
-              actions={actions}
-              dividerThickness={dividerThickness}
-              style={actionsStyle}
-            />
+            <CupertinoAlertActionSection actions={actions} dividerThickness={dividerThickness} />
           )}
         </CupertinoPopupSurface>
       </div>

@@ -2,7 +2,6 @@ import { useContext, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import {
   ACTION_FONT_SIZE,
-  ACTION_MIN_HEIGHT,
   ACTION_PADDING,
   DialogLayoutContext,
   actionsMinHeight,
@@ -19,48 +18,25 @@ export function CupertinoDialogAction(props: {
   textStyle?: CSSProperties;
   children?: ReactNode;
 }): ReactNode {
-  const { textScale, accessibility } = useContext(DialogLayoutContext);
+  const { textScale } = useContext(DialogLayoutContext);
   const enabled = typeof props.onPressed === 'function';
   const padding = ACTION_PADDING * textScale;
+  // A disabled action is dimmed whatever opacity its style asks for.
+  const { opacity, ...textStyle } = props.textStyle ?? {};
   return (
     <button
       type="button"
       className="cad-action"
       aria-disabled={enabled ? undefined : true}
       onClick={enabled ? () => props.onPressed?.() : undefined}
-      style={{
-        boxSizing: 'border-box',
-        width: '100%',
-        minHeight: ACTION_MIN_HEIGHT,
-        padding,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        overflow: 'hidden',
-      }}
+      style={{ padding }}
     >
       <span
         className="cad-action-label"
         style={{
-          display: 'inline-block',
-          fontFamily:
-            "'.SF UI Text', -apple-system, BlinkMacSystemFont, 'PingFang SC', 'Noto Sans CJK SC', sans-serif",
           fontSize: ACTION_FONT_SIZE * textScale,
-          fontWeight: 400,
-          lineHeight: 'normal',
-          color: 'var(--cad-action)',
-          ...props.textStyle,
-          opacity: enabled ? (props.textStyle?.opacity ?? 1) : 0.5,
-          ...(accessibility
-            ? { whiteSpace: 'normal', overflowWrap: 'anywhere', flex: '0 1 auto' }
-            : {
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                flex: 'none',
-                transformOrigin: 'center',
-              }),
+          ...textStyle,
+          ...(enabled && opacity !== undefined ? { opacity } : {}),
         }}
       >
         {props.children}
@@ -84,8 +60,6 @@ function naturalWidth(element: HTMLElement): number {
 export function CupertinoAlertActionSection(props: {
   actions: readonly ReactNode[];
   dividerThickness: number;
-  /** How the area sits in the dialog's column. */
-  style?: CSSProperties;
 }): ReactNode {
   const { actions, dividerThickness } = props;
   const layout = useContext(DialogLayoutContext);
@@ -162,7 +136,6 @@ export function CupertinoAlertActionSection(props: {
           className="cad-action-separator"
           data-painted={painted}
           aria-hidden="true"
-          style={{ background: painted ? 'var(--cad-divider)' : 'var(--cad-background)' }}
         />,
       );
     }
@@ -175,7 +148,6 @@ export function CupertinoAlertActionSection(props: {
         onPointerUp={() => setOne(i, false)}
         onPointerCancel={() => setOne(i, false)}
         onPointerLeave={() => setOne(i, false)}
-        style={{ background: pressedNow[i] ? 'var(--cad-pressed)' : 'var(--cad-background)' }}
       >
         {action}
       </div>,
@@ -186,7 +158,7 @@ export function CupertinoAlertActionSection(props: {
     <div
       ref={area}
       className="cad-actions cad-scroll"
-      style={{ ...props.style, ['--cad-hairline' as string]: `${dividerThickness}px` }}
+      style={{ ['--cad-hairline' as string]: `${dividerThickness}px` }}
     >
       <div className="cad-action-slots">{children}</div>
     </div>

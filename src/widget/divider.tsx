@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import './divider.css';
 
 /** A thin line across its parent, between rows of a list. */
 export function Divider({ indent = 0 }: { indent?: number }): ReactNode {
@@ -6,11 +7,7 @@ export function Divider({ indent = 0 }: { indent?: number }): ReactNode {
     <div
       role="presentation"
       className="divider"
-      style={{
-        height: 1,
-        marginLeft: indent,
-        background: 'light-dark(#e0e0e0, rgba(255, 255, 255, 0.12))',
-      }}
+      style={indent === 0 ? undefined : { marginLeft: indent }}
     />
   );
 }

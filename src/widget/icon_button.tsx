@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import './icon_button.css';
 
 /** A square button of an image or icon, with its accessible name. */
 export function IconButton({
@@ -6,34 +7,21 @@ export function IconButton({
   onPress,
   size = 48,
   children,
-  style,
+  className,
 }: {
   label: string;
   onPress: () => void;
   size?: number;
   children: ReactNode;
-  style?: CSSProperties;
+  className?: string;
 }): ReactNode {
   return (
     <button
       type="button"
+      className={className ? `icon-button ${className}` : 'icon-button'}
       aria-label={label}
       onClick={onPress}
-      style={{
-        width: size,
-        height: size,
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 0,
-        margin: 0,
-        border: 0,
-        background: 'transparent',
-        color: 'inherit',
-        cursor: 'pointer',
-        ...style,
-      }}
+      style={{ width: size, height: size }}
     >
       {children}
     </button>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import './icon_font.css';
 
 /** The glyph of a failed load. */
 export const ICON_LOAD_ERROR = 0xe600;
@@ -50,7 +51,8 @@ export function IconFont({
       aria-label={label}
       aria-hidden={label ? undefined : true}
       data-icon={codePoint.toString(16)}
-      style={{ display: 'block', color, flex: 'none' }}
+      className="icon-font"
+      style={color === undefined ? undefined : { color }}
     >
       {glyph}
     </svg>

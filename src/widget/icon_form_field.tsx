@@ -3,6 +3,7 @@ import { TextFormField } from '../platform/ui/form';
 import type { TextFormFieldProps } from '../platform/ui/form';
 import { AssetImage } from './asset_image';
 import type { FieldInput } from '../utils/field_rules';
+import './icon_form_field.css';
 
 /** A form's text field behind a leading icon, letting in what `input` allows. */
 export function IconFormField({
@@ -18,9 +19,7 @@ export function IconFormField({
       {...props}
       inputFormatters={input.inputFormatters}
       maxLength={input.maxLength}
-      prefix={
-        <AssetImage name={icon} width={16} height={16} style={{ flex: 'none', marginRight: 10 }} />
-      }
+      prefix={<AssetImage className="icon-form-field-icon" name={icon} width={16} height={16} />}
     />
   );
 }

@@ -1,14 +1,10 @@
 import { Suspense, lazy } from 'react';
 import type { ComponentType, ReactNode } from 'react';
+import './lazy_page.css';
 
 /** What a lazily loaded page shows while its code arrives: the empty scaffold. */
 function PageLoading(): ReactNode {
-  return (
-    <div
-      className="page-loading"
-      style={{ position: 'absolute', inset: 0, background: 'var(--theme-scaffold-background)' }}
-    />
-  );
+  return <div className="page-loading" />;
 }
 
 /** A page whose code is fetched on its first push, so that it stays out of the first download. */

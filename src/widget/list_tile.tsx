@@ -1,7 +1,5 @@
 import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
-import { cssColor } from '../platform/ui/colors';
-import { textStyleCss, useMaybeTheme } from '../platform/ui/theme';
 import './list_tile.css';
 
 export type ListTileStyle = 'list' | 'drawer';
@@ -65,15 +63,7 @@ export function ListTile({
   onTap?: () => void;
 }): ReactNode {
   const tileTheme = useContext(ListTileThemeContext);
-  const theme = useMaybeTheme();
-  const dark = theme?.brightness === 'dark';
   const padding = contentPadding ?? tileTheme.contentPadding ?? { left: 16, right: 16 };
-  const titleStyle = theme
-    ? textStyleCss(
-        tileTheme.style === 'drawer' ? theme.textTheme.bodyText1 : theme.textTheme.subtitle1,
-      )
-    : { fontSize: tileTheme.style === 'drawer' ? 14 : 16 };
-  const iconColor = dark ? cssColor(theme.iconColor) : cssColor(0x73000000);
 
   // Above 72 high both side views sit 16 from the top; below, CSS places them.
   const row = useRef<HTMLDivElement>(null);
@@ -99,6 +89,7 @@ export function ListTile({
   return (
     <div
       className="list-tile"
+      data-style={tileTheme.style}
       role="button"
       tabIndex={onTap ? 0 : -1}
       aria-disabled={false}
@@ -113,20 +104,14 @@ export function ListTile({
     >
       <div ref={row} className="list-tile-row" data-tall={tall || undefined}>
         {leading != null && (
-          <div className="list-tile-leading" style={{ color: iconColor }}>
+          <div className="list-tile-leading">
             <span className="list-tile-gap-top" />
             <div className="list-tile-leading-box">{leading}</div>
             <span className="list-tile-gap-bottom" />
           </div>
         )}
-        <div className="list-tile-title" style={titleStyle}>
-          {title}
-        </div>
-        {trailing != null && (
-          <div className="list-tile-trailing" style={{ color: iconColor }}>
-            {trailing}
-          </div>
-        )}
+        <div className="list-tile-title">{title}</div>
+        {trailing != null && <div className="list-tile-trailing">{trailing}</div>}
       </div>
     </div>
   );

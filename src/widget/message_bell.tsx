@@ -3,6 +3,7 @@ import { useModel } from '../platform/notifier';
 import { MessageModel } from '../view_model/message_model';
 import { AppBarButton } from './app_bar';
 import { AssetImage } from './asset_image';
+import './message_bell.css';
 
 /** The bell's accessible name: it opens the messages. */
 export const BELL_LABEL = '消息';
@@ -13,29 +14,10 @@ export function MessageBell({ onPressed }: { onPressed: () => void }): ReactNode
   const label = count > 0 ? `${BELL_LABEL}，${count}条未读` : BELL_LABEL;
   return (
     <AppBarButton label={label} onPressed={onPressed}>
-      <span style={{ position: 'relative', display: 'block', width: 17.5, height: 17.5 }}>
+      <span className="message-bell">
         <AssetImage name="ic_notification.png" width={17.5} height={17.5} />
         {count >= 1 ? (
-          <span
-            className="unread-badge"
-            aria-hidden="true"
-            style={{
-              position: 'absolute',
-              left: 9,
-              top: -9,
-              minWidth: 22,
-              height: 16,
-              padding: '0 3px',
-              boxSizing: 'border-box',
-              borderRadius: 8,
-              // A badge needs a ground: white digits on the white title bar would not show.
-              background: '#e53935',
-              color: '#fff',
-              fontSize: 10,
-              lineHeight: '16px',
-              textAlign: 'center',
-            }}
-          >
+          <span className="unread-badge" aria-hidden="true">
             {count}
           </span>
         ) : null}

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { usePrimaryInk, usePrimaryTextInk } from './ink';
+import type { CSSProperties, ReactNode } from 'react';
+import './pill_button.css';
 
 export const PILL_RADIUS = 24;
 
@@ -24,29 +24,14 @@ export function PillButton({
   large?: boolean;
   onPress: () => void;
 }): ReactNode {
-  const fill = usePrimaryInk();
-  const line = usePrimaryTextInk();
-  const ink = color ?? (filled ? fill : line);
   return (
     <button
       type="button"
       className="pill-button"
+      data-filled={filled || undefined}
+      data-large={large || undefined}
       onClick={onPress}
-      style={{
-        boxSizing: 'border-box',
-        width,
-        height: PILL_RADIUS * 2,
-        margin: 0,
-        padding: '0 12px',
-        borderRadius: PILL_RADIUS,
-        border: `1px solid ${ink}`,
-        background: filled ? ink : 'transparent',
-        color: filled ? '#fff' : ink,
-        fontSize: large ? 19 : 16,
-        fontWeight: large ? 700 : 400,
-        cursor: 'pointer',
-        whiteSpace: 'nowrap',
-      }}
+      style={{ width, ...(color === undefined ? {} : { '--pill-ink': color }) } as CSSProperties}
     >
       {text}
     </button>
@@ -55,9 +40,5 @@ export function PillButton({
 
 /** Two pill buttons side by side, evenly spaced. */
 export function PillButtonRow({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
-      {children}
-    </div>
-  );
+  return <div className="pill-button-row">{children}</div>;
 }

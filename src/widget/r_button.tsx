@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useMaybeTheme, textStyleCss } from '../platform/ui/theme';
 import { toCssColor } from './color_value';
 import type { ColorValue } from './color_value';
+import './r_button.css';
 
 export interface EdgeInsets {
   top?: number;
@@ -34,18 +34,13 @@ export function RButton({
   padding?: EdgeInsets;
   onPress?: () => void;
 }): ReactNode {
-  const theme = useMaybeTheme();
-  const textStyle: CSSProperties =
-    style ??
-    ({
-      ...(theme ? textStyleCss(theme.textTheme.subtitle2) : { fontSize: 14, fontWeight: 500 }),
-      ...(textColor !== undefined ? { color: toCssColor(textColor) } : {}),
-    } satisfies CSSProperties);
+  // A given style stands alone: the theme's button text is only its default.
+  const textStyle: CSSProperties | undefined =
+    style ?? (textColor !== undefined ? { color: toCssColor(textColor) } : undefined);
   return (
     <div
       className="r-button-padding"
       style={{
-        display: 'inline-block',
         paddingTop: padding.top ?? 0,
         paddingRight: padding.right ?? 0,
         paddingBottom: padding.bottom ?? 0,
@@ -55,25 +50,18 @@ export function RButton({
       <button
         type="button"
         className="r-button"
+        data-tappable={onPress ? '' : undefined}
         onClick={onPress}
         style={{
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
           width,
           height,
-          margin: 0,
-          padding: 0,
-          border: 0,
           borderRadius: height / 2,
-          background: backgroundColor !== undefined ? toCssColor(backgroundColor) : 'transparent',
-          cursor: onPress ? 'pointer' : 'default',
-          overflow: 'hidden',
-          whiteSpace: 'nowrap',
+          background: backgroundColor !== undefined ? toCssColor(backgroundColor) : undefined,
         }}
       >
-        <span style={textStyle}>{text}</span>
+        <span className={style ? undefined : 'r-button-text'} style={textStyle}>
+          {text}
+        </span>
       </button>
     </div>
   );

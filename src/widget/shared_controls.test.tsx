@@ -85,31 +85,31 @@ describe('ListTile settings', () => {
       rule: 'no theme: list style, 16 at each side',
       theme: null,
       own: null,
-      font: '16px',
+      look: 'list',
       pad: ['16px', '16px'],
     },
     {
       rule: 'drawer style takes the smaller body text',
       theme: { style: 'drawer' as const },
       own: null,
-      font: '14px',
+      look: 'drawer',
       pad: ['16px', '16px'],
     },
     {
       rule: "the theme's padding",
       theme: { contentPadding: { left: 30, right: 10 } },
       own: null,
-      font: '16px',
+      look: 'list',
       pad: ['30px', '10px'],
     },
     {
       rule: "the row's own padding wins",
       theme: { contentPadding: { left: 30, right: 10 } },
       own: { left: 4, right: 8 },
-      font: '16px',
+      look: 'list',
       pad: ['4px', '8px'],
     },
-  ])('$rule', ({ theme, own, font, pad }) => {
+  ])('$rule', ({ theme, own, look, pad }) => {
     const row = <ListTile title="紧急联系人" contentPadding={own} />;
     const { container } = render(
       <Theme data={themeData}>
@@ -117,8 +117,8 @@ describe('ListTile settings', () => {
       </Theme>,
     );
     const tile = container.querySelector('.list-tile') as HTMLElement;
-    const title = container.querySelector('.list-tile-title') as HTMLElement;
-    expect(title.style.fontSize).toBe(font);
+    // The style sheet sizes the title by the row's style (measured in the journeys).
+    expect(tile.dataset.style).toBe(look);
     expect([
       tile.style.getPropertyValue('--list-tile-padding-left'),
       tile.style.getPropertyValue('--list-tile-padding-right'),

@@ -72,6 +72,11 @@ function Tiles(): ReactNode {
           <ListTile title={<span>主题边距</span>} trailing={<Chevron testId="themed-trail" />} />
         </div>
       </ListTileTheme>
+      <ListTileTheme style="drawer">
+        <div id="tile-drawer">
+          <ListTile title={<span>抽屉</span>} />
+        </div>
+      </ListTileTheme>
     </div>
   );
 }
