@@ -15,6 +15,7 @@ import { chooseMapBackend } from './platform/amap/map_backends';
 import { platformServices } from './platform/platform_services';
 import { setStatusBarTransparent } from './platform/status_bar/status_bar';
 import { discardDebugPrint, setDebugPrint } from './utils/debug_print';
+import { forgetSessionWithoutUser } from './view_model/user_model';
 import './index.css';
 
 const kAppActive = 'app_active';
@@ -69,6 +70,8 @@ export async function main(steps: StartUpSteps = platformSteps()): Promise<void>
   setDebugPrint(discardDebugPrint);
   // The interface binding needs no set-up in a web view.
   const stores = await steps.openStores();
+  // Before any request, the first-start report included: nothing goes out half logged in.
+  forgetSessionWithoutUser(stores);
   await steps.setMapLogEnabled(false);
   const map = await steps.initMap({ iosKey: amapIosKey, androidKey: amapAndroidKey });
   const services = steps.composeServices(stores, map);

@@ -137,6 +137,20 @@ describe('UserModel without a user', () => {
     expect([...damagedFile.file.asides.values()]).toEqual([damaged]);
   });
 
+  it('no stored user: a token and customer id left behind are dropped, the number kept', async () => {
+    const seeded = await openWith({
+      keyStore: { kToken: 'tok-OLD' },
+      preferences: { kCustomerId: 1001, kLoginName: '13800000001' },
+    });
+    const model = newUserModel();
+    expect([model.hasUser, stores.token]).toEqual([false, null]);
+    expect(stores.sharedPreferences.containsKey('kCustomerId')).toBe(false);
+    expect(stores.sharedPreferences.getString('kLoginName')).toBe('13800000001');
+    await stores.flush();
+    expect(seeded.keyStore.items.has('kToken')).toBe(false);
+    expect(seeded.file.asides.size).toBe(0);
+  });
+
   it('a log-in made before the stored record is kept aside is not undone', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     await openWith({ localStorage: { kUser: 'user' } });

@@ -23,42 +23,21 @@ export class UserModel extends ChangeNotifier {
     this.user = this.#restore();
   }
 
-  // A record that cannot be read, or one lost with a damaged store file, must
-  // not leave a token and a customer id behind: that would be half logged in.
-  // So the start is logged out, the record kept aside where nothing overwrites it.
   #restore(): User | null {
-    const localStorage = this.#stores.localStorage;
-    const stored = localStorage.getItem(kUser);
-    if (stored === null) {
-      if (localStorage.openedDamaged) this.#forgetSession();
-      return null;
+    const stores = this.#stores;
+    const read = readStoredUser(stores);
+    if (read instanceof User) {
+      // The stored form has no token: it lives in the key store.
+      read.token = stores.token;
+      return read;
     }
-    let user: User;
-    try {
-      user = User.fromJson(stored);
-    } catch (error) {
+    forgetSession(stores);
+    if (read !== null) {
       // The error's kind only: its message may quote a stored value.
-      console.warn(`UserModel: the stored user cannot be read (${errorKind(error)})`);
-      localStorage.keepAside({ [kUser]: stored }).then(
-        (name) => {
-          console.warn(`UserModel: the stored user is kept as ${name}`);
-          // Unless a log-in has stored a new user meanwhile.
-          if (localStorage.getItem(kUser) === stored) localStorage.deleteItem(kUser);
-        },
-        (failure: unknown) =>
-          console.warn(`UserModel: keeping the stored user aside failed (${errorKind(failure)})`),
-      );
-      this.#forgetSession();
-      return null;
+      console.warn(`UserModel: the stored user cannot be read (${errorKind(read)})`);
+      keepStoredUserAside(stores.localStorage);
     }
-    // The stored form has no token: it lives in the key store.
-    user.token = this.#stores.token;
-    return user;
-  }
-
-  #forgetSession(): void {
-    this.#stores.sharedPreferences.remove(kCustomerId);
-    this.#stores.removeToken();
+    return null;
   }
 
   get hasUser(): boolean {
@@ -122,6 +101,48 @@ export class UserModel extends ChangeNotifier {
   #storeUser(user: User): void {
     this.#stores.localStorage.setItem(kUser, { ...user.toJson(), token: null });
   }
+}
+
+/**
+ * Start-up's guard before its first request: without a stored user that
+ * reads, no token or customer id is left to go out.
+ */
+export function forgetSessionWithoutUser(stores: StorageManager): void {
+  if (!(readStoredUser(stores) instanceof User)) forgetSession(stores);
+}
+
+// "kUser" as a record: null when there is none (a damaged store file opens
+// without it), the error when it does not read.
+function readStoredUser(stores: StorageManager): User | Error | null {
+  const stored = stores.localStorage.getItem(kUser);
+  if (stored === null) return null;
+  try {
+    return User.fromJson(stored);
+  } catch (error) {
+    return error instanceof Error ? error : new TypeError('the stored user cannot be read');
+  }
+}
+
+// A token and customer id without a user would be half logged in: every
+// request would still carry them.
+function forgetSession(stores: StorageManager): void {
+  const preferences = stores.sharedPreferences;
+  if (preferences.containsKey(kCustomerId)) preferences.remove(kCustomerId);
+  if (stores.token !== null) stores.removeToken();
+}
+
+// The unreadable record goes where nothing overwrites it, then out of the store.
+function keepStoredUserAside(localStorage: StorageManager['localStorage']): void {
+  const stored = localStorage.getItem(kUser);
+  localStorage.keepAside({ [kUser]: stored }).then(
+    (name) => {
+      console.warn(`UserModel: the stored user is kept as ${name}`);
+      // Unless a log-in has stored a new user meanwhile.
+      if (localStorage.getItem(kUser) === stored) localStorage.deleteItem(kUser);
+    },
+    (failure: unknown) =>
+      console.warn(`UserModel: keeping the stored user aside failed (${errorKind(failure)})`),
+  );
 }
 
 function errorKind(error: unknown): string {
