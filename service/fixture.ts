@@ -3,6 +3,7 @@
 // grandmother; a day of trail for the others, two pending requests, read
 // and unread messages, and two emergency contacts.
 import type { GpsPoint, ServiceState } from './state';
+import { StreetWalker } from './street_walk';
 
 export interface FixtureOptions {
   /** The moment the data is built around; trails end shortly before it. */
@@ -18,14 +19,15 @@ export const fixtureUser = {
 } as const;
 export const defaultFixturePassword = process.env['STANDIN_FIXTURE_PASSWORD'] ?? 'lumora123';
 
-interface Person {
+export interface Person {
   mobileNo: string;
   userName: string;
   /** Where the person's day ends. */
   home: { latitude: number; longitude: number };
 }
 
-const family: readonly Person[] = [
+/** The family's homes, where each day's trail ends; the mobile number tells whose. */
+export const family: readonly Person[] = [
   {
     mobileNo: fixtureUser.mobileNo,
     userName: fixtureUser.userName,
@@ -177,9 +179,11 @@ export function seedFixture(state: ServiceState, options: FixtureOptions = {}): 
 }
 
 /**
- * A day of walking: three outings over the last 24 hours, steps of 5 to 20 m
- * with every seventh step shorter than 5 m, ending at `home` a few minutes
- * before `now`. Deterministic for a given seed.
+ * A day of walking: three outings over the last 24 hours, each along the
+ * streets of the offline extract from the street nearest `home` and back the
+ * same way, in steps of 5 to 20 m with every seventh step shorter than 5 m,
+ * each fix a few metres off the street as a phone's is; it ends at `home` a
+ * few minutes before `now`. Deterministic for a given seed.
  */
 export function dayTrail(
   home: { latitude: number; longitude: number },
@@ -187,6 +191,7 @@ export function dayTrail(
   seed: number,
 ): GpsPoint[] {
   const random = mulberry32(seed);
+  const walker = new StreetWalker(home);
   const outings = [
     { start: now - 22 * hour, steps: 60 },
     { start: now - 12 * hour, steps: 80 },
@@ -196,33 +201,35 @@ export function dayTrail(
   const metresPerDegreeLat = 111_320;
   const metresPerDegreeLng = 111_320 * Math.cos((home.latitude * Math.PI) / 180);
   let step = 0;
+  let offNorth = 0;
+  let offEast = 0;
   for (const outing of outings) {
-    // Walk out from home and back along a bent line.
-    let lat = home.latitude;
-    let lng = home.longitude;
-    let bearing = random() * 360;
-    let time = outing.start;
-    const path: GpsPoint[] = [];
-    for (let i = 0; i < outing.steps; i++) {
+    const lengths = Array.from({ length: outing.steps }, () => {
       step++;
-      const metres = step % 7 === 0 ? 1 + random() * 3 : 5 + random() * 15;
-      bearing = (bearing + (random() - 0.5) * 40 + 360) % 360;
-      const turn = i === Math.floor(outing.steps / 2) ? 180 : 0;
-      bearing = (bearing + turn) % 360;
-      const rad = (bearing * Math.PI) / 180;
-      lat += (metres * Math.cos(rad)) / metresPerDegreeLat;
-      lng += (metres * Math.sin(rad)) / metresPerDegreeLng;
+      // Up to 18.5 m, so that with the drift of the fix no step passes 20 m.
+      return step % 7 === 0 ? 1 + random() * 3 : 5 + random() * 13.5;
+    });
+    const places = walker.outing(home, lengths, random);
+    let time = outing.start;
+    places.forEach((place, i) => {
       const seconds = 8 + Math.floor(random() * 7);
       time += seconds * 1000;
-      path.push({
-        latitude: round6(lat),
-        longitude: round6(lng),
+      const before = places[i - 1] ?? place;
+      const north = (place.latitude - before.latitude) * metresPerDegreeLat;
+      const east = (place.longitude - before.longitude) * metresPerDegreeLng;
+      const metres = Math.hypot(north, east);
+      const bearing = ((Math.atan2(east, north) * 180) / Math.PI + 360) % 360;
+      // A phone's error drifts slowly: up to 3 m off the street either way.
+      offNorth = drift(offNorth, random);
+      offEast = drift(offEast, random);
+      points.push({
+        latitude: round6(place.latitude + offNorth / metresPerDegreeLat),
+        longitude: round6(place.longitude + offEast / metresPerDegreeLng),
         speed: Math.round((metres / seconds) * 10) / 10,
         bearing: Math.round(bearing),
         recordTime: time,
       });
-    }
-    points.push(...path);
+    });
   }
   // The last known position: at home, five minutes ago.
   points.push({
@@ -233,6 +240,10 @@ export function dayTrail(
     recordTime: now - 5 * minute,
   });
   return points;
+}
+
+function drift(metres: number, random: () => number): number {
+  return Math.max(-3, Math.min(3, metres + (random() - 0.5) * 1.2));
 }
 
 function round6(value: number): number {
