@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { useS } from '../generated/localizations';
-import { Colors, cssColor, withOpacity } from '../platform/ui/colors';
+import { Colors, cssColor } from '../platform/ui/colors';
 import { CircularProgressIndicator } from '../platform/ui/progress_indicators';
-import { textStyleCss, useMaybeTheme } from '../platform/ui/theme';
 import { AssetImage } from '../widget/asset_image';
 import { CupertinoDialogButton } from '../widget/cupertino_dialog_button';
 import { ICON_EMPTY, ICON_LOAD_ERROR, IconFont } from '../widget/icon_font';
@@ -35,24 +34,13 @@ export function ViewStateWidget({
   onPressed?: () => void;
 }): ReactNode {
   const s = useS();
-  const theme = useMaybeTheme();
-  const base = theme ? textStyleCss(theme.textTheme.subtitle1) : { fontSize: 16 };
   return (
     <div className="view-state">
       {image ?? <IconFont codePoint={ICON_LOAD_ERROR} size={80} color={grey} />}
       <div className="view-state-texts">
-        <div className="view-state-title" style={{ ...base, color: grey }}>
-          {title ?? s.viewStateMessageError}
-        </div>
+        <div className="view-state-title">{title ?? s.viewStateMessageError}</div>
         <div className="view-state-gap" />
-        {message ? (
-          <div
-            className="view-state-message"
-            style={{ ...base, fontSize: 14, color: cssColor(withOpacity(Colors.grey, 0.7)) }}
-          >
-            {message}
-          </div>
-        ) : null}
+        {message ? <div className="view-state-message">{message}</div> : null}
       </div>
       <ViewStateButton onPressed={onPressed} text={buttonText} />
     </div>
@@ -105,7 +93,7 @@ export function ViewStateButton({
   return (
     <CupertinoDialogButton
       onPressed={onPressed}
-      child={<span style={{ wordSpacing: 5 }}>{text ?? s.viewStateButtonRetry}</span>}
+      child={<span className="view-state-button-text">{text ?? s.viewStateButtonRetry}</span>}
     />
   );
 }
