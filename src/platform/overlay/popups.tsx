@@ -4,6 +4,7 @@ import { Navigator } from '../navigator/root_navigator';
 import { PageRoute } from '../navigator/route';
 import type { TransitionKind } from '../navigator/route';
 import { DRAG_SLOP_PX, animateBack } from '../navigator/transitions';
+import './popups.css';
 
 export interface ShowDialogOptions<T> {
   /** Builds the dialog; `close` takes it away and settles the promise with `result`. */
@@ -22,21 +23,7 @@ export interface ShowSheetOptions<T> {
 }
 
 function DialogFrame({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <div
-      className="dialog-barrier"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: 'var(--dialog-barrier, rgba(0, 0, 0, 0.2))',
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div className="dialog-barrier">{children}</div>;
 }
 
 // A sheet closes when dragged down past half its height or flung down.
@@ -98,17 +85,7 @@ function SheetFrame({
     else void animateBack(sheet);
   };
   return (
-    <div
-      className="sheet-barrier"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'flex-end',
-        background: 'var(--sheet-barrier, rgba(0, 0, 0, 0.54))',
-      }}
-    >
+    <div className="sheet-barrier">
       <div
         data-sheet=""
         role="dialog"
@@ -118,16 +95,7 @@ function SheetFrame({
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
-        style={{
-          maxHeight: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          overflow: 'hidden',
-          borderTopLeftRadius: 12,
-          borderTopRightRadius: 12,
-          background: 'var(--sheet-background, #fff)',
-          touchAction: 'none',
-        }}
+        className="sheet"
       >
         {children}
       </div>
