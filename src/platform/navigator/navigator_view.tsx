@@ -16,6 +16,7 @@ import { addBackHandler } from './system_back';
 import { bindSystemBack } from './system_back_binding';
 import { DRAG_SLOP_PX, animateBack, animateIn, animateOut, animateShift } from './transitions';
 import { setRootNavigator } from './root_navigator';
+import './navigator_view.css';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteKeyContext = createContext<number | null>(null);
@@ -154,22 +155,16 @@ function RouteView(props: {
       data-route-status={status}
       data-transition={kind}
       aria-hidden={covered || undefined}
+      data-hidden={hidden || undefined}
+      data-opaque={entry.route.opaque || undefined}
+      data-swipeable={swipeable || undefined}
       inert={covered || !isLive(status)}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
-      // The transform is left out on purpose: a swipe sets it directly and a
-      // re-render must not reset it.
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflow: 'hidden',
-        visibility: hidden ? 'hidden' : undefined,
-        background: entry.route.opaque ? 'var(--route-background, #fff)' : undefined,
-        // Horizontal touches are left to the swipe back.
-        touchAction: swipeable ? 'pan-y' : undefined,
-      }}
+      // The look is in the style sheet: a swipe sets the transform inline
+      // directly, and no re-render may reset it.
     >
       <RouteKeyContext.Provider value={key}>{entry.route.build()}</RouteKeyContext.Provider>
     </div>
@@ -234,7 +229,7 @@ export function NavigatorHost(props: {
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="navigator" style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <div className="navigator">
         {entries.map((entry, index) => (
           <RouteView
             key={entry.key}
