@@ -137,7 +137,7 @@ describe('app-wide model entries', () => {
 describe('onCustomerChange', () => {
   it('hands over on the first read and then only when the logged-in customer changes', async () => {
     const userModel = new UserModel(services.stores, services.channels.account);
-    const handed: (number | null)[] = [];
+    const handed: (number | bigint | null)[] = [];
     const handOver = onCustomerChange<object>((model) =>
       handed.push(model.hasUser ? model.cstmId : null),
     );

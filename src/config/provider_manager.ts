@@ -1,3 +1,4 @@
+import type { JsonInt } from '../data/model/json_fields';
 import { createEntry, proxyEntry } from '../platform/notifier/provider_scope';
 import type { ProviderEntry } from '../platform/notifier/provider_scope';
 import { LocaleModel } from '../view_model/locale_model';
@@ -25,7 +26,7 @@ export function onCustomerChange<M extends object>(
   handOver: (userModel: UserModel, model: M) => void,
 ): (userModel: UserModel, model: M) => void {
   // Per model, so that every scope built from these entries keeps its own.
-  const last = new WeakMap<M, number | null>();
+  const last = new WeakMap<M, JsonInt | null>();
   return (userModel, model) => {
     const customer = userModel.hasUser ? userModel.cstmId : null;
     if (last.has(model) && last.get(model) === customer) return;

@@ -67,7 +67,7 @@ export class DataRepository {
     openId: string | null | undefined,
     password: string | null | undefined,
     verifyCode: string | null | undefined,
-    options: { thirdLoginId?: number | null; thirdLoginMobileBind?: number } = {},
+    options: { thirdLoginId?: JsonInt | null; thirdLoginMobileBind?: number } = {},
   ): Promise<User> {
     const thirdLoginMobileBind = options.thirdLoginMobileBind ?? 0;
     const body: Body = { loginType: loginType.value, mobileNo: mobileNo ?? null };

@@ -10,7 +10,7 @@ export class AccountPlugin {
   }
 
   login(
-    customerId: number | null,
+    customerId: number | bigint | null,
     mobileNo: string | null,
     token: string | null,
   ): Promise<unknown> {

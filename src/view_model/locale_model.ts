@@ -14,7 +14,7 @@ export class LocaleModel extends ChangeNotifier {
   constructor(prefs: Preferences) {
     super();
     const entry = prefs.get(kLocaleIndex);
-    this.localeIndex = entry?.type === 'int' ? entry.value : 0;
+    this.localeIndex = entry?.type === 'int' && typeof entry.value === 'number' ? entry.value : 0;
   }
 
   /** None below 1; an index past the list also follows the phone. */

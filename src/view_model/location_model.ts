@@ -187,7 +187,7 @@ export class LocationModel extends ViewStateModel {
     preferences.setString('kDistrict', fix.district);
   }
 
-  get #ownCstmId(): number | null {
+  get #ownCstmId(): JsonInt | null {
     return this.userModel.cstmId;
   }
 

@@ -55,7 +55,12 @@ function readBool(prefs: Preferences, key: string): boolean | null {
 
 function readColorIndex(prefs: Preferences): number {
   const entry = prefs.get(kThemeColorIndex);
-  if (entry?.type !== 'int' || entry.value < 0 || entry.value >= primaries.length) {
+  if (
+    entry?.type !== 'int' ||
+    typeof entry.value !== 'number' ||
+    entry.value < 0 ||
+    entry.value >= primaries.length
+  ) {
     return DEFAULT_COLOR_INDEX;
   }
   return entry.value;

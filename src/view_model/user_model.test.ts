@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deviceChannels, testServices } from '../config/app_services_testing';
 import { StorageManager } from '../config/storage_manager';
+import { LoginType } from '../data/enums';
 import { User } from '../data/model/user';
+import { decodeJson } from '../data/net/json_decode';
+import { answer, open as openSealed, seal, ServerPool } from '../data/net/reply_server_fixture';
 import type { MethodCall } from '../platform/channel';
 import { FakeChannelBinding } from '../platform/channel/channel_binding_fake';
 import {
@@ -308,5 +312,76 @@ describe('UserModel.clearUser', () => {
     await nextTurn();
     expect(model.user).toBeNull();
     expect(warn).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('UserModel with ids past 2^53', () => {
+  const big = '9007199254740993'; // 2^53 + 1: a double would read it as ...992
+  const third = '9007199254740995';
+  const pool = new ServerPool();
+  afterEach(() => pool.close());
+
+  // The service's replies as texts, so that the ids reach the app digit for digit.
+  const serviceReplies: Record<string, string> = {
+    login: `{"customerId":${big},"thirdLoginId":${third},"mobileNo":"13800000001","token":"tok-1","needBindMobileNo":1}`,
+  };
+  const service = () =>
+    pool.serve((req, res, received) => {
+      const { call } = JSON.parse(openSealed(received.body)) as { call: string };
+      const data = serviceReplies[call] ?? '{}';
+      answer(seal(`{"returnCode":"000000","returnMsg":"ok","data":${data}}`))(req, res, received);
+    });
+  const sentTexts = () => pool.received.map((request) => openSealed(request.body));
+
+  it('logs in, is stored, restarts and is sent with every digit', async () => {
+    const apiBaseUrl = await service();
+    const first = await testServices({ apiBaseUrl, channelBinding: deviceChannels() });
+    const user = await first.repository.login(
+      null,
+      LoginType.sms,
+      '13800000001',
+      null,
+      null,
+      '1234',
+    );
+    expect([user.customerId, user.thirdLoginId]).toEqual([BigInt(big), BigInt(third)]);
+
+    new UserModel(first.stores, first.channels.account).saveUser(user);
+    await first.stores.flush();
+    expect(first.backends.file.text).toContain(`"customerId":${big},`);
+    expect(first.backends.file.text).toContain(`"thirdLoginId":${third},`);
+    expect(first.backends.preferences.values.get('kCustomerId')).toEqual({
+      type: 'int',
+      value: BigInt(big),
+    });
+
+    const next = await testServices({
+      apiBaseUrl,
+      channelBinding: deviceChannels(),
+      backends: first.backends,
+    });
+    const restored = new UserModel(next.stores, next.channels.account);
+    expect(restored.user).toEqual(user);
+    expect(restored.cstmId).toBe(BigInt(big));
+    expect(restored.mobileNo).toBe('13800000001');
+
+    await next.repository.fetchUserInfo();
+    await next.repository.login('at', LoginType.wechat, '13800000001', 'open-1', null, '1234', {
+      thirdLoginId: restored.user?.thirdLoginId ?? null,
+      thirdLoginMobileBind: 1,
+    });
+    const [, userInfo, binding] = sentTexts();
+    expect(userInfo).toContain(
+      `"head":{"customerId":${big},"mobileNo":"13800000001","token":"tok-1"}`,
+    );
+    expect(binding).toContain(`"thirdLoginId":${third},`);
+    expect(binding).toContain(`"head":{"customerId":${big},`);
+  });
+
+  it('without a mobile number goes by the customer id, digit for digit', () => {
+    const model = newUserModel();
+    model.saveUser(User.fromJson(decodeJson(`{"customerId":${big},"token":"tok-1"}`)));
+    expect([model.mobileNo, model.nickName]).toEqual([big, big]);
+    expect(account[0]?.args).toEqual({ mobileNo: big, customerId: BigInt(big), token: 'tok-1' });
   });
 });

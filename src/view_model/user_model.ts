@@ -1,4 +1,5 @@
 import type { StorageManager } from '../config/storage_manager';
+import type { JsonInt } from '../data/model/json_fields';
 import { User } from '../data/model/user';
 import { ChangeNotifier } from '../platform/notifier/change_notifier';
 import type { AccountPlugin } from '../plugins/account_plugin';
@@ -44,7 +45,7 @@ export class UserModel extends ChangeNotifier {
     return this.user !== null;
   }
 
-  get cstmId(): number | null {
+  get cstmId(): JsonInt | null {
     return this.user === null ? 0 : this.user.customerId;
   }
 

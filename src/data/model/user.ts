@@ -1,17 +1,17 @@
-import type { JsonMap } from './json_fields';
-import { asMap, optInt, optText } from './json_fields';
+import type { JsonInt, JsonMap } from './json_fields';
+import { asMap, optId, optInt, optText } from './json_fields';
 
 /** The logged-in user. */
 export class User {
   avatarImg: string | null = null;
   mobileNo: string | null = null;
   /** The request head's "customerId". */
-  customerId: number | null = null;
+  customerId: JsonInt | null = null;
   inviteCode: string | null = null;
   /** 1 when the account still has to bind a mobile number. */
   needBindMobileNo: number | null = null;
   /** The id of the QQ or WeChat log-in, sent back when the number is bound. */
-  thirdLoginId: number | null = null;
+  thirdLoginId: JsonInt | null = null;
   token: string | null = null;
   unReadMsgCount: number | null = null;
   userId: string | null = null;
@@ -27,10 +27,10 @@ export class User {
     return new User({
       avatarImg: optText(map, 'avatarImg', r),
       mobileNo: optText(map, 'mobileNo', r),
-      customerId: optInt(map, 'customerId', r),
+      customerId: optId(map, 'customerId', r),
       inviteCode: optText(map, 'inviteCode', r),
       needBindMobileNo: optInt(map, 'needBindMobileNo', r),
-      thirdLoginId: optInt(map, 'thirdLoginId', r),
+      thirdLoginId: optId(map, 'thirdLoginId', r),
       token: optText(map, 'token', r),
       unReadMsgCount: optInt(map, 'unReadMsgCount', r),
       userId: optText(map, 'userId', r),

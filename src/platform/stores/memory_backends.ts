@@ -12,7 +12,7 @@ export { MemoryKeyStore } from './key_store_memory';
 
 export interface MemorySeed {
   /** Whole numbers become ints; write `{ type: 'double', value: 116 }` for a whole double. */
-  preferences?: Record<string, boolean | number | string | PrefValue>;
+  preferences?: Record<string, boolean | number | bigint | string | PrefValue>;
   /** Items of the JSON store as their decoded values. */
   localStorage?: Record<string, unknown>;
   keyStore?: Record<string, string>;

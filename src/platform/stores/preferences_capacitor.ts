@@ -24,7 +24,9 @@ export function decodePref(text: string): PrefValue | null {
       return body === 'true' || body === 'false' ? { type: 'bool', value: body === 'true' } : null;
     case 'i:': {
       const value = Number(body);
-      return body !== '' && Number.isSafeInteger(value) ? { type: 'int', value } : null;
+      if (body !== '' && Number.isSafeInteger(value)) return { type: 'int', value };
+      // A customer id past 2^53 keeps every digit.
+      return /^-?\d+$/.test(body) ? { type: 'int', value: BigInt(body) } : null;
     }
     case 'd:': {
       const value = Number(body);

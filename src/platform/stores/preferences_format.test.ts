@@ -58,6 +58,21 @@ describe('the preferences as they reach the browser store', () => {
     });
   });
 
+  it('an integer past 2^53 keeps every digit both ways; a smaller one stays a number', async () => {
+    const preferences = await openPreferences();
+    preferences.setInt('kCustomerId', 9007199254740993n);
+    preferences.setInt('kThemeColorIndex', 5n);
+    expect(() => preferences.setInt('kLocaleIndex', 9007199254740992)).toThrow(TypeError);
+    await preferences.flush();
+    expect(storedEntries()).toEqual({
+      'CapacitorStorage.kCustomerId': 'i:9007199254740993',
+      'CapacitorStorage.kThemeColorIndex': 'i:5',
+    });
+    const reopened = await openPreferences();
+    expect(reopened.getInt('kCustomerId')).toBe(9007199254740993n);
+    expect(reopened.getInt('kThemeColorIndex')).toBe(5);
+  });
+
   it('a removal or a null write takes the entry away, other entries stay', async () => {
     window.localStorage.setItem('CapacitorStorage.kCity', 's:北京市');
     window.localStorage.setItem('CapacitorStorage.kCheckPermission1.9.0', 'b:true');

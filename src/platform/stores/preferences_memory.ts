@@ -29,12 +29,13 @@ export class MemoryPreferencesBackend implements PreferencesBackend {
 
 /** Turns plain seed values into typed ones: whole numbers are ints unless given as `{ type: 'double', value }`. */
 export function prefValuesOf(
-  seed: Record<string, boolean | number | string | PrefValue>,
+  seed: Record<string, boolean | number | bigint | string | PrefValue>,
 ): [string, PrefValue][] {
   return Object.entries(seed).map(([key, value]): [string, PrefValue] => {
     if (typeof value === 'object') return [key, value];
     if (typeof value === 'boolean') return [key, { type: 'bool', value }];
     if (typeof value === 'string') return [key, { type: 'string', value }];
+    if (typeof value === 'bigint') return [key, { type: 'int', value }];
     return [key, Number.isInteger(value) ? { type: 'int', value } : { type: 'double', value }];
   });
 }

@@ -24,8 +24,8 @@ export class SharedPreferences implements Preferences {
     return this.#read(key, 'bool') as boolean | null;
   }
 
-  getInt(key: string): number | null {
-    return this.#read(key, 'int') as number | null;
+  getInt(key: string): number | bigint | null {
+    return this.#read(key, 'int') as number | bigint | null;
   }
 
   getDouble(key: string): number | null {
@@ -41,10 +41,10 @@ export class SharedPreferences implements Preferences {
     this.#write(key, value === null ? null : { type: 'bool', value });
   }
 
-  setInt(key: string, value: number | null): void {
-    if (value !== null && !Number.isSafeInteger(value))
-      throw new TypeError(`"${key}": not an integer: ${value}`);
-    this.#write(key, value === null ? null : { type: 'int', value });
+  setInt(key: string, value: number | bigint | null): void {
+    const int = value === null ? null : exactInt(value);
+    if (value !== null && int === null) throw new TypeError(`"${key}": not an integer: ${value}`);
+    this.#write(key, int === null ? null : { type: 'int', value: int });
   }
 
   setDouble(key: string, value: number | null): void {
@@ -92,4 +92,12 @@ export class SharedPreferences implements Preferences {
         console.warn(`preferences: writing "${key}" failed: ${String(error)}`);
       });
   }
+}
+
+// An integer as the records keep it: a number while it is safe, a bigint past
+// 2^53; null for a number that is no safe integer.
+function exactInt(value: number | bigint): number | bigint | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  const number = Number(value);
+  return Number.isSafeInteger(number) ? number : value;
 }

@@ -1,8 +1,9 @@
+import type { JsonInt } from '../json_fields';
 import type { EnvelopeSources } from './envelope_sources';
 
 /** The log-in state an envelope carries. */
 export class BaseHeader {
-  customerId: number | null = null;
+  customerId: JsonInt | null = null;
   mobileNo: string | null;
   token: string | null = null;
 

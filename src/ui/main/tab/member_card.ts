@@ -1,4 +1,5 @@
 import type { FamilyMember } from '../../../data/model/family';
+import type { JsonInt } from '../../../data/model/json_fields';
 import { mainTexts } from './main_texts';
 
 /** The address row of a card. */
@@ -9,7 +10,7 @@ export function addressText(member: FamilyMember): string {
 }
 
 /** Whether the card is the user's own: logged out, the own entry (customer id 0 or none). */
-export function isOwnCard(member: FamilyMember, ownCstmId: number | null): boolean {
+export function isOwnCard(member: FamilyMember, ownCstmId: JsonInt | null): boolean {
   return (member.friendCstmId ?? 0) === (ownCstmId ?? 0);
 }
 
@@ -21,7 +22,7 @@ export type CardTap =
 /** What a tap on a member's card does. */
 export function cardTapAction(
   member: FamilyMember,
-  user: { readonly loggedIn: boolean; readonly cstmId: number | null },
+  user: { readonly loggedIn: boolean; readonly cstmId: JsonInt | null },
 ): CardTap {
   if (!user.loggedIn) return { kind: 'login' };
   if (isOwnCard(member, user.cstmId)) return { kind: 'checkLocation' };
