@@ -1,16 +1,12 @@
-import axios, {
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { operatingSystemName } from '../../platform/channel';
 import { decodeInWorker } from './json_worker';
 import type { PlatformInfo } from '../../plugins/platform_info';
 import { HttpError } from './http_error';
-import { AdapterFailure, timedAdapter } from './timed_adapter';
+import { timedAdapter } from './timed_adapter';
+import type { Reply, RequestOptions } from './request_options';
+import type { Transport } from './transport';
 
-export type RequestOptions = InternalAxiosRequestConfig;
-export type Reply = AxiosResponse;
+export type { Reply, RequestOptions } from './request_options';
 
 /** A step every request and every 2xx reply passes through, in the client's order. */
 export interface Interceptor {
@@ -59,45 +55,45 @@ export class HeaderInterceptor implements Interceptor {
 }
 
 /**
- * The platform client: axios with the cipher text sent as it is, replies
- * kept as their bytes, and our interceptors run in the order they were added.
+ * The platform client: our interceptors run in the order they were added,
+ * on every request and then on every 2xx reply, around the adapter, which
+ * sends the body as it is and keeps the reply as its bytes (a large one goes
+ * on to the worker uncopied).
  */
 export abstract class BaseHttp {
-  readonly dio: AxiosInstance;
   readonly interceptors: Interceptor[] = [];
+  /** Where requests go and what carries them; subclasses set them. */
+  protected baseURL = '';
+  protected transport: Transport | null = null;
 
   constructor(platformInfo: AppVersionSource, timeouts: TimeoutOptions = {}) {
-    this.dio = axios.create({
-      adapter: timedAdapter,
-      // Strings go out untouched: the default transform would quote them as JSON.
-      transformRequest: [(data: unknown) => data],
-      // The reply is always the cipher text, whatever its content type says,
-      // kept as the bytes it came in: a large one goes on to the worker uncopied.
-      responseType: 'arraybuffer',
-      transformResponse: [(data: unknown) => data],
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    });
-    // axios runs request interceptors last-added first, so ours run from one hook in list order.
-    this.dio.interceptors.request.use(async (options) => {
-      let current = options;
-      for (const interceptor of this.interceptors) {
-        if (interceptor.onRequest !== undefined) current = await interceptor.onRequest(current);
-      }
-      return current;
-    });
-    this.dio.interceptors.response.use(async (reply) => {
-      let current = reply;
-      for (const interceptor of this.interceptors) {
-        if (interceptor.onResponse !== undefined) current = await interceptor.onResponse(current);
-      }
-      return current;
-    });
     this.interceptors.push(new HeaderInterceptor(platformInfo, timeouts));
     this.init();
   }
 
   /** Subclasses set the base address and add their interceptors. */
   protected abstract init(): void;
+
+  /** Posts `data` to `url` (read against the base address) through the interceptors. */
+  protected async post(url: string, data: unknown): Promise<Reply> {
+    let options: RequestOptions = {
+      baseURL: this.baseURL,
+      url,
+      method: 'POST',
+      data,
+      headers: new Headers({ 'Content-Type': 'application/json; charset=utf-8' }),
+      responseType: 'arraybuffer',
+      ...(this.transport === null ? {} : { transport: this.transport }),
+    };
+    for (const interceptor of this.interceptors) {
+      if (interceptor.onRequest !== undefined) options = await interceptor.onRequest(options);
+    }
+    let reply = await timedAdapter(options);
+    for (const interceptor of this.interceptors) {
+      if (interceptor.onResponse !== undefined) reply = await interceptor.onResponse(reply);
+    }
+    return reply;
+  }
 
   /** Every failure arrives as an HttpError whose `error` is the cause. */
   protected async send<T>(run: () => Promise<T>): Promise<T> {
@@ -110,8 +106,6 @@ export abstract class BaseHttp {
 }
 
 export function toHttpError(error: unknown): HttpError {
-  if (error instanceof AdapterFailure) return error.failure;
   if (error instanceof HttpError) return error;
-  if (axios.isCancel(error)) return new HttpError('cancel', error);
   return new HttpError('other', error);
 }

@@ -10,8 +10,7 @@ import { NotSuccessException } from './exceptions';
 import { HttpError } from './http_error';
 import { ApiInterceptor, Http } from './kovra_api';
 import { nodeTransport } from './node_transport';
-import { HeaderInterceptor, type RequestOptions } from './api';
-import { AxiosHeaders } from 'axios';
+import { HeaderInterceptor } from './api';
 import { JsonDecimal } from './json_decode';
 import {
   ServerPool,
@@ -76,11 +75,33 @@ describe('Http.postRequest', () => {
       HeaderInterceptor,
       ApiInterceptor,
     ]);
-    const options = await http.interceptors[0]?.onRequest?.({
-      headers: new AxiosHeaders(),
-    } as RequestOptions);
+    const options = await http.interceptors[0]?.onRequest?.({ headers: new Headers() });
     expect([options?.connectTimeout, options?.receiveTimeout]).toEqual([10000, 45000]);
-    expect(options?.timeout).toBeUndefined();
+    // Two time-outs, never one over the whole request.
+    expect(Object.keys(options ?? {}).filter((key) => /time-?out/i.test(key))).toEqual([
+      'connectTimeout',
+      'receiveTimeout',
+    ]);
+  });
+
+  it('runs every request step in the list order, then every reply step in the same order', async () => {
+    const url = await serve(reply({ returnCode: '000000', data: { n: 1 } }));
+    const http = client(url);
+    const seen: string[] = [];
+    // A step after the protocol step sees the cipher text going out and the checked data coming in.
+    http.interceptors.push({
+      onRequest: (options) => {
+        seen.push(`request ${typeof options.data}, ${options.headers.get('version')}`);
+        return Promise.resolve(options);
+      },
+      onResponse: (answer) => {
+        seen.push(`reply ${JSON.stringify(answer.data)}`);
+        return Promise.resolve(answer);
+      },
+    });
+    const envelope = await new BaseRequest('cstmInfo').loadData(services.http);
+    await expect(http.postRequest({ data: envelope })).resolves.toEqual({ data: { n: 1 } });
+    expect(seen).toEqual(['request string, {appVerison: 2.0.1}', 'reply {"n":1}']);
   });
 
   it('sends the cipher text as it is, with the version, platform and content-type headers', async () => {

@@ -86,8 +86,8 @@ export class Http extends BaseHttp implements EnvelopeSources {
     super(platformInfo, timeouts);
     this.stores = stores;
     this.platformInfo = platformInfo;
-    this.dio.defaults.baseURL = `${baseUrl.replace(/\/+$/, '')}/i/a`;
-    this.dio.defaults.transport = transport;
+    this.baseURL = `${baseUrl.replace(/\/+$/, '')}/i/a`;
+    this.transport = transport;
   }
 
   protected init(): void {
@@ -97,8 +97,9 @@ export class Http extends BaseHttp implements EnvelopeSources {
   /** Posts a loaded envelope; completes with the reply's checked data. */
   postRequest({ data }: { data: BaseRequest }): Promise<{ data: Record<string, unknown> | null }> {
     return this.send(async () => {
-      const reply = await this.dio.post<Record<string, unknown> | null>('', data);
-      return { data: reply.data };
+      const reply = await this.post('', data);
+      // The protocol step has checked it: a JSON object or null.
+      return { data: reply.data as Record<string, unknown> | null };
     });
   }
 }

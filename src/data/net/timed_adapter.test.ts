@@ -1,4 +1,3 @@
-import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testServices, type TestServices } from '../../config/app_services_testing';
 import { FakeChannelBinding } from '../../platform/channel/channel_binding_fake';
@@ -8,6 +7,7 @@ import { HttpError } from './http_error';
 import { Http } from './kovra_api';
 import { nodeTransport } from './node_transport';
 import { ServerPool, reply, seal, type Handler, type Received } from './reply_server_fixture';
+import type { RequestOptions } from './api';
 import { timedAdapter } from './timed_adapter';
 import { fetchTransport, type Transport } from './transport';
 
@@ -226,10 +226,10 @@ describe('the body', () => {
       url,
       method: 'post',
       data: 'x',
-      headers: new AxiosHeaders(),
+      headers: new Headers(),
       transport,
       ...(responseType ? { responseType } : {}),
-    } as InternalAxiosRequestConfig;
+    } as RequestOptions;
     const { data } = await timedAdapter(config);
     if (responseType === undefined) expect(data).toBe(parts.join(''));
     else {
@@ -249,8 +249,8 @@ describe('the transport', () => {
     const config = {
       url,
       method: 'post',
-      headers: new AxiosHeaders(),
-    } as InternalAxiosRequestConfig;
+      headers: new Headers(),
+    } as RequestOptions;
     await expect(timedAdapter(config)).rejects.toThrow('the request names no transport');
     await realPause(20);
     expect(asked).toBe(false);

@@ -1,30 +1,9 @@
-import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { AxiosHeaders } from 'axios';
+import type { Reply, RequestOptions } from './request_options';
 import { HttpError } from './http_error';
 import { TransportTimeout, type Transport } from './transport';
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Milliseconds until the connection is made and the request is out; null or 0 for none. */
-    connectTimeout?: number | null;
-    /** Milliseconds from then until the reply's body is complete; null or 0 for none. */
-    receiveTimeout?: number | null;
-  }
-}
-
 /** The largest reply the client reads; past it the download stops. */
 export const maxReplyBytes = 16 * 1024 * 1024;
-
-/**
- * Carries the adapter's own HttpError through axios untouched (axios would
- * rewrite the `response` of anything that has one).
- */
-export class AdapterFailure extends Error {
-  constructor(readonly failure: HttpError) {
-    super(failure.message);
-    this.name = 'AdapterFailure';
-  }
-}
 
 const connectTimedOut = (ms: number | null | undefined) =>
   new HttpError('connectTimeout', `Connecting timed out after ${ms} ms`);
@@ -58,17 +37,17 @@ function ownBuffer(bytes: Uint8Array): ArrayBuffer {
   return bytes.slice().buffer;
 }
 
-function headersOf(config: InternalAxiosRequestConfig): Record<string, string> {
+function headersOf(options: RequestOptions): Record<string, string> {
   const map: Record<string, string> = {};
-  for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
-    if (value !== null && value !== undefined) map[name] = String(value);
-  }
+  options.headers.forEach((value, name) => {
+    map[name] = value;
+  });
   return map;
 }
 
-function fullUrl(config: InternalAxiosRequestConfig): string {
-  const base = config.baseURL ?? '';
-  const path = config.url ?? '';
+function fullUrl(options: RequestOptions): string {
+  const base = options.baseURL ?? '';
+  const path = options.url ?? '';
   if (/^[a-z][a-z\d+.-]*:/i.test(path) || base === '') return path;
   return path === '' ? base : `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
@@ -81,21 +60,19 @@ function fullUrl(config: InternalAxiosRequestConfig): string {
  * reply is never failed as a connect time-out. The body comes back as text,
  * whatever its content type says, or as an ArrayBuffer where the request's
  * `responseType` is "arraybuffer"; a status outside 200-299 (a redirect
- * included: none is followed) fails as a bad response before any interceptor,
- * and so does a reply past `maxReplyBytes`.
+ * included: none is followed) fails as a bad response before any reply
+ * interceptor, and so does a reply past `maxReplyBytes`. Its failures are
+ * HttpErrors where it knows the kind, and the cause as it came otherwise.
  */
-export const timedAdapter: AxiosAdapter = async (
-  config: InternalAxiosRequestConfig,
-): Promise<AxiosResponse> => {
-  // axios' own `transport` member, untyped there, carries ours.
-  const transport = config.transport as Transport | undefined;
+export async function timedAdapter(config: RequestOptions): Promise<Reply> {
+  const transport: Transport | undefined = config.transport;
   if (transport === undefined) throw new TypeError('the request names no transport');
   const controller = new AbortController();
   let timedOut: HttpError | null = null;
-  const outer = config.signal as AbortSignal | undefined;
+  const outer = config.signal;
   const onOuterAbort = () => controller.abort(outer?.reason);
   if (outer?.aborted === true) controller.abort(outer.reason);
-  outer?.addEventListener?.('abort', onOuterAbort);
+  outer?.addEventListener('abort', onOuterAbort);
 
   const receiveTimeout = config.receiveTimeout;
   const startReceiving = () =>
@@ -142,12 +119,10 @@ export const timedAdapter: AxiosAdapter = async (
       size += part.length;
       if (size > maxReplyBytes) {
         controller.abort();
-        throw new AdapterFailure(
-          new HttpError(
-            'badResponse',
-            `The reply is larger than ${maxReplyBytes / (1024 * 1024)} MB; reading stopped`,
-            { status: reply.status, data: null },
-          ),
+        throw new HttpError(
+          'badResponse',
+          `The reply is larger than ${maxReplyBytes / (1024 * 1024)} MB; reading stopped`,
+          { status: reply.status, data: null },
         );
       }
       parts.push(part);
@@ -157,34 +132,32 @@ export const timedAdapter: AxiosAdapter = async (
     if (reply.status < 200 || reply.status > 299) {
       const text = utf8.decode(bytes);
       const why = reply.statusText === undefined ? '' : ` (${reply.statusText})`;
-      throw new AdapterFailure(
-        new HttpError(
-          'badResponse',
-          `The request returned an invalid status code of ${reply.status}${why}.`,
-          { status: reply.status, data: text },
-        ),
+      throw new HttpError(
+        'badResponse',
+        `The request returned an invalid status code of ${reply.status}${why}.`,
+        { status: reply.status, data: text },
       );
     }
     return {
       data: config.responseType === 'arraybuffer' ? ownBuffer(bytes) : utf8.decode(bytes),
       status: reply.status,
       statusText: '',
-      headers: new AxiosHeaders(reply.headers),
+      headers: reply.headers,
       config,
-      request: null,
     };
   } catch (error) {
-    if (timedOut !== null) throw new AdapterFailure(timedOut);
+    if (timedOut !== null) throw timedOut;
     if (error instanceof TransportTimeout) {
-      throw new AdapterFailure(
-        error.phase === 'connect'
-          ? connectTimedOut(connectTimeout)
-          : receiveTimedOut(receiveTimeout),
-      );
+      throw error.phase === 'connect'
+        ? connectTimedOut(connectTimeout)
+        : receiveTimedOut(receiveTimeout);
+    }
+    if (outer?.aborted === true && !(error instanceof HttpError)) {
+      throw new HttpError('cancel', outer.reason);
     }
     throw error;
   } finally {
     disarm();
-    outer?.removeEventListener?.('abort', onOuterAbort);
+    outer?.removeEventListener('abort', onOuterAbort);
   }
-};
+}

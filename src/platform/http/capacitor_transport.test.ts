@@ -1,6 +1,5 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { request as nodeRequest } from 'node:http';
-import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceChannels, testServices, type TestServices } from '../../config/app_services_testing';
 import { BaseRequest } from '../../data/model/request/base_request';
@@ -14,6 +13,7 @@ import {
   seal,
   type Handler,
 } from '../../data/net/reply_server_fixture';
+import type { RequestOptions } from '../../data/net/api';
 import { timedAdapter } from '../../data/net/timed_adapter';
 import { fetchTransport, type Transport } from '../../data/net/transport';
 import { CipherException } from '../../utils/cipher_util';
@@ -321,7 +321,7 @@ describe('what only the native side can tell', () => {
 
 describe('the body', () => {
   // Every byte value, over more than one decoding chunk.
-  const bytes = Buffer.alloc(1_100_000, 0).map((_, i) => (i * 7 + (i >> 8)) & 255);
+  const bytes = Buffer.from(Array.from({ length: 1_100_000 }, (_, i) => (i * 7 + (i >> 8)) & 255));
 
   it.each([
     { row: 'Android, with line breaks', data: androidBase64(bytes) },
@@ -332,10 +332,10 @@ describe('the body', () => {
       url: 'https://api.example/i/a',
       method: 'post',
       data: 'x',
-      headers: new AxiosHeaders(),
+      headers: new Headers(),
       transport: capacitorTransport(native.http, 'android'),
       responseType: 'arraybuffer',
-    } as InternalAxiosRequestConfig;
+    } as RequestOptions;
     const { data: body } = await timedAdapter(config);
     expect(body).toBeInstanceOf(ArrayBuffer);
     expect(Buffer.from(body as ArrayBuffer).equals(bytes)).toBe(true);
