@@ -9,6 +9,7 @@ import {
   screenshot,
   service,
 } from './harness';
+import { frame } from './webview_harness';
 
 // Loads of the framed pages may take a while on a busy machine.
 const LOAD = { timeout: 10000 };
@@ -167,7 +168,7 @@ describe('account-cancellation page', SLOW, () => {
       .poll(() => web.locator('.web-view-title').innerText(), LOAD)
       .toBe('Lumora账户注销说明和申请资料');
     await expect
-      .poll(() => page.frameLocator('iframe.web-view').locator('h1').textContent(), LOAD)
+      .poll(() => frame(page).locator('h1').textContent(), LOAD)
       .toBe('Lumora账户注销说明和申请资料');
   });
 });

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import {
   animationsDone,
   expectAccessible,
@@ -9,81 +8,37 @@ import {
   screenshot,
   service,
 } from './harness';
+import {
+  barButton,
+  frame,
+  frameUrl,
+  openDevApp,
+  openWebView,
+  recorded,
+  titleText,
+  type Recorded,
+} from './webview_harness';
 
 // Loads of the framed pages may take a while on a busy machine.
 const LOAD = { timeout: 10000 };
 // The dev server compiles a page's modules on their first use.
 const SLOW = { timeout: 60000 };
 
-const PAGES = '/html/lumora/protocol/';
-
-interface Recorded {
-  __shared: unknown[];
-  __opened: string[];
-}
-
-/**
- * The dev build (its root navigator is reachable), with the browser's share
- * sheet and new windows recorded instead of shown.
- */
-async function openDevApp(options: { loggedIn?: boolean } = {}): Promise<Page> {
-  const page = await openApp({ build: 'dev', consented: true, ...options });
-  await page.waitForFunction(() => window.__lumoraNavigator !== undefined);
-  await page.evaluate(() => {
-    const record = window as unknown as Recorded;
-    record.__shared = [];
-    record.__opened = [];
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: unknown) => void record.__shared.push(data),
-    });
-    window.open = (url?: string | URL) => {
-      record.__opened.push(String(url));
-      return null;
-    };
-  });
-  return page;
-}
-
-function recorded<K extends keyof Recorded>(page: Page, key: K): Promise<unknown> {
-  return page.evaluate((k) => (window as unknown as Recorded)[k], key);
-}
-
-/** Pushes "webview" with a WebViewItem of the app's own module (the dev build serves it by path). */
-async function openWebView(page: Page, title: string | null, file: string): Promise<void> {
-  const url = `${new URL(page.url()).origin}${PAGES}${file}`;
-  // A text, not a function: the test runner would rewrite a dynamic import.
-  await page.evaluate(`(async () => {
-    const { WebViewItem } = await import('/src/ui/webview/web_view_item.ts');
-    void window.__lumoraNavigator.pushNamed('webview', new WebViewItem(${JSON.stringify(title)}, ${JSON.stringify(url)}));
-  })()`);
-  await page.locator('.web-view-page').waitFor();
-  await animationsDone(page);
-}
-
-const titleText = (page: Page) => page.locator('.web-view-title').innerText();
-const frame = (page: Page) => page.frameLocator('iframe.web-view');
-const frameUrl = (page: Page) =>
-  page
-    .locator('iframe.web-view')
-    .evaluate((el) => (el as HTMLIFrameElement).contentWindow!.location.href);
-const barButton = (page: Page, name: string) =>
-  page.locator('.web-view-bar').getByRole('button', { name, exact: true });
-
 describe('in-app web page', SLOW, () => {
   it('shows the item title with the spinner, then the document title; the test page gets user id 0 and its share reaches the share layer', async () => {
     const page = await openDevApp();
-    // A slow start of the web view's worker holds the first load back, so
-    // that the title before it can be seen.
-    await page.evaluate(() => {
-      const workers = navigator.serviceWorker;
-      const register = workers.register.bind(workers);
-      workers.register = (...args) =>
-        new Promise((resolve) => setTimeout(resolve, 1000)).then(() => register(...args));
+    // The page's document arrives only when the journey lets it, so that the
+    // title before the first load can be seen.
+    let release = (): void => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/channel_test.html', async (route) => {
+      await released;
+      await route.continue();
     });
     await openWebView(page, '测试<b>页</b>', 'channel_test.html');
     expect(await titleText(page)).toBe('测试页');
     expect(await page.locator('.web-view-title [role="progressbar"]').count()).toBe(1);
+    release();
     await expect.poll(() => titleText(page), LOAD).toBe('App通道测试页');
     expect(await page.locator('.web-view-title [role="progressbar"]').count()).toBe(0);
     await expect.poll(() => frame(page).locator('#user-id').textContent(), LOAD).toBe('0');
@@ -144,11 +99,6 @@ describe('in-app web page', SLOW, () => {
 
   it.each([
     { link: '#tel', rule: 'a telephone link goes to the system', opened: ['tel:10086'] },
-    {
-      link: '#foreign',
-      rule: 'a page of another origin opens in a new browser tab',
-      opened: ['https://lumora.example.com/'],
-    },
     { link: '#script-link', rule: 'a javascript: link never runs', opened: [] },
   ])('$rule, and the page stays where it was', async ({ link, opened }) => {
     const page = await openDevApp();
@@ -157,10 +107,15 @@ describe('in-app web page', SLOW, () => {
     await openWebView(page, null, 'channel_test.html');
     await expect.poll(() => titleText(page), LOAD).toBe('App通道测试页');
     const before = await frameUrl(page);
+    // A mark on the document: a page shown again would come without it.
+    await frame(page)
+      .locator('body')
+      .evaluate((body) => body.setAttribute('data-seen', ''));
     await frame(page).locator(link).click();
     await expect.poll(() => recorded(page, '__opened'), LOAD).toEqual(opened);
     await page.waitForTimeout(300);
     expect(await frameUrl(page)).toBe(before);
+    expect(await frame(page).locator('body[data-seen]').count()).toBe(1);
     expect(await frame(page).locator('title').textContent()).toBe('App通道测试页');
     expect(await titleText(page)).toBe('App通道测试页');
     expect(await barButton(page, '后退').isDisabled()).toBe(true);

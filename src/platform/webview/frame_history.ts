@@ -1,19 +1,15 @@
-interface Pending {
-  readonly index: number;
-}
+import type { PageRequest } from './page_request';
 
 /**
  * The history of one web view, kept apart from the browser's own session
- * history: the frame is always moved with `location.replace`, so its walks
- * never add entries that the browser's back (the app's system back) would
- * then walk first.
+ * history: each document is shown in a frame of its own, so the browser's
+ * back (the app's system back) never walks the pages first.
  */
 export class FrameHistory {
-  #entries: string[] = [];
+  #entries: PageRequest[] = [];
   #index = -1;
-  #pending: Pending | null = null;
 
-  get current(): string | null {
+  get current(): PageRequest | null {
     return this.#entries[this.#index] ?? null;
   }
 
@@ -25,51 +21,30 @@ export class FrameHistory {
     return this.#index < this.#entries.length - 1;
   }
 
-  /** A new entry after the current one (the forward ones go); returns the address to load. */
-  push(url: string): string {
-    this.#entries.splice(this.#index + 1, Infinity, url);
+  /** A new entry after the current one (the forward ones go); returns it to load. */
+  push(request: PageRequest): PageRequest {
+    this.#entries.splice(this.#index + 1, Infinity, request);
     this.#index = this.#entries.length - 1;
-    this.#pending = { index: this.#index };
-    return url;
-  }
-
-  /** The address to load for a step back, or null at the first entry. */
-  back(): string | null {
-    return this.#go(-1);
-  }
-
-  forward(): string | null {
-    return this.#go(1);
-  }
-
-  /** The address to load again, or null before the first load. */
-  reload(): string | null {
-    const url = this.current;
-    if (url !== null) this.#pending = { index: this.#index };
-    return url;
+    return request;
   }
 
   /**
-   * A document has arrived at `url`. One that the view asked for takes its
-   * entry (a redirect corrects the address); one that the page started by
-   * itself (a script, a form) becomes a new entry.
+   * The entry `delta` steps away, which becomes the current one, or null
+   * (and no move) when there is none that far.
    */
-  landed(url: string): void {
-    const pending = this.#pending;
-    this.#pending = null;
-    if (pending !== null) {
-      this.#entries[pending.index] = url;
-      return;
-    }
-    if (url !== this.current) this.push(url);
-    this.#pending = null;
+  go(delta: number): PageRequest | null {
+    const entry = this.#entries[this.#index + delta];
+    if (entry === undefined || delta === 0) return null;
+    this.#index += delta;
+    return entry;
   }
 
-  #go(step: number): string | null {
-    const url = this.#entries[this.#index + step];
-    if (url === undefined) return null;
-    this.#index += step;
-    this.#pending = { index: this.#index };
-    return url;
+  /**
+   * The current entry's document came from another address (a redirect):
+   * the entry is that address from now on, fetched as a plain GET.
+   */
+  redirected(url: string): void {
+    const entry = this.current;
+    if (entry !== null && entry.url !== url) this.#entries[this.#index] = { url, method: 'GET' };
   }
 }

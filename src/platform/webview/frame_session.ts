@@ -1,67 +1,59 @@
 import { FrameHistory } from './frame_history';
-import { answersChannels, isWebUrl, originOf } from './web_origin';
-import { frameWorkerReady } from './frame_worker';
+import { FramePage } from './frame_page';
+import type { FramePageEvents } from './frame_page';
+import { fetchPage } from './page_fetch';
+import type { FetchedPage } from './page_fetch';
+import { getRequest, submissionRequest } from './page_request';
+import type { PageRequest } from './page_request';
+import { answersChannels, isAppAddress, isWebUrl, originOf } from './web_origin';
 import type { WebViewController, WebViewProps } from './web_view_types';
 
-interface FrameHost {
-  attach(win: Window): void;
+/** How often a page that keeps leaving for where it cannot go is shown again. */
+const MAX_RESHOWS = 2;
+
+type Report = Parameters<FramePageEvents['report']>[0];
+
+interface Shown {
+  readonly request: PageRequest;
+  readonly fetched: FetchedPage;
 }
 
-declare global {
-  interface Window {
-    /** Called by the bootstrap at the start of each framed page. */
-    __lumoraWebViewHost?: FrameHost;
-  }
+function schemeOf(url: string): string {
+  return url.slice(0, url.indexOf(':') + 1);
 }
 
-const sessions = new Set<FrameSession>();
-
-function installHost(): void {
-  if (window.__lumoraWebViewHost) return;
-  const host: FrameHost = Object.freeze({
-    attach(win: Window): void {
-      // Only a frame's own current window: a page cannot attach another one.
-      for (const session of sessions) if (session.owns(win)) session.attach(win);
-    },
-  });
-  Object.defineProperty(window, '__lumoraWebViewHost', { value: host });
+/**
+ * The address a refused navigation reported, where it is whole: the browser
+ * tells only the origin (no path) of an address on another origin than the
+ * container's, and only the scheme of one without an origin.
+ */
+function followable(target: string | null): string | null {
+  if (target === null) return null;
+  const origin = originOf(target);
+  return origin !== null && origin !== target ? target : null;
 }
 
-/** A value of the page as text: a text as it is, nothing as "", anything else as JSON. */
-export function scriptResultText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined || value === null) return '';
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
-function sameDocument(a: string, b: string): boolean {
-  const strip = (url: string): string => url.replace(/#.*$/, '');
-  return strip(a) === strip(b);
-}
-
-interface Readable {
-  readonly win: Window;
-  readonly doc: Document;
-}
-
-/** One iframe driven as a web view: its history, its documents' hooks and channels. */
+/**
+ * The browser's web view: each page's document is fetched by the app and
+ * shown in a frame of an opaque origin (see `FramePage`), with its history
+ * kept here.
+ */
 export class FrameSession implements WebViewController {
-  readonly #frame: HTMLIFrameElement;
+  readonly #host: HTMLElement;
   readonly #props: () => WebViewProps;
+  readonly #appOrigin: string;
   readonly #history = new FrameHistory();
-  readonly #attached = new WeakSet<Document>();
+  #page: FramePage | null = null;
+  #shown: Shown | null = null;
+  // Each load takes the next number; a fetch that an older load started is dropped.
+  #sequence = 0;
+  #reshows = 0;
   #disposed = false;
 
-  constructor(frame: HTMLIFrameElement, props: () => WebViewProps) {
-    this.#frame = frame;
+  constructor(host: HTMLElement, props: () => WebViewProps) {
+    this.#host = host;
     this.#props = props;
-    installHost();
-    sessions.add(this);
-    frame.addEventListener('load', this.#onLoad);
+    this.#appOrigin = host.ownerDocument.defaultView?.location.origin ?? '';
   }
 
   start(url: string): void {
@@ -71,59 +63,18 @@ export class FrameSession implements WebViewController {
 
   dispose(): void {
     this.#disposed = true;
-    sessions.delete(this);
-    this.#frame.removeEventListener('load', this.#onLoad);
-  }
-
-  owns(win: Window): boolean {
-    return !this.#disposed && this.#frame.contentWindow === win;
-  }
-
-  /** Hooks a document of the frame, once; the channels only for the channel origin. */
-  attach(win: Window): void {
-    let doc: Document;
-    try {
-      doc = win.document;
-    } catch {
-      return;
-    }
-    if (this.#attached.has(doc)) return;
-    this.#attached.add(doc);
-    if (answersChannels(doc.URL, this.#props().channelOrigin)) {
-      for (const channel of this.#props().javascriptChannels ?? []) {
-        const name = channel.name;
-        const postMessage = (message: unknown): void => {
-          const text = String(message);
-          setTimeout(() => this.#deliver(name, text, doc), 0);
-        };
-        Object.defineProperty(win, name, {
-          value: Object.freeze({ postMessage }),
-          configurable: true,
-        });
-      }
-    }
-    win.addEventListener('click', (event) => this.#onClick(event, doc));
-    win.addEventListener('submit', (event) => this.#onSubmit(event));
-    win.open = (url?: string | URL) => {
-      if (url !== undefined) void this.#request(new URL(String(url), doc.baseURI).href, true);
-      return null;
-    };
+    this.#sequence += 1;
+    this.#page?.dispose();
+    this.#page = null;
   }
 
   async loadUrl(url: string): Promise<void> {
     if (!isWebUrl(url)) throw new TypeError('WebView: only http and https addresses load');
-    // No browser lets an app frame another origin with history and scripts.
-    if (originOf(url) !== window.location.origin) {
-      window.open(url, '_blank', 'noopener,noreferrer');
-      return;
-    }
-    await frameWorkerReady(url);
-    if (this.#disposed) return;
-    this.#show(this.#history.push(url));
+    await this.#open(getRequest(url), 'push');
   }
 
   async currentUrl(): Promise<string | null> {
-    return this.#history.current;
+    return this.#history.current?.url ?? null;
   }
 
   async canGoBack(): Promise<boolean> {
@@ -134,113 +85,157 @@ export class FrameSession implements WebViewController {
     return this.#history.canGoForward;
   }
 
-  async goBack(): Promise<void> {
-    const url = this.#history.back();
-    if (url !== null) this.#show(url);
+  goBack(): Promise<void> {
+    return this.#step(-1);
   }
 
-  async goForward(): Promise<void> {
-    const url = this.#history.forward();
-    if (url !== null) this.#show(url);
+  goForward(): Promise<void> {
+    return this.#step(1);
   }
 
   async reload(): Promise<void> {
-    const url = this.#history.reload();
-    if (url === null) return;
-    const readable = this.#readable();
-    if (readable) readable.win.location.reload();
-    else this.#show(url);
+    const entry = this.#history.current;
+    if (entry !== null) await this.#open(entry, 'reload');
   }
 
-  async evaluateJavascript(script: string): Promise<string> {
-    const readable = this.#readable();
-    if (!readable || readable.doc.URL === 'about:blank') {
-      throw new Error('WebView: no document to run a script in');
+  evaluateJavascript(script: string): Promise<string> {
+    if (this.#page === null) {
+      return Promise.reject(new Error('WebView: no document to run a script in'));
     }
-    const value = (readable.win as unknown as { eval(source: string): unknown }).eval(script);
-    return scriptResultText(value);
+    return this.#page.evaluate(script);
   }
 
-  #show(url: string): void {
-    // Replace, not assign: the browser's history stays the app's (see FrameHistory).
-    this.#frame.contentWindow?.location.replace(url);
+  async #step(delta: number): Promise<void> {
+    const entry = this.#history.go(delta);
+    if (entry !== null) await this.#open(entry, 'step');
   }
 
-  #readable(): Readable | null {
-    try {
-      const win = this.#frame.contentWindow;
-      const doc = win?.document;
-      if (!win || !doc) return null;
-      return { win, doc };
-    } catch {
-      return null; // a document of another origin
+  /** Loads an entry; false where the address is refused (the app itself). */
+  async #open(request: PageRequest, how: 'push' | 'step' | 'reload'): Promise<boolean> {
+    if (isAppAddress(request.url, this.#appOrigin)) {
+      console.log('WebView: the app itself is not shown in its web view');
+      return false;
     }
-  }
-
-  #deliver(name: string, message: string, from: Document): void {
-    // A message of a document that has since been replaced gets no answer.
-    if (this.#disposed || this.#readable()?.doc !== from) return;
-    const channel = this.#props().javascriptChannels?.find((c) => c.name === name);
-    channel?.onMessageReceived(message);
-  }
-
-  #onLoad = (): void => {
-    if (this.#disposed) return;
-    const readable = this.#readable();
-    let url: string;
-    if (readable) {
-      url = readable.doc.URL;
-      // The frame's own empty document before the first address.
-      if (url === 'about:blank' && this.#history.current === null) return;
-      this.attach(readable.win);
-    } else {
-      url = this.#history.current ?? '';
+    if (how === 'push') this.#history.push(request);
+    const sequence = ++this.#sequence;
+    let fetched = await fetchPage(request, { reload: how === 'reload' });
+    if (sequence !== this.#sequence || this.#disposed) return true;
+    if (fetched.kind === 'document') {
+      this.#history.redirected(fetched.url);
+      if (isAppAddress(fetched.url, this.#appOrigin)) {
+        console.log('WebView: a page redirected to the app itself; nothing is shown');
+        fetched = { kind: 'document', url: request.url, html: '' };
+      }
     }
-    this.#history.landed(url);
+    this.#reshows = 0;
+    this.#show({ request, fetched });
+    return true;
+  }
+
+  #show(shown: Shown): void {
+    this.#page?.dispose();
+    this.#shown = shown;
+    const { request, fetched } = shown;
     const props = this.#props();
-    props.onPageFinished?.(url);
-    if (readable) props.onTitleChanged?.(readable.doc.title);
-  };
+    const url = fetched.kind === 'document' ? fetched.url : request.url;
+    const channels = answersChannels(url, props.channelOrigin)
+      ? (props.javascriptChannels ?? []).map((channel) => channel.name)
+      : [];
+    const page: FramePage = new FramePage(
+      this.#host,
+      {
+        url,
+        html: fetched.kind === 'document' ? fetched.html : null,
+        channels,
+        label: props.label,
+        appOrigin: this.#appOrigin,
+      },
+      {
+        loaded: (title) => {
+          if (page !== this.#page) return;
+          const latest = this.#props();
+          latest.onPageFinished?.(url);
+          if (title !== null) latest.onTitleChanged?.(title);
+        },
+        report: (message) => {
+          if (page === this.#page) this.#onReport(page, message);
+        },
+        left: (target) => {
+          if (page === this.#page) this.#onLeft(target);
+        },
+      },
+    );
+    this.#page = page;
+  }
 
-  #onClick(event: MouseEvent, doc: Document): void {
-    if (event.defaultPrevented || event.button !== 0) return;
-    const target = event.target as Partial<Element> | null;
-    const anchor = target?.closest?.('a[href], area[href]') as HTMLAnchorElement | null;
-    // An SVG link's href is no text; such links and downloads keep their own handling.
-    if (!anchor || typeof anchor.href !== 'string' || anchor.hasAttribute('download')) return;
-    const url = anchor.href;
-    event.preventDefault();
-    if (sameDocument(url, doc.URL) && url.includes('#')) {
-      // A jump within the page: no load, no entry.
-      doc.defaultView?.location.replace(url);
-      return;
+  #onReport(page: FramePage, message: Report): void {
+    switch (message.kind) {
+      case 'channel': {
+        if (!answersChannels(page.url, this.#props().channelOrigin)) return;
+        const channel = this.#props().javascriptChannels?.find((c) => c.name === message.name);
+        channel?.onMessageReceived(message.message);
+        return;
+      }
+      case 'navigate':
+        void this.#request(getRequest(message.url), message.newWindow);
+        return;
+      case 'submit': {
+        let request: PageRequest;
+        try {
+          request = submissionRequest(message);
+        } catch {
+          return; // an action that is no address
+        }
+        void this.#request(request, message.newWindow);
+        return;
+      }
+      case 'history':
+        if (message.delta === 0) void this.reload();
+        else void this.#step(message.delta);
+        return;
     }
-    const targetName = anchor.getAttribute('target');
-    const newWindow =
-      targetName !== null && targetName !== '' && !/^_(self|top|parent)$/i.test(targetName);
-    void this.#request(url, newWindow);
   }
 
-  #onSubmit(event: SubmitEvent): void {
-    const form = event.target as HTMLFormElement | null;
-    if (!form || event.defaultPrevented) return;
-    const action = form.action;
-    const targetName = form.getAttribute('target');
-    if (isWebUrl(action) && (targetName === null || /^(_self)?$/i.test(targetName))) return;
-    // Forms that would leave the frame, or go to a scheme that is no web page.
-    event.preventDefault();
-    void this.#request(action, targetName !== null && !/^_(self|top|parent)$/i.test(targetName));
-  }
-
-  async #request(url: string, newWindow: boolean): Promise<void> {
+  /** A navigation that the page asked for, under the delegate's rule; false when it does not load. */
+  async #request(request: PageRequest, newWindow: boolean): Promise<boolean> {
     const delegate = this.#props().navigationDelegate;
+    const url = request.url;
     const decision = delegate ? await delegate({ url, isForMainFrame: !newWindow }) : 'navigate';
-    if (decision !== 'navigate' || this.#disposed) return;
-    // Whatever the delegate says, a frame of the app never runs javascript: or data:.
+    if (decision !== 'navigate' || this.#disposed) return false;
+    // Whatever the delegate says, the web view never loads javascript: or data:.
     if (!isWebUrl(url)) {
-      console.log(`WebView: not loaded, no web address: ${url.slice(0, url.indexOf(':') + 1)}`);
+      console.log(`WebView: not loaded, no web address: ${schemeOf(url)}`);
+      return false;
+    }
+    return this.#open(request, 'push');
+  }
+
+  /**
+   * The page's frame started to leave by itself (a script set its location,
+   * a form went around the bootstrap) and is gone: the navigation follows the
+   * rule of a tapped link, and where it cannot be followed the page is shown
+   * again, so that nothing stays of a document that is no longer there.
+   */
+  #onLeft(target: string | null): void {
+    this.#page = null;
+    const url = followable(target);
+    if (url !== null) {
+      void this.#request(getRequest(url), false).then((followed) => {
+        if (!followed) this.#reshow();
+      });
       return;
     }
-    await this.loadUrl(url);
+    console.log('WebView: a page left for an address that cannot be read; it stays');
+    this.#reshow();
+  }
+
+  #reshow(): void {
+    if (this.#disposed || this.#page !== null || this.#shown === null) return;
+    this.#reshows += 1;
+    if (this.#reshows > MAX_RESHOWS) {
+      console.log('WebView: the page keeps leaving; it is not shown again');
+      return;
+    }
+    this.#show(this.#shown);
   }
 }

@@ -23,3 +23,20 @@ export function answersChannels(documentUrl: string, channelOrigin: string): boo
   const origin = originOf(documentUrl);
   return origin !== null && origin === originOf(channelOrigin);
 }
+
+/**
+ * The path under which the app's own origin hands pages on to the service
+ * (the dev and preview servers pass it on, like "/i/a"); everything else
+ * there is the app itself.
+ */
+export const SERVICE_PAGES_PATH = '/html/';
+
+/**
+ * Whether the address is the app itself (or one of its files) rather than
+ * a page: its origin is the app's own and its path is not under the
+ * service's pages. The web view never shows a second copy of the app.
+ */
+export function isAppAddress(url: string, appOrigin: string): boolean {
+  if (originOf(url) !== appOrigin) return false;
+  return !new URL(url).pathname.startsWith(SERVICE_PAGES_PATH);
+}

@@ -1,9 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { FrameHistory } from './frame_history';
-import { scriptResultText } from './frame_session';
-import { answersChannels, isWebUrl } from './web_origin';
+import { getRequest } from './page_request';
+import type { PageRequest } from './page_request';
+import { answersChannels, isAppAddress, isWebUrl } from './web_origin';
 
 describe('which documents the script channels answer', () => {
   const origin = 'http://127.0.0.1:8787';
@@ -43,7 +42,29 @@ describe('which documents the script channels answer', () => {
   });
 });
 
+describe('which addresses are the app itself', () => {
+  const app = 'http://127.0.0.1:4173';
+  it.each([
+    { url: 'http://127.0.0.1:4173/', app: true },
+    { url: 'http://127.0.0.1:4173/index.html?x=1', app: true },
+    { url: 'http://127.0.0.1:4173/assets/index.js', app: true },
+    { url: 'http://127.0.0.1:4173/htmlx/page.html', app: true },
+    { url: 'http://127.0.0.1:4173/html/../index.html', app: true },
+    { url: 'http://127.0.0.1:4173/%68tml/lumora/protocol/help.htm', app: true },
+    { url: 'http://127.0.0.1:4173/html/lumora/protocol/help.htm', app: false },
+    { url: 'http://127.0.0.1:4174/', app: false },
+    { url: 'https://pages.example/', app: false },
+    { url: 'tel:10086', app: false },
+  ])('$url: $app', ({ url, app: expected }) => {
+    expect(isAppAddress(url, app)).toBe(expected);
+  });
+});
+
 describe('the web view history', () => {
+  const walk = (history: FrameHistory, delta: number): string | null =>
+    history.go(delta)?.url ?? null;
+  const urls = (...names: string[]): PageRequest[] => names.map(getRequest);
+
   it('walks back and forward over what it loaded, and a new load drops the forward entries', () => {
     const history = new FrameHistory();
     expect([history.current, history.canGoBack, history.canGoForward]).toEqual([
@@ -51,118 +72,44 @@ describe('the web view history', () => {
       false,
       false,
     ]);
-    history.landed(history.push('a'));
-    history.landed(history.push('b'));
-    history.landed(history.push('c'));
-    expect(history.back()).toBe('b');
-    history.landed('b');
-    expect(history.back()).toBe('a');
+    for (const request of urls('a', 'b', 'c')) history.push(request);
+    expect(walk(history, -1)).toBe('b');
+    expect(walk(history, -1)).toBe('a');
     expect([history.canGoBack, history.canGoForward]).toEqual([false, true]);
-    expect(history.back()).toBeNull();
-    history.landed('a');
-    expect(history.forward()).toBe('b');
-    history.landed('b');
-    history.landed(history.push('d'));
-    expect([history.current, history.canGoForward]).toEqual(['d', false]);
-    expect(history.back()).toBe('b');
+    expect(walk(history, -1)).toBeNull();
+    expect(history.current?.url).toBe('a');
+    expect(walk(history, 1)).toBe('b');
+    history.push(getRequest('d'));
+    expect([history.current?.url, history.canGoForward]).toEqual(['d', false]);
+    expect(walk(history, -1)).toBe('b');
   });
 
-  it('a redirect corrects the entry it was loaded for', () => {
+  it('a step of more than one entry lands there; one past either end does not move', () => {
     const history = new FrameHistory();
-    history.landed(history.push('a'));
-    history.push('b');
-    history.landed('b2');
-    expect(history.current).toBe('b2');
-    expect(history.back()).toBe('a');
+    for (const request of urls('a', 'b', 'c', 'd')) history.push(request);
+    expect(walk(history, -3)).toBe('a');
+    expect(walk(history, 4)).toBeNull();
+    expect(walk(history, 0)).toBeNull();
+    expect(history.current?.url).toBe('a');
+    expect(walk(history, 2)).toBe('c');
   });
 
-  it('a document that the page itself brought becomes a new entry; a reload does not', () => {
+  it('a redirect corrects the current entry, and a redirected form becomes a plain GET there', () => {
     const history = new FrameHistory();
-    history.landed(history.push('a'));
-    history.landed('form-result');
-    expect([history.current, history.canGoBack]).toEqual(['form-result', true]);
-    expect(history.reload()).toBe('form-result');
-    history.landed('form-result');
-    history.landed('form-result');
-    expect(history.back()).toBe('a');
-    expect(history.canGoBack).toBe(false);
+    history.push(getRequest('a'));
+    history.push({ url: 'form', method: 'POST', body: new URLSearchParams({ q: '1' }) });
+    history.redirected('result');
+    expect(history.current).toEqual({ url: 'result', method: 'GET' });
+    expect(walk(history, -1)).toBe('a');
+    history.redirected('a');
+    expect(history.current).toEqual(getRequest('a'));
   });
 
   it('the flags change as soon as a step is asked for, before its load', () => {
     const history = new FrameHistory();
-    history.landed(history.push('a'));
-    history.landed(history.push('b'));
-    history.back();
+    history.push(getRequest('a'));
+    history.push(getRequest('b'));
+    history.go(-1);
     expect([history.canGoBack, history.canGoForward]).toEqual([false, true]);
-  });
-});
-
-describe('a script value as text', () => {
-  it.each([
-    { value: 'Lumora', text: 'Lumora' },
-    { value: '"quoted"', text: '"quoted"' },
-    { value: undefined, text: '' },
-    { value: null, text: '' },
-    { value: 5, text: '5' },
-    { value: true, text: 'true' },
-    { value: { a: [1] }, text: '{"a":[1]}' },
-  ])('$value gives $text', ({ value, text }) => {
-    expect(scriptResultText(value)).toBe(text);
-  });
-});
-
-describe('the worker that starts framed pages with the bootstrap', () => {
-  const source = readFileSync(
-    fileURLToPath(new URL('../../../public/webview_sw.js', import.meta.url)),
-    'utf8',
-  );
-  const withBootstrap = new Function(`${source}; return withBootstrap;`)() as (
-    html: string,
-  ) => string;
-  const BOOT = /^<script>[^<]*__lumoraWebViewHost[^<]*<\/script>/;
-
-  it.each([
-    {
-      rule: 'at the start of the head, before the page scripts',
-      html: '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><script>page()</script></head>',
-      before: '<!doctype html><html lang="zh-CN"><head>',
-    },
-    {
-      rule: 'a head with attributes, in capitals',
-      html: '<HTML><HEAD id="h"><TITLE>x</TITLE></HEAD>',
-      before: '<HTML><HEAD id="h">',
-    },
-    { rule: 'no head: after the html tag', html: '<html><body>x</body></html>', before: '<html>' },
-    {
-      rule: 'no head, no html: after the doctype',
-      html: '<!DOCTYPE html><p>x',
-      before: '<!DOCTYPE html>',
-    },
-    { rule: 'a fragment: first of all', html: '<p>x</p>', before: '' },
-  ])('$rule', ({ html, before }) => {
-    const out = withBootstrap(html);
-    expect(out.startsWith(before)).toBe(true);
-    const rest = out.slice(before.length);
-    expect(rest).toMatch(BOOT);
-    expect(rest.replace(BOOT, '')).toBe(html.slice(before.length));
-  });
-
-  it('the bootstrap attaches only through a parent that offers the host, and never throws', () => {
-    const script = /<script>(.*)<\/script>/.exec(withBootstrap(''))?.[1] ?? '';
-    const run = (win: object): void => new Function('window', script)(win);
-    const attached: unknown[] = [];
-    const child: Record<string, unknown> = {};
-    child.parent = { __lumoraWebViewHost: { attach: (w: unknown) => attached.push(w) } };
-    run(child);
-    expect(attached).toEqual([child]);
-    const top: Record<string, unknown> = {};
-    top.parent = top;
-    expect(() => run(top)).not.toThrow();
-    const foreign = {
-      get parent(): never {
-        throw new Error('cross-origin');
-      },
-    };
-    expect(() => run(foreign)).not.toThrow();
   });
 });
