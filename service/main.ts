@@ -1,7 +1,9 @@
 import { startServer } from './server';
 
 function usage(): never {
-  console.error('usage: tsx service/main.ts [--port N] [--host H] [--test-mode] [--empty]');
+  console.error(
+    'usage: tsx service/main.ts [--port N] [--host H] [--test-mode] [--empty] [--cors-origin ORIGIN]...',
+  );
   process.exit(2);
 }
 
@@ -10,6 +12,7 @@ let port = 8787;
 let host = '127.0.0.1';
 let testMode = false;
 let seeded = true;
+const corsOrigins: string[] = [];
 for (let i = 0; i < args.length; i++) {
   const arg = args[i];
   if (arg === '--test-mode') testMode = true;
@@ -18,6 +21,10 @@ for (let i = 0; i < args.length; i++) {
     const value = Number(args[++i]);
     if (!Number.isInteger(value) || value < 0 || value > 65535) usage();
     port = value;
+  } else if (arg === '--cors-origin') {
+    const value = args[++i];
+    if (value === undefined || !URL.canParse(value) || new URL(value).origin !== value) usage();
+    corsOrigins.push(value);
   } else if (arg === '--host') {
     const value = args[++i];
     if (value === undefined || value === '') usage();
@@ -25,7 +32,7 @@ for (let i = 0; i < args.length; i++) {
   } else usage();
 }
 
-const service = await startServer({ port, host, testMode, seeded });
+const service = await startServer({ port, host, testMode, seeded, corsOrigins });
 console.log(
   `Stand-in service listening on ${service.url}${testMode ? ' (test mode)' : ''}${seeded ? '' : ' (empty)'}`,
 );

@@ -11,7 +11,8 @@ import {
   type Reply,
   type ServiceOptions,
 } from './protocol';
-import { pageFile } from './static_pages';
+import { answerCors } from './cors';
+import { PAGE_POLICY, pageFile, TEST_PAGES_DIR } from './static_pages';
 import { CallLog } from './call_log';
 import { LoginGuard } from './login_guard';
 import { ReplayGuard } from './replay_guard';
@@ -36,6 +37,8 @@ export interface StartOptions {
   maxConnections?: number;
   /** Connections held open at most from one client address, so that one client cannot take them all. */
   maxConnectionsPerClient?: number;
+  /** Origins of the app that may call the API and read the web pages from another origin (CORS). */
+  corsOrigins?: readonly string[];
 }
 
 export interface RunningService {
@@ -125,7 +128,9 @@ export async function startServer({
   idleTimeoutMs = 3_000,
   maxConnections = 256,
   maxConnectionsPerClient = 64,
+  corsOrigins = [],
 }: StartOptions = {}): Promise<RunningService> {
+  const allowedOrigins: ReadonlySet<string> = new Set(corsOrigins);
   const options: ServiceOptions = { testMode, seeded, now, log };
   let service = createOperations(options);
   let scripts: Scripted[] = [];
@@ -260,14 +265,20 @@ export async function startServer({
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = new URL(req.url ?? '/', 'http://stand-in').pathname;
+    if (answerCors(req, res, path, allowedOrigins)) return;
     if (path === '/i/a') {
       if (req.method !== 'POST') return send(res, 405, 'text/plain; charset=utf-8', 'POST only');
       return handleApi(req, res);
     }
     if (testMode && path.startsWith('/__')) return handleControl(req, res, path);
     if (req.method === 'GET' || req.method === 'HEAD') {
-      const page = await pageFile(path);
-      if (page !== null) return send(res, 200, page.type, req.method === 'HEAD' ? '' : page.body);
+      const page =
+        (await pageFile(path)) ?? (testMode ? await pageFile(path, TEST_PAGES_DIR) : null);
+      if (page !== null) {
+        if (page.type.startsWith('text/html'))
+          res.setHeader('content-security-policy', PAGE_POLICY);
+        return send(res, 200, page.type, req.method === 'HEAD' ? '' : page.body);
+      }
     }
     send(res, 404, 'text/plain; charset=utf-8', 'not found');
   }

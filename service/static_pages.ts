@@ -4,6 +4,16 @@ import { fileURLToPath } from 'node:url';
 
 export const PAGES_PATH = '/html/lumora/protocol/';
 const PAGES_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), 'pages');
+/** Pages that only a test-mode run serves under PAGES_PATH, beside the others. */
+export const TEST_PAGES_DIR = join(PAGES_DIR, 'test');
+
+/**
+ * Sent with every HTML page: a page opened by its address, outside the
+ * app's fetch, still runs in an opaque origin, so that it never reaches the
+ * storage of whatever origin serves it (the app's, when a server passes
+ * "/html/" on).
+ */
+export const PAGE_POLICY = 'sandbox allow-scripts allow-forms allow-modals allow-downloads';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
