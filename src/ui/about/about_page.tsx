@@ -6,15 +6,13 @@ import { useS } from '../../generated/localizations';
 import { useTheme } from '../../platform/ui/theme';
 import type { PlatformInfo } from '../../plugins/platform_info';
 import { AppBar, Scaffold } from '../../widget/app_bar';
-import { usePrimaryInk } from '../../widget/ink';
 import { AssetImage } from '../../widget/asset_image';
+import './about_page.css';
 
 /** How long after a check started from the link the page asks again. */
 export const REFRESH_DELAY_MS = 5000;
 
 const LOGO_SIZE = 95;
-const GREY = 'light-dark(#666, #aaa)';
-const LINK_BLUE = 'light-dark(#1976d2, #64b5f6)';
 
 interface Answers {
   /** Undefined while the question is open; null when it failed or gave nothing. */
@@ -69,7 +67,6 @@ function useVersionFacts(
 export function AboutPage(): ReactNode {
   const s = useS();
   const theme = useTheme();
-  const ink = usePrimaryInk();
   const { platformInfo } = useServices().channels;
   // A rebuild asks both questions again; so does a change of theme or language.
   const [build, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -101,27 +98,12 @@ export function AboutPage(): ReactNode {
 
   return (
     <Scaffold className="about-page" appBar={<AppBar title={s.mineAbout} />}>
-      <div
-        style={{
-          flex: '1 1 0',
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          paddingTop: 60,
-        }}
-      >
-        <div
-          style={{
-            borderRadius: 16,
-            boxShadow: '0 2px 10px rgba(0, 0, 0, 0.15)',
-            overflow: 'hidden',
-          }}
-        >
+      <div className="about-body">
+        <div className="about-logo">
           <AssetImage name="ic_logo.png" width={LOGO_SIZE} height={LOGO_SIZE} />
         </div>
-        <h2 style={{ margin: '20px 0 8px', fontSize: 24, fontWeight: 700 }}>{s.appName}</h2>
-        <p className="about-version" style={{ margin: 0, color: GREY, fontSize: 14 }}>
+        <h2 className="about-name">{s.appName}</h2>
+        <p className="about-version">
           {s.currentVersion}
           {version ?? ''}
         </p>
@@ -130,40 +112,13 @@ export function AboutPage(): ReactNode {
             type="button"
             className="about-update"
             onClick={() => void platformInfo.checkAppVersion().catch(() => undefined)}
-            style={{
-              marginTop: 30,
-              width: 'min(300px, calc(100% - 64px))',
-              height: 44,
-              border: 0,
-              borderRadius: 22,
-              background: ink,
-              color: '#fff',
-              fontSize: 16,
-              cursor: 'pointer',
-            }}
           >
             版本更新
           </button>
         ) : (
-          <p
-            className="about-up-to-date"
-            style={{ margin: '12px 0 0', color: GREY, fontSize: 14, lineHeight: '44px' }}
-          >
+          <p className="about-up-to-date">
             (已经是最新版本 |{' '}
-            <button
-              type="button"
-              onClick={() => void checkFromLink()}
-              style={{
-                display: 'inline-block',
-                minHeight: 44,
-                padding: 0,
-                border: 0,
-                background: 'transparent',
-                color: LINK_BLUE,
-                fontSize: 14,
-                cursor: 'pointer',
-              }}
-            >
+            <button type="button" className="about-check" onClick={() => void checkFromLink()}>
               检查更新
             </button>
             )
