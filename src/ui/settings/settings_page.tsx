@@ -12,6 +12,7 @@ import { ListTile } from '../../widget/list_tile';
 import { RButton } from '../../widget/r_button';
 import { PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from '../helper/agreement_pages';
 import { WebViewItem } from '../webview/web_view_item';
+import './settings_page.css';
 
 // The toolkit's 40 would be below a comfortable touch target.
 const BUTTON_HEIGHT = 44;
@@ -64,8 +65,8 @@ export function LogoutButton({ userModel }: { userModel: UserModel }): ReactNode
   const navigator = useNavigator();
   if (!userModel.hasUser) return null;
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 20 }}>
-      <div style={{ borderRadius: BUTTON_HEIGHT / 2, boxShadow: '0 2px 6px rgba(0, 0, 0, 0.25)' }}>
+    <div className="settings-logout">
+      <div className="settings-logout-shadow">
         <RButton
           text={s.logout}
           textColor={0xffffffff}
@@ -89,7 +90,7 @@ export function SettingsPage(): ReactNode {
   const userModel = useModel(UserModel);
   return (
     <Scaffold className="settings-page" appBar={<AppBar title={s.settings} />}>
-      <div style={{ flex: '1 1 0', overflowY: 'auto' }}>
+      <div className="settings-body">
         <SettingsListWidget />
         <LogoutButton userModel={userModel} />
       </div>
