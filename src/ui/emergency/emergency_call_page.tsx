@@ -9,14 +9,12 @@ import { ProviderWidget } from '../../provider/provider_widget';
 import { SingleFlight } from '../../utils/single_flight';
 import { LocationModel } from '../../view_model/location_model';
 import { AssetImage } from '../../widget/asset_image';
-import { orange800, usePrimaryTextInk } from '../../widget/ink';
+import { orange800 } from '../../widget/ink';
 import { PillButton, PillButtonRow } from '../../widget/pill_button';
 import { AppBar } from '../../widget/app_bar';
 import { EmergencyCallModel } from './emergency_call_model';
 import './emergency.css';
 import { useServices } from '../../config/services_context';
-
-const HEADER_ASPECT_RATIO = 1.7142857142857142;
 
 /** The row of one contact: its number, its name in brackets, the default tag, "管理". */
 export function EmergencyContactWidget({
@@ -26,7 +24,6 @@ export function EmergencyContactWidget({
   emergencyContact: EmergencyContact;
   onManage: () => void;
 }): ReactNode {
-  const ink = usePrimaryTextInk();
   const { contactMobileNo, contactName, contactDefault } = emergencyContact;
   return (
     <div className="emergency-row emergency-contact">
@@ -39,7 +36,6 @@ export function EmergencyContactWidget({
       <button
         type="button"
         className="emergency-link"
-        style={{ color: ink }}
         aria-label={`管理${contactMobileNo ?? ''}`}
         onClick={onManage}
       >
@@ -120,24 +116,13 @@ export function EmergencyCallPage(): ReactNode {
       builder={(model) => (
         <div className="emergency-page">
           <div className="emergency-column">
-            <div
-              className="emergency-top"
-              style={{ aspectRatio: String(HEADER_ASPECT_RATIO), overflow: 'hidden' }}
-            >
-              <AssetImage
-                name="bg_em_head.png"
-                style={{ width: '100%', height: 'auto', objectFit: 'cover' }}
-              />
+            <div className="emergency-top emergency-header">
+              <AssetImage className="emergency-header-picture" name="bg_em_head.png" />
             </div>
             <AppBar title="紧急报警" transparent color="#fff" />
             <div className="emergency-content">
-              <div style={{ color: '#fff', fontSize: 14 }}>当前参考位置</div>
-              <div
-                className="emergency-address"
-                style={{ color: '#fff', fontSize: 16, minHeight: 22, margin: '6px 0 14px' }}
-              >
-                {address}
-              </div>
+              <div className="emergency-address-label">当前参考位置</div>
+              <div className="emergency-address">{address}</div>
               <div className="emergency-card">
                 <h2 className="emergency-card-title">我的紧急联系人(最多3位)</h2>
                 {(model.emergencyContacts ?? []).map((contact, i) => (

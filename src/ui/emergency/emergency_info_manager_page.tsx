@@ -9,7 +9,6 @@ import { ProviderWidget } from '../../provider/provider_widget';
 import { SingleFlight } from '../../utils/single_flight';
 import { ConfirmSheet } from '../../widget/confirm_sheet';
 import { CustomCheckbox } from '../../widget/custom_checkbox';
-import { usePrimaryInk, usePrimaryTextInk } from '../../widget/ink';
 import { PhoneAndNameFields } from '../../widget/phone_and_name_fields';
 import { PillButton, PillButtonRow } from '../../widget/pill_button';
 import { AppBar } from '../../widget/app_bar';
@@ -21,8 +20,6 @@ import {
 } from './emergency_info_manager_model';
 import './emergency.css';
 import { useServices } from '../../config/services_context';
-
-const BAND_HEIGHT = 210;
 
 /** The sheet that asks before a contact is deleted; true on "确定". */
 export function EmergencyContactDeletePage({
@@ -48,8 +45,6 @@ export function EmergencyInfoManagerPage({
 }): ReactNode {
   const navigator = useNavigator();
   const { repository } = useServices();
-  const ink = usePrimaryInk();
-  const linkInk = usePrimaryTextInk();
   const form = useFormState();
   const [mobileNo] = useState(
     () => new TextEditingController(emergencyContact?.contactMobileNo ?? ''),
@@ -89,14 +84,14 @@ export function EmergencyInfoManagerPage({
       builder={(model) => (
         <div className="emergency-page emergency-editor">
           <div className="emergency-column">
-            <div className="emergency-top" style={{ height: BAND_HEIGHT, background: ink }} />
+            <div className="emergency-top emergency-band" />
             <AppBar
               title={editing ? '管理紧急联系人' : '添加紧急联系人'}
               transparent
               color="#fff"
             />
             <div className="emergency-content">
-              <div className="emergency-card" style={{ padding: '12px 16px 8px' }}>
+              <div className="emergency-card">
                 <PhoneAndNameFields
                   form={form}
                   mobile={{
@@ -111,12 +106,9 @@ export function EmergencyInfoManagerPage({
                     input: emergencyNameInput,
                   }}
                 />
-                <label
-                  className="emergency-default-box"
-                  style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 44 }}
-                >
+                <label className="emergency-default-box">
                   <CustomCheckbox value={model.isDefault} onChanged={(v) => model.setDefault(v)} />
-                  <span style={{ fontSize: 14 }}>设为默认紧急电话联系人</span>
+                  <span className="emergency-default-text">设为默认紧急电话联系人</span>
                 </label>
               </div>
               <div className="emergency-buttons">
@@ -126,13 +118,8 @@ export function EmergencyInfoManagerPage({
                 </PillButtonRow>
               </div>
               {editing && (
-                <div style={{ display: 'flex', justifyContent: 'center', marginTop: 16 }}>
-                  <button
-                    type="button"
-                    className="emergency-link"
-                    style={{ color: linkInk }}
-                    onClick={() => remove(model)}
-                  >
+                <div className="emergency-delete">
+                  <button type="button" className="emergency-link" onClick={() => remove(model)}>
                     删除紧急联系人
                   </button>
                 </div>
