@@ -14,7 +14,6 @@ import { SingleFlight } from '../../utils/single_flight';
 import { UserModel } from '../../view_model/user_model';
 import { AssetImage } from '../../widget/asset_image';
 import { SheetCloseButton } from '../../widget/confirm_sheet';
-import { captionInk, usePrimaryTextInk } from '../../widget/ink';
 import { PhoneAndNameFields } from '../../widget/phone_and_name_fields';
 import { PRIVACY_POLICY_PATH } from '../helper/agreement_pages';
 import { WebViewItem } from '../webview/web_view_item';
@@ -60,7 +59,6 @@ async function invite(
 
 /** The sheet that adds a person to look after and invites them; closes with true once added. */
 export function AddFamilyMemberPage({ close }: { close: (result?: boolean) => void }): ReactNode {
-  const ink = usePrimaryTextInk();
   const userModel = useProvided(UserModel);
   const services = useServices();
   const form = useFormState();
@@ -95,11 +93,12 @@ export function AddFamilyMemberPage({ close }: { close: (result?: boolean) => vo
     <div className="family-add">
       <div className="family-add-header">
         <h2>添加我关心的人</h2>
-        <div style={{ position: 'absolute', right: -16, top: 4 }}>
+        <div className="family-add-close">
           <SheetCloseButton onPress={() => close()} />
         </div>
       </div>
-      <div style={{ paddingBottom: inset, transition: 'padding-bottom 100ms' }}>
+      {/* Raised above the keyboard. */}
+      <div className="family-add-fields" style={{ paddingBottom: inset }}>
         <p className="family-add-label">填写手机号码</p>
         <PhoneAndNameFields
           form={form}
@@ -126,13 +125,12 @@ export function AddFamilyMemberPage({ close }: { close: (result?: boolean) => vo
           </button>
         ))}
       </div>
-      <p className="family-add-note" style={{ color: captionInk }}>
+      <p className="family-add-note">
         您的位置信息将被加密后与此好友共享，守护彼此安全。在设置里取消好友关系即可停止共享。
       </p>
       <button
         type="button"
         className="family-add-privacy"
-        style={{ color: ink }}
         onClick={() =>
           void Navigator.pushNamed(
             'webview',

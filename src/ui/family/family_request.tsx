@@ -2,11 +2,10 @@ import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useServices } from '../../config/services_context';
 import type { ApplyContact } from '../../data/model/home';
-import { textStyleCss, useMaybeTheme } from '../../platform/ui/theme';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { AssetImage } from '../../widget/asset_image';
-import { usePrimaryInk } from '../../widget/ink';
 import { LocationRequestModel } from './family_request_model';
+import './family_request.css';
 
 export const requestTexts = {
   title: '请求信息',
@@ -15,11 +14,6 @@ export const requestTexts = {
   reject: '不同意',
   close: '关闭',
 } as const;
-
-const PILL_WIDTH = 57;
-const PILL_HEIGHT = 24;
-// The pill is small; the button around it takes a finger.
-const TOUCH_HEIGHT = 44;
 
 function PillButton({
   text,
@@ -30,38 +24,9 @@ function PillButton({
   filled: boolean;
   onPressed: () => void;
 }): ReactNode {
-  const primary = usePrimaryInk();
   return (
-    <button
-      type="button"
-      onClick={onPressed}
-      style={{
-        height: TOUCH_HEIGHT,
-        padding: `0 4px`,
-        margin: 0,
-        border: 0,
-        background: 'transparent',
-        display: 'flex',
-        alignItems: 'center',
-        cursor: 'pointer',
-      }}
-    >
-      <span
-        style={{
-          boxSizing: 'border-box',
-          width: PILL_WIDTH,
-          height: PILL_HEIGHT,
-          borderRadius: PILL_HEIGHT / 2,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: 12,
-          border: `1px solid ${primary}`,
-          background: filled ? primary : 'transparent',
-          color: filled ? '#fff' : primary,
-          whiteSpace: 'nowrap',
-        }}
-      >
+    <button type="button" className="request-pill" onClick={onPressed}>
+      <span className="request-pill-label" data-filled={filled || undefined}>
         {text}
       </span>
     </button>
@@ -76,24 +41,11 @@ export function LocationRequestItemWidget({
   apply: ApplyContact;
   model: LocationRequestModel;
 }): ReactNode {
-  const theme = useMaybeTheme();
   return (
-    <div className="request-row" style={{ padding: '0 16px' }}>
-      <div style={{ display: 'flex', alignItems: 'center', minHeight: 56 }}>
+    <div className="request-row">
+      <div className="request-row-main">
         <AssetImage name="ic_request.png" width={24} height={24} />
-        <span
-          style={{
-            ...(theme ? textStyleCss(theme.textTheme.subtitle1) : {}),
-            flex: 1,
-            minWidth: 0,
-            marginLeft: 12,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {apply.inviteNick ?? ''}
-        </span>
+        <span className="request-row-name">{apply.inviteNick ?? ''}</span>
         <PillButton
           text={requestTexts.reject}
           filled={false}
@@ -105,10 +57,7 @@ export function LocationRequestItemWidget({
           onPressed={() => model.approveFriendApply(apply)}
         />
       </div>
-      <div
-        aria-hidden="true"
-        style={{ width: 'calc(100vw - 72px)', maxWidth: '100%', height: 1, background: '#e0e0e0' }}
-      />
+      <div className="request-row-divider" aria-hidden="true" />
     </div>
   );
 }
@@ -141,55 +90,24 @@ function RequestSheetContent({
   model: LocationRequestModel;
   close: (changed: boolean) => void;
 }): ReactNode {
-  const theme = useMaybeTheme();
   // After every rebuild; the close waits for the frame that took the last row away.
   useEffect(() => {
     if (model.takeSelfClose()) requestAnimationFrame(() => close(true));
   });
   return (
-    <div className="location-request-sheet" style={{ paddingBottom: 16 }}>
-      <div style={{ position: 'relative', height: 52, display: 'flex', alignItems: 'center' }}>
-        <h2
-          style={{
-            ...(theme ? textStyleCss(theme.textTheme.subtitle1) : {}),
-            fontWeight: 700,
-            margin: 0,
-            flex: 1,
-            textAlign: 'center',
-          }}
-        >
-          {requestTexts.title}
-        </h2>
+    <div className="location-request-sheet">
+      <div className="location-request-header">
+        <h2 className="location-request-title">{requestTexts.title}</h2>
         <button
           type="button"
+          className="location-request-close"
           aria-label={requestTexts.close}
           onClick={() => close(model.changed)}
-          style={{
-            position: 'absolute',
-            right: 4,
-            top: 4,
-            width: 44,
-            height: 44,
-            padding: 0,
-            border: 0,
-            background: 'transparent',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-          }}
         >
           <AssetImage name="ic_bottom_sheet_close.png" width={20} height={20} />
         </button>
       </div>
-      <p
-        style={{
-          ...(theme ? textStyleCss(theme.textTheme.bodyText2) : {}),
-          margin: '4px 16px 8px',
-        }}
-      >
-        {requestTexts.intro}
-      </p>
+      <p className="location-request-intro">{requestTexts.intro}</p>
       {model.applyList.map((apply, index) => (
         <LocationRequestItemWidget key={apply.id ?? `i${index}`} apply={apply} model={model} />
       ))}

@@ -9,7 +9,6 @@ import { SingleFlight } from '../../utils/single_flight';
 import { AppBar, Scaffold } from '../../widget/app_bar';
 import { ConfirmSheet } from '../../widget/confirm_sheet';
 import { IconFormField } from '../../widget/icon_form_field';
-import { usePrimaryTextInk } from '../../widget/ink';
 import { PillButton, PillButtonRow } from '../../widget/pill_button';
 import {
   FamilyMemberSettingModel,
@@ -17,6 +16,7 @@ import {
   validateMemberNick,
 } from './family_setting_model';
 import { useServices } from '../../config/services_context';
+import './family_setting.css';
 
 /** The sheet that asks before the relation ends; true on "确定". */
 export function UnbindFamilyPage({ close }: { close: (result?: boolean) => void }): ReactNode {
@@ -37,7 +37,6 @@ export function FamilyMemberSettingPage({
 }): ReactNode {
   const navigator = useNavigator();
   const { repository } = useServices();
-  const ink = usePrimaryTextInk();
   const form = useFormState();
   const [nickName] = useState(() => new TextEditingController(familyMember.nickName ?? ''));
   const [flight] = useState(() => new SingleFlight());
@@ -67,29 +66,10 @@ export function FamilyMemberSettingPage({
       model={new FamilyMemberSettingModel(familyMember, repository)}
       builder={(model) => (
         <Scaffold className="family-setting" appBar={<AppBar title="设置" />}>
-          <div style={{ padding: '12px 20px' }}>
-            <div
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'space-between',
-                minHeight: 44,
-              }}
-            >
-              <span style={{ fontSize: 15, fontWeight: 600 }}>好友昵称</span>
-              <button
-                type="button"
-                onClick={() => unbind(model)}
-                style={{
-                  minHeight: 44,
-                  padding: '0 4px',
-                  border: 0,
-                  background: 'transparent',
-                  color: ink,
-                  fontSize: 15,
-                  cursor: 'pointer',
-                }}
-              >
+          <div className="family-setting-body">
+            <div className="family-setting-row">
+              <span className="family-setting-label">好友昵称</span>
+              <button type="button" className="family-setting-unbind" onClick={() => unbind(model)}>
                 解除绑定
               </button>
             </div>
@@ -103,7 +83,7 @@ export function FamilyMemberSettingPage({
                 onFieldSubmitted={() => save(model)}
               />
             </Form>
-            <div style={{ marginTop: 36 }}>
+            <div className="family-setting-buttons">
               <PillButtonRow>
                 <PillButton text="取消" filled={false} onPress={() => navigator.pop()} />
                 <PillButton text="确定" filled onPress={() => save(model)} />
