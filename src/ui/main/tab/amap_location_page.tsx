@@ -204,9 +204,12 @@ function TrailCard({ model }: { model: AmapLocationModel }): ReactNode {
   );
 }
 
-// The image as a grey silhouette: the colour shows through the image's own shape.
+// The image as a grey silhouette: the colour shows through the image's own shape,
+// taken from the 2x or 3x image on a dense screen.
 function tinted(name: string): CSSProperties {
-  const url = `url(${import.meta.env.BASE_URL}${ImageHelper.wrapAssets(name)})`;
+  const src = `${import.meta.env.BASE_URL}${ImageHelper.wrapAssets(name)}`;
+  const dir = src.slice(0, src.length - name.length);
+  const url = `image-set(url(${src}) 1x, url(${dir}2.0x/${name}) 2x, url(${dir}3.0x/${name}) 3x)`;
   return {
     display: 'block',
     width: 40,
