@@ -109,6 +109,61 @@ describe('map tab, logged out', () => {
     );
     await page.getByRole('button', { name: '取消' }).click();
   });
+
+  it('an end on the first of the 30 days keeps the start within them; the start picker opens on it', async () => {
+    const page = await openGallery('map_tab');
+    await page.locator('[data-testid="amap-my-location"]').waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: /^结束时间 / }).click();
+    await page.getByRole('dialog', { name: '选择结束时间' }).waitFor();
+    await animationsDone(page);
+    // Far enough back to reach the first day the wheel offers.
+    await turnWheel(page, '日期', -40);
+    await expect
+      .poll(async () =>
+        page.getByRole('spinbutton', { name: '日期', exact: true }).getAttribute('aria-valuenow'),
+      )
+      .toBe('0');
+    const [start, end] = await span(page);
+    const first = Date.now() - 30 * 24 * 3_600_000;
+    expect(Date.parse(`${start}:00+08:00`)).toBeGreaterThanOrEqual(first - 60_000);
+    expect(Date.parse(`${start}:00+08:00`)).toBeLessThanOrEqual(Date.parse(`${end}:00+08:00`));
+    await page.getByRole('button', { name: '确定' }).click();
+    await animationsDone(page);
+
+    await page.getByRole('button', { name: /^开始时间 / }).click();
+    const picker = page.getByRole('dialog', { name: '选择开始时间' });
+    await picker.waitFor();
+    await animationsDone(page);
+    const opened = await picker.locator('.date-time-wheel').getAttribute('data-value');
+    expect(shanghai(Date.parse(opened!))).toBe((await span(page))[0]);
+    await page.getByRole('button', { name: '取消' }).click();
+  });
+
+  it("a log-in from the tab shows the user's own entry, whose loads carry the user's customer id", async () => {
+    await service.reset();
+    const page = await openGallery('map_tab');
+    await page.locator('[data-testid="amap-my-location"]').waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: '加载轨迹' }).click();
+    await page.getByRole('button', { name: '密码登录' }).click();
+    await page.getByRole('textbox', { name: '请输入手机号', exact: true }).fill('13800000001');
+    await page.getByLabel('请输入登录密码', { exact: true }).fill('lumora123');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.waitForSelector('.account-page', { state: 'detached' });
+    const header = card(page).locator('.amap-trail-card-header');
+    await expect.poll(() => header.textContent(), { timeout: 15000 }).toBe('我自己的轨迹');
+    expect(await page.getByRole('button', { name: '设为默认' }).count()).toBe(0);
+    // The tab shows where the user was last, asked for with the user's own id.
+    await marker(page, '结束').waitFor();
+    const latest = (await service.calls()).filter((c) => c.call === 'friendLastGps').at(-1);
+    const own = (latest?.head as { customerId: number }).customerId;
+    expect((latest?.body as { friendCstmId: number }).friendCstmId).toBe(own);
+
+    await page.getByRole('button', { name: '加载轨迹' }).click();
+    await marker(page, '起点').waitFor({ timeout: 15000 });
+    const track = (await service.calls()).filter((c) => c.call === 'friendGpsTrack').at(-1);
+    expect((track?.body as { friendCstmId: number }).friendCstmId).toBe(own);
+    expect(await page.locator('.toast', { hasText: '成员不存在' }).count()).toBe(0);
+  });
 });
 
 describe('map tab, logged in', () => {
@@ -151,6 +206,19 @@ describe('map tab, logged in', () => {
     expect(await page.locator('[data-polyline-id]').count()).toBe(1);
     await page.locator('[data-testid="amap-smooth-marker"]').waitFor();
     expect(await marker(page, '结束').count()).toBe(0);
+    // Both ends whole on the map, below the card, drawn from the image for this screen.
+    const below = await card(page).boundingBox();
+    const view = page.viewportSize()!;
+    for (const title of ['起点', '终点']) {
+      const icon = (await marker(page, title).boundingBox())!;
+      expect(icon.y).toBeGreaterThanOrEqual(below!.y + below!.height);
+      expect(icon.x).toBeGreaterThanOrEqual(0);
+      expect(icon.x + icon.width).toBeLessThanOrEqual(view.width);
+      const source = await marker(page, title)
+        .locator('img')
+        .evaluate((img) => (img as HTMLImageElement).currentSrc);
+      expect(source).toMatch(/\/3\.0x\/ic_trail_(start|end)\.png$/);
+    }
 
     const track = (await service.calls()).filter((c) => c.call === 'friendGpsTrack').at(-1);
     const body = track?.body as { startTime: number; endTime: number; friendCstmId: number };
@@ -183,6 +251,19 @@ describe('map tab, logged in', () => {
     await animationsDone(page);
     await expectAccessible(page);
     await screenshot(page, 'map_tab_picker_dark');
+    await page.getByRole('button', { name: '取消' }).click();
+    await animationsDone(page);
+
+    // Her last hours hold an outing: a corrected trail over the streets, in the dark.
+    await page
+      .getByRole('navigation', { name: '家人' })
+      .getByRole('button', { name: '妈妈' })
+      .click();
+    await marker(page, '结束').waitFor();
+    await page.getByRole('button', { name: '加载轨迹' }).click();
+    await marker(page, '终点').waitFor({ timeout: 15000 });
+    await mapSettled(page);
+    await screenshot(page, 'map_tab_trail_dark');
   });
 
   it('shows "正在获取定位轨迹" and a grey, inactive load button while a trail loads', async () => {
@@ -194,11 +275,59 @@ describe('map tab, logged in', () => {
     await load.click();
     await page.getByText('正在获取定位轨迹').waitFor();
     expect(await load.isDisabled()).toBe(true);
+    expect(
+      await page
+        .locator('.amap-trail-load-tinted')
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe('rgb(158, 158, 158)');
+    // A box in the middle of the page; the card, the locate button and the map stay in reach.
+    const reach = await page.evaluate(() => {
+      const centre = (selector: string) => {
+        const box = document.querySelector(selector)!.getBoundingClientRect();
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      };
+      const hits = (selector: string, at = centre(selector)) =>
+        document.elementFromPoint(at.x, at.y)?.closest(selector) != null;
+      const page = centre('.amap-location-page');
+      const box = centre('.amap-location-busy-box');
+      return {
+        centred: Math.abs(box.x - page.x) < 2 && Math.abs(box.y - page.y) < 2,
+        box: hits('.amap-location-busy-box'),
+        locate: hits('.amap-locate'),
+        startRow: hits('.amap-trail-time-row'),
+        map: hits('[data-testid="amap-view"]', { x: 40, y: page.y + 150 }),
+      };
+    });
+    expect(reach).toEqual({ centred: true, box: true, locate: true, startRow: true, map: true });
     await screenshot(page, 'map_tab_busy');
     release();
     await page.getByText('正在获取定位轨迹').waitFor({ state: 'detached', timeout: 15000 });
     expect(await load.isDisabled()).toBe(false);
     expect(await service.callNames()).toContain('friendGpsTrack');
+  });
+});
+
+describe('map tab, a trail of one point', () => {
+  it('brings the camera to its start marker, however far the map was from it', async () => {
+    await service.reset();
+    const page = await openGalleryLoggedIn('map_tab');
+    await page.locator('[data-testid="amap-my-location"]').waitFor({ timeout: 15000 });
+    // Some ten kilometres from where the map opened, at the phone.
+    const point = { latitude: 39.9838, longitude: 116.3165, speed: 0.5, bearing: 10 };
+    await service.control({
+      call: 'friendGpsTrack',
+      returnCode: '000000',
+      data: { cstmGpsInfoVos: [{ ...point, recordTime: Date.now() - 3_600_000 }] },
+    });
+    await page.getByRole('button', { name: '加载轨迹' }).click();
+    await marker(page, '起点').waitFor({ timeout: 15000 });
+    await animationsDone(page);
+    const icon = (await marker(page, '起点').boundingBox())!;
+    const map = (await page.locator('[data-testid="amap-view"]').boundingBox())!;
+    expect(icon.y).toBeGreaterThanOrEqual(map.y);
+    expect(icon.y + icon.height).toBeLessThanOrEqual(map.y + map.height);
+    expect(icon.x).toBeGreaterThanOrEqual(map.x);
+    expect(icon.x + icon.width).toBeLessThanOrEqual(map.x + map.width);
   });
 });
 
@@ -224,6 +353,31 @@ describe('map tab in the main frame', () => {
     await mapSettled(page, shown);
     await expectAccessible(page);
     await screenshot(page, 'map_tab_from_family_list');
+  });
+});
+
+describe('map tab in the main frame, a refused latest position', () => {
+  it('a first visit through a card whose latest position is refused shows the own position', async () => {
+    await service.reset();
+    const page = await openApp({ loggedIn: true });
+    await page.getByRole('button', { name: '关闭' }).click({ timeout: 20000 });
+    await animationsDone(page);
+    const father = page.locator('.family-card', {
+      has: page.locator('.family-card-name', { hasText: /^爸爸$/ }),
+    });
+    await father.waitFor({ timeout: 20000 });
+    await service.control({
+      call: 'friendLastGps',
+      returnCode: '100002',
+      returnMsg: '暂无该家人的位置信息',
+      times: 5,
+    });
+    await father.click();
+    const shown = page.locator('.page-view-page[data-shown]');
+    await shown.locator('[data-testid="amap-location-page"]').waitFor({ timeout: 15000 });
+    await expect.poll(async () => (await service.callNames()).includes('friendLastGps')).toBe(true);
+    await shown.locator('[data-testid="amap-my-location"]').waitFor({ timeout: 15000 });
+    expect(await shown.locator('[data-testid="amap-marker"]').count()).toBe(0);
   });
 });
 
