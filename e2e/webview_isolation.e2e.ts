@@ -190,7 +190,12 @@ describe('pages of other origins', SLOW, () => {
     await expect.poll(() => frame(page).locator('#user-id').textContent(), LOAD).toBe('没有通道');
     expect(await titleText(page)).toBe('外站的页面');
     await frame(page).locator('#share').click();
-    await page.waitForTimeout(300);
+    // The page's button posts to its share channel, which this page was never given.
+    expect(
+      await frame(page)
+        .locator('body')
+        .evaluate(() => 'QORVAN_share' in window),
+    ).toBe(false);
     expect(await recorded(page, '__shared')).toEqual([]);
     expect(await barButton(page, '后退').isDisabled()).toBe(true);
     expect(await barButton(page, '前进').isDisabled()).toBe(true);
