@@ -145,3 +145,72 @@ describe('dialogs on the route stack', () => {
     expect(screen.queryByText('agree')).toBeNull();
   });
 });
+
+describe('focus and the Escape key', () => {
+  const escape = (): void => void fireEvent.keyDown(window, { key: 'Escape' });
+
+  it('moves the focus into a pushed page and a dialog, and back to what opened each', async () => {
+    const titled: RouteGenerator = (settings) =>
+      settings.name === '/'
+        ? generate(settings)
+        : new PageRoute({
+            builder: () => (
+              <div>
+                <h1>标题 {settings.name}</h1>
+                <button onClick={() => void showDialog({ builder: () => <DialogBody /> })}>
+                  提示
+                </button>
+              </div>
+            ),
+          });
+    function DialogBody(): ReactNode {
+      return (
+        <div role="alertdialog" aria-label="温馨提示">
+          <button>同意</button>
+        </div>
+      );
+    }
+    render(<NavigatorHost onGenerateRoute={titled} />);
+    const open = screen.getByText('open');
+    open.focus();
+    fireEvent.click(open);
+    await flush();
+    expect(document.activeElement?.textContent).toBe('标题 other');
+
+    const ask = screen.getByText('提示');
+    ask.focus();
+    fireEvent.click(ask);
+    await flush();
+    expect(document.activeElement?.getAttribute('role')).toBe('alertdialog');
+
+    escape();
+    await flush();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(document.activeElement).toBe(ask);
+
+    await act(async () => void (await dispatchSystemBack()));
+    await flush();
+    expect(document.activeElement).toBe(open);
+  });
+
+  it.each([
+    { what: 'a dialog that back closes', onBack: 'close' as const, closes: true },
+    { what: 'a dialog that back does not close', onBack: 'ignore' as const, closes: false },
+  ])('Escape and $what', async ({ onBack, closes }) => {
+    render(<NavigatorHost onGenerateRoute={generate} />);
+    act(() => void showDialog({ onBack, builder: () => <p>the dialog</p> }));
+    await flush();
+    escape();
+    await flush();
+    expect(screen.queryByText('the dialog') === null).toBe(closes);
+  });
+
+  it('Escape leaves a slid-in page where it is', async () => {
+    render(<NavigatorHost onGenerateRoute={generate} />);
+    await act(async () => void Navigator.pushNamed('plain'));
+    await flush();
+    escape();
+    await flush();
+    expect(screen.getByText('page plain')).toBeTruthy();
+  });
+});

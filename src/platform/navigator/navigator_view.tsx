@@ -16,6 +16,7 @@ import { addBackHandler } from './system_back';
 import { bindSystemBack } from './system_back_binding';
 import { DRAG_SLOP_PX, animateBack, animateIn, animateOut, animateShift } from './transitions';
 import { setRootNavigator } from './root_navigator';
+import { bindEscapeKey, focusArrivedRoute, focusedElement, restoreFocus } from './route_focus';
 import './navigator_view.css';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
@@ -86,16 +87,25 @@ function RouteView(props: {
   } | null>(null);
   const { status, key } = entry;
   const kind = entry.route.transition;
+  // Read while rendering: once this route is in, the one below turns inert
+  // and its focused control loses the focus.
+  const [opener] = useState(() => (status === 'pushing' ? focusedElement() : null));
 
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     if (status === 'pushing') {
-      void animateIn(el, kind).then(() => navigator.didFinishPush(key));
+      focusArrivedRoute(el);
+      void animateIn(el, kind).then(() => {
+        // A page that loads late has its title by now.
+        if (document.activeElement === el) focusArrivedRoute(el);
+        navigator.didFinishPush(key);
+      });
     } else if (status === 'popping') {
+      restoreFocus(el, opener);
       void animateOut(el, kind).then(() => navigator.disposeEntry(key));
     }
-  }, [status, kind, key, navigator]);
+  }, [status, kind, key, navigator, opener]);
 
   const wasShifted = useRef(false);
   useLayoutEffect(() => {
@@ -209,7 +219,9 @@ export function NavigatorHost(props: {
     if (!root) return undefined;
     const removeHandler = addBackHandler(() => navigator.maybePop());
     const unbind = bindSystemBack();
+    const unbindEscape = bindEscapeKey(navigator);
     return () => {
+      unbindEscape();
       unbind();
       removeHandler();
     };
