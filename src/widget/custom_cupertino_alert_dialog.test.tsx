@@ -23,14 +23,38 @@ const painted = () =>
   );
 
 describe('CustomCupertinoAlertDialog', () => {
-  it('is announced as an alert and calls the tapped action only', () => {
+  it('is announced by its title and message and calls the tapped action only', () => {
     const tapped = vi.fn();
     render(
-      <CustomCupertinoAlertDialog title="标题" content="内容" actions={threeActions(tapped)} />,
+      <CustomCupertinoAlertDialog
+        title="温馨提示"
+        content="请阅读全部条款"
+        actions={threeActions(tapped)}
+      />,
     );
-    expect(screen.getByRole('alertdialog', { name: '提醒' })).toBeTruthy();
+    const dialog = screen.getByRole('alertdialog', { name: '温馨提示' });
+    const described = dialog.getAttribute('aria-describedby') ?? '';
+    expect(document.getElementById(described)?.textContent).toBe('请阅读全部条款');
     fireEvent.click(screen.getByText('二'));
     expect(tapped.mock.calls).toEqual([['二']]);
+  });
+
+  it('two dialogs are told apart by their own titles; an untitled one takes the generic name', () => {
+    render(
+      <>
+        <CustomCupertinoAlertDialog title="温馨提示" content="一" />
+        <CustomCupertinoAlertDialog title="权限说明" content="二" />
+        <CustomCupertinoAlertDialog content="客服QQ" />
+      </>,
+    );
+    const names = screen
+      .getAllByRole('alertdialog')
+      .map((el) =>
+        el.hasAttribute('aria-labelledby')
+          ? document.getElementById(el.getAttribute('aria-labelledby') ?? '')?.textContent
+          : el.getAttribute('aria-label'),
+      );
+    expect(names).toEqual(['温馨提示', '权限说明', '提醒']);
   });
 
   it('hides the lines on both sides of a pressed button until it is let go', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode, RefObject } from 'react';
 import './custom_cupertino_alert_dialog.css';
 import { useKeyboardBottomInset } from '../platform/ui/keyboard_inset';
@@ -27,7 +27,7 @@ export {
   scaledFontSize,
 } from './custom_cupertino_alert_dialog_layout';
 
-/** How screen readers name the dialog ("alert" in the phone's Chinese texts). */
+/** How screen readers name a dialog without a title ("alert" in the phone's Chinese texts). */
 export const ALERT_DIALOG_LABEL = '提醒';
 
 function useResizeTick(target: RefObject<HTMLElement | null>, active: boolean): number {
@@ -68,6 +68,8 @@ export function CustomCupertinoAlertDialog(props: {
   const hasContent = title != null || content != null;
   const hasActions = actions.length > 0;
   const separated = hasContent && hasActions;
+  const titleId = useId();
+  const contentId = useId();
 
   // In the accessibility layout the actions may take up to half the height,
   // but only when everything does not fit at its natural height.
@@ -102,7 +104,10 @@ export function CustomCupertinoAlertDialog(props: {
         className="cad-root"
         role="alertdialog"
         aria-modal="true"
-        aria-label={ALERT_DIALOG_LABEL}
+        // Announced by its own title and message; only an untitled one by the generic name.
+        aria-label={title != null ? undefined : ALERT_DIALOG_LABEL}
+        aria-labelledby={title != null ? titleId : undefined}
+        aria-describedby={content != null ? contentId : undefined}
         data-accessibility={accessibility}
         style={
           {
@@ -118,6 +123,7 @@ export function CustomCupertinoAlertDialog(props: {
             <div className="cad-sections">
               {title != null && (
                 <div
+                  id={titleId}
                   className="cad-title"
                   style={{ fontSize: 18 * textScale, padding: `${20 * textScale}px 20px 1px` }}
                 >
@@ -126,6 +132,7 @@ export function CustomCupertinoAlertDialog(props: {
               )}
               {content != null && (
                 <div
+                  id={contentId}
                   className="cad-message"
                   style={{
                     fontSize: 13.4 * textScale,
