@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { createContext, useContext } from 'react';
+import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
 import { useNavigator } from '../platform/navigator';
 import { CupertinoIcon } from './cupertino_icons';
 import './app_bar.css';
@@ -77,20 +78,44 @@ export function AppBar({
   );
 }
 
-/** A page below a title bar: the bar, then `children` filling the rest on the scaffold's background. */
+// A page inside a tab lies in the frame's main region: one main landmark only.
+const InsideMain = createContext(false);
+
+/** The page's main region for assistive technology, unless it lies in one already. */
+export function MainLandmark(props: HTMLAttributes<HTMLElement>): ReactNode {
+  const inside = useContext(InsideMain);
+  const Tag = inside ? 'div' : 'main';
+  return (
+    <InsideMain.Provider value={true}>
+      <Tag {...props} />
+    </InsideMain.Provider>
+  );
+}
+
+/**
+ * A page below a title bar: the bar, then `children` filling the rest on the
+ * scaffold's background as the page's main region. `landmark` false leaves
+ * the region to a part of `children` (a frame whose tab bar lies outside it).
+ */
 export function Scaffold({
   appBar,
   children,
   className,
+  landmark = true,
 }: {
   appBar: ReactNode;
   children?: ReactNode;
   className?: string;
+  landmark?: boolean;
 }): ReactNode {
   return (
     <div className={className ? `scaffold ${className}` : 'scaffold'}>
       {appBar}
-      <div className="scaffold-body">{children}</div>
+      {landmark ? (
+        <MainLandmark className="scaffold-body">{children}</MainLandmark>
+      ) : (
+        <div className="scaffold-body">{children}</div>
+      )}
     </div>
   );
 }

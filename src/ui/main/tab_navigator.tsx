@@ -8,7 +8,7 @@ import { showToast } from '../../platform/overlay';
 import { PageController } from '../../platform/ui/page_controller';
 import { PageView } from '../../platform/ui/page_view';
 import { ProviderWidget } from '../../provider/provider_widget';
-import { Scaffold } from '../../widget/app_bar';
+import { MainLandmark, Scaffold } from '../../widget/app_bar';
 import { debugPrint } from '../../utils/debug_print';
 import { LocationModel } from '../../view_model/location_model';
 import { DialogHelper } from '../helper/dialog_helper';
@@ -105,8 +105,8 @@ function FrameBody({ model }: { model: TabNavigatorModel }): ReactNode {
   );
   const itemBuilder = useCallback((index: number) => items[index]?.page ?? null, [items]);
   return (
-    <Scaffold className="tab-navigator" appBar={null}>
-      <main style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <Scaffold className="tab-navigator" appBar={null} landmark={false}>
+      <MainLandmark style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {items.length > 0 ? (
           <PageView
             controller={model.pageController}
@@ -115,7 +115,7 @@ function FrameBody({ model }: { model: TabNavigatorModel }): ReactNode {
             onPageChanged={setCurrent}
           />
         ) : null}
-      </main>
+      </MainLandmark>
       <BottomBar items={items} current={current} onTap={onTap} />
     </Scaffold>
   );

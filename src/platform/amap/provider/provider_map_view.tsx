@@ -85,7 +85,14 @@ export function ProviderMapView(props: ProviderMapViewProps): ReactElement {
       data-backend="provider"
       role="application"
       aria-label="地图"
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+      // The map pans and pinches itself: the page's own zoom keeps off it.
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        touchAction: 'none',
+      }}
     >
       {failed ? (
         <p
