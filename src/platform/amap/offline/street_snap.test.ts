@@ -58,18 +58,4 @@ describe('StreetIndex', () => {
       expect(distanceBetween(found!, onto)).toBeLessThan(0.05);
     }
   });
-
-  it('snaps a walk point by point, keeping its order and the points that lie off every street', () => {
-    const walk = [
-      north(new LatLng(39.9, 116.401), 8),
-      north(new LatLng(39.9, 116.403), -6),
-      new LatLng(39.95, 116.45),
-      north(new LatLng(39.9, 116.407), 4),
-    ];
-    const snapped = streets.snap(walk);
-    expect(snapped.map((p) => Number(p.latitude.toFixed(6)))).toEqual([39.9, 39.9, 39.95, 39.9]);
-    expect(snapped.map((p) => Number(p.longitude.toFixed(6)))).toEqual([
-      116.401, 116.403, 116.45, 116.407,
-    ]);
-  });
 });

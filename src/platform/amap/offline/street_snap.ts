@@ -96,11 +96,6 @@ export class StreetIndex {
     }
     return best;
   }
-
-  /** Each point moved onto its nearest street, or left where it is; the order stays. */
-  snap(points: readonly LatLng[]): LatLng[] {
-    return points.map((point) => this.nearest(point) ?? point);
-  }
 }
 
 let extract: StreetIndex | null = null;

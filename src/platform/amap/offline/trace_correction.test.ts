@@ -142,6 +142,18 @@ river|丙河|39.9050,116.4000 39.9050,116.4200
     expect(east[0]).toBeCloseTo(116.401, 6);
   });
 
+  it('keeps the order of a walk that leaves the streets and comes back to them', () => {
+    const input = [beside(0, 8), beside(1, -6), beside(2, 40), beside(3, 4), beside(4, -3)];
+    const result = correctTrace(input, streets);
+    expect(result.ok).toBe(true);
+    if (!result.ok) return;
+    const [a, b, away, c, d] = latitudes(result.points);
+    expect([a, b, c, d]).toEqual([39.9, 39.9, 39.9, 39.9]);
+    expect(away).toBeGreaterThan(39.9 + 10 / 111_320);
+    const east = result.points.map((p) => p.longitude);
+    expect(east).toEqual([...east].sort((a, b) => a - b));
+  });
+
   it('leaves the points that lie off every street where smoothing put them', () => {
     // Out along the street, then 200 m north of it beside the river, which is no street.
     const input = [beside(0, 4), beside(1, 4), beside(2, 200), beside(3, 200), beside(4, 200)];

@@ -29,8 +29,9 @@ function usable(location: TraceLocation): boolean {
 
 /**
  * Corrects a trail: drops unusable points and points that imply an
- * impossible speed, smooths the jitter of what is left, and moves each point
- * onto the nearest of `streets` within reach, so that the line runs along them.
+ * impossible speed, moves each point onto the nearest of `streets` within
+ * reach, so that the line runs along them, and smooths the jitter of the
+ * points that no street holds.
  */
 export function correctTrace(
   locations: readonly TraceLocation[],
@@ -58,7 +59,11 @@ export function correctTrace(
     return { ok: false, code: 1, info: 'no usable points left to make a trace of' };
   }
 
-  const smoothed = kept.map((p, i) => {
+  // A fix a street holds goes onto it as it was taken: smoothed first, the points round a
+  // corner would be pulled across it and land on the wrong street. The rest are smoothed.
+  const points = kept.map((p, i) => {
+    const onStreet = streets?.nearest(new LatLng(p.latitude, p.longitude)) ?? null;
+    if (onStreet !== null) return onStreet;
     const before = kept[i - 1];
     const after = kept[i + 1];
     if (before === undefined || after === undefined) return new LatLng(p.latitude, p.longitude);
@@ -67,8 +72,6 @@ export function correctTrace(
       0.25 * before.longitude + 0.5 * p.longitude + 0.25 * after.longitude,
     );
   });
-  // Smoothed first: snapping the raw fixes would carry their jitter from street to street.
-  const points = streets === null ? smoothed : streets.snap(smoothed);
   let distance = 0;
   for (let i = 1; i < points.length; i++) {
     const a = points[i - 1];
