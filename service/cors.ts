@@ -7,9 +7,12 @@ function methodsOf(path: string): readonly string[] | null {
   return null;
 }
 
-// The headers the app's client sets beyond the ones every request may carry.
+// The headers the app's client sets beyond the ones every request may carry:
+// its JSON body's type and the "version" and "platform" of every call.
 const ALLOWED_HEADERS: ReadonlySet<string> = new Set([
   'content-type',
+  'version',
+  'platform',
   'accept',
   'accept-language',
   'content-language',

@@ -27,18 +27,23 @@ const preflight = (path: string, origin: string, method: string, headers?: strin
   });
 
 describe('the stand-in for an app on another origin', () => {
-  it("lets the app's origin post to the API after a preflight for its JSON content type", async () => {
-    const answer = await preflight('/i/a', APP, 'POST', 'Content-Type');
+  it("lets the app's origin post to the API after a preflight for the headers of its calls", async () => {
+    const answer = await preflight('/i/a', APP, 'POST', 'Content-Type, version,platform');
     expect(answer.status).toBe(204);
     expect(Object.fromEntries(answer.headers)).toMatchObject({
       'access-control-allow-origin': APP,
       'access-control-allow-methods': 'POST',
-      'access-control-allow-headers': 'content-type',
+      'access-control-allow-headers': 'content-type, version, platform',
       vary: 'Origin',
     });
     const reply = await fetch(`${open.url}/i/a`, {
       method: 'POST',
-      headers: { origin: APP, 'content-type': 'application/json; charset=utf-8' },
+      headers: {
+        origin: APP,
+        'content-type': 'application/json; charset=utf-8',
+        version: '{appVerison: 2.0.1}',
+        platform: 'android',
+      },
       body: encrypt(JSON.stringify(envelope()), secretsFromEnv()),
     });
     expect(reply.status).toBe(200);
