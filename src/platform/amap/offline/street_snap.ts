@@ -67,6 +67,11 @@ export class StreetIndex {
 
   /** The nearest point on a street, when one lies within `snapMetres` of the point. */
   nearest(point: LatLng): LatLng | null {
+    return this.nearestOn(point)?.point ?? null;
+  }
+
+  /** The nearest point on a street within `snapMetres`, with the segment it lies on. */
+  nearestOn(point: LatLng): OnStreet | null {
     const key = cellKey(
       Math.floor(point.latitude / cellDegrees),
       Math.floor(point.longitude / cellDegrees),
@@ -76,7 +81,7 @@ export class StreetIndex {
     // Metres east and north of the point: flat over the few hundred metres that matter.
     const kx = metresPerDegree * Math.cos((point.latitude * Math.PI) / 180);
     const ky = metresPerDegree;
-    let best: LatLng | null = null;
+    let best: OnStreet | null = null;
     let bestSquare = snapMetres * snapMetres;
     for (const s of candidates) {
       const [lat1, lng1, lat2, lng2] = this.#segment(s);
@@ -91,11 +96,58 @@ export class StreetIndex {
       const square = x * x + y * y;
       if (square <= bestSquare) {
         bestSquare = square;
-        best = new LatLng(lat1 + t * (lat2 - lat1), lng1 + t * (lng2 - lng1));
+        best = {
+          point: new LatLng(lat1 + t * (lat2 - lat1), lng1 + t * (lng2 - lng1)),
+          segment: s,
+        };
       }
     }
     return best;
   }
+
+  /**
+   * Where the streets of two points meet, when they meet within `snapMetres`
+   * of both: a trail going from one street to the other turns there, rather
+   * than cutting across the corner.
+   */
+  corner(a: OnStreet, b: OnStreet): LatLng | null {
+    if (a.segment === b.segment) return null;
+    const origin = a.point;
+    const kx = metresPerDegree * Math.cos((origin.latitude * Math.PI) / 180);
+    const ky = metresPerDegree;
+    const local = (s: number): [number, number, number, number] => {
+      const [lat1, lng1, lat2, lng2] = this.#segment(s);
+      return [
+        (lng1 - origin.longitude) * kx,
+        (lat1 - origin.latitude) * ky,
+        (lng2 - origin.longitude) * kx,
+        (lat2 - origin.latitude) * ky,
+      ];
+    };
+    // The two lines, extended: hand-drawn streets may stop a few metres short of each other.
+    const [ax, ay, bx, by] = local(a.segment);
+    const [cx, cy, dx, dy] = local(b.segment);
+    const rx = bx - ax;
+    const ry = by - ay;
+    const sx = dx - cx;
+    const sy = dy - cy;
+    const denominator = rx * sy - ry * sx;
+    // Nearly parallel: the streets continue each other, no corner to turn.
+    if (Math.abs(denominator) < 1e-6 * Math.hypot(rx, ry) * Math.hypot(sx, sy) + 1e-12) return null;
+    const t = ((cx - ax) * sy - (cy - ay) * sx) / denominator;
+    const x = ax + t * rx;
+    const y = ay + t * ry;
+    const bX = (b.point.longitude - origin.longitude) * kx;
+    const bY = (b.point.latitude - origin.latitude) * ky;
+    if (Math.hypot(x, y) > snapMetres || Math.hypot(x - bX, y - bY) > snapMetres) return null;
+    return new LatLng(origin.latitude + y / ky, origin.longitude + x / kx);
+  }
+}
+
+/** A point put onto a street, and the segment of the index it lies on. */
+export interface OnStreet {
+  readonly point: LatLng;
+  readonly segment: number;
 }
 
 let extract: StreetIndex | null = null;

@@ -115,10 +115,12 @@ describe('correctTrace', () => {
 });
 
 describe('correctTrace onto streets', () => {
-  // One east-west street at 39.9 and a river 550 m north of it.
+  // An east-west street at 39.9, one going north 2 m short of its east end, and a river
+  // 550 m north of it.
   const streets = new StreetIndex(
     parseStreets(`
 minor|甲街|39.9000,116.4000 39.9000,116.4200
+minor|乙路|39.90002,116.4200 39.9100,116.4200
 river|丙河|39.9050,116.4000 39.9050,116.4200
 `),
   );
@@ -140,6 +142,33 @@ river|丙河|39.9050,116.4000 39.9050,116.4200
     const east = result.points.map((p) => p.longitude);
     expect(east).toEqual([...east].sort((a, b) => a - b));
     expect(east[0]).toBeCloseTo(116.401, 6);
+  });
+
+  it('turns at the corner where the walk goes from one street to the other', () => {
+    const east = (longitude: number, north = 5) => ({
+      ...beside(0, north),
+      longitude,
+    });
+    const input = [
+      east(116.4196, -4),
+      east(116.4199, 6),
+      { ...beside(2, 0), latitude: 39.90008, longitude: 116.42004 },
+      { ...beside(3, 0), latitude: 39.9002, longitude: 116.41996 },
+    ].map((p, i) => ({ ...p, time: base.time + i * 10_000 }));
+    const result = correctTrace(input, streets);
+    expect(result.ok).toBe(true);
+    if (!result.ok) return;
+    const drawn = result.points.map((p) => [
+      Number(p.latitude.toFixed(6)),
+      Number(p.longitude.toFixed(6)),
+    ]);
+    expect(drawn).toEqual([
+      [39.9, 116.4196],
+      [39.9, 116.4199],
+      [39.9, 116.42],
+      [39.90008, 116.42],
+      [39.9002, 116.42],
+    ]);
   });
 
   it('keeps the order of a walk that leaves the streets and comes back to them', () => {

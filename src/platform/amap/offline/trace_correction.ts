@@ -1,7 +1,7 @@
 import { LatLng } from '../lat_lng';
 import { distanceBetween, isValidLatLng } from '../geometry';
 import type { TraceLocation } from '../trace_client';
-import type { StreetIndex } from './street_snap';
+import type { OnStreet, StreetIndex } from './street_snap';
 
 /** Faster than this between two fixes (about 360 km/h) and one of them is wrong. */
 export const maxSpeedMetresPerSecond = 100;
@@ -30,8 +30,9 @@ function usable(location: TraceLocation): boolean {
 /**
  * Corrects a trail: drops unusable points and points that imply an
  * impossible speed, moves each point onto the nearest of `streets` within
- * reach, so that the line runs along them, and smooths the jitter of the
- * points that no street holds.
+ * reach, turning at the corners where it goes from one street to another,
+ * so that the line runs along them, and smooths the jitter of the points
+ * that no street holds.
  */
 export function correctTrace(
   locations: readonly TraceLocation[],
@@ -61,15 +62,29 @@ export function correctTrace(
 
   // A fix a street holds goes onto it as it was taken: smoothed first, the points round a
   // corner would be pulled across it and land on the wrong street. The rest are smoothed.
-  const points = kept.map((p, i) => {
-    const onStreet = streets?.nearest(new LatLng(p.latitude, p.longitude)) ?? null;
-    if (onStreet !== null) return onStreet;
+  const points: LatLng[] = [];
+  let last: OnStreet | null = null;
+  kept.forEach((p, i) => {
+    const onStreet = streets?.nearestOn(new LatLng(p.latitude, p.longitude)) ?? null;
+    if (onStreet !== null) {
+      const corner = last === null ? null : (streets?.corner(last, onStreet) ?? null);
+      if (corner !== null) points.push(corner);
+      points.push(onStreet.point);
+      last = onStreet;
+      return;
+    }
+    last = null;
     const before = kept[i - 1];
     const after = kept[i + 1];
-    if (before === undefined || after === undefined) return new LatLng(p.latitude, p.longitude);
-    return new LatLng(
-      0.25 * before.latitude + 0.5 * p.latitude + 0.25 * after.latitude,
-      0.25 * before.longitude + 0.5 * p.longitude + 0.25 * after.longitude,
+    if (before === undefined || after === undefined) {
+      points.push(new LatLng(p.latitude, p.longitude));
+      return;
+    }
+    points.push(
+      new LatLng(
+        0.25 * before.latitude + 0.5 * p.latitude + 0.25 * after.latitude,
+        0.25 * before.longitude + 0.5 * p.longitude + 0.25 * after.longitude,
+      ),
     );
   });
   let distance = 0;
