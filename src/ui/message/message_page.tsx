@@ -3,7 +3,6 @@ import type { KeyboardEvent, ReactNode } from 'react';
 import type { Message } from '../../data/model/message';
 import { useS } from '../../generated/localizations';
 import { useProvided } from '../../platform/notifier';
-import { textStyleCss, useTheme } from '../../platform/ui/theme';
 import { ProviderWidget } from '../../provider/provider_widget';
 import type { ViewStateError } from '../../provider/view_state';
 import { ViewStateBusyWidget, ViewStateErrorWidget } from '../../provider/view_state_widget';
@@ -13,32 +12,16 @@ import { AppBar, Scaffold } from '../../widget/app_bar';
 import { AssetImage } from '../../widget/asset_image';
 import { CustomCheckbox } from '../../widget/custom_checkbox';
 import { messageTexts, messageTypeIcon, messageTypeLabel, pushTimeText } from './message_texts';
+import './message_page.css';
 
 function ReadAllAction({ onPressed }: { onPressed: () => void }): ReactNode {
-  const caption = textStyleCss(useTheme().textTheme.caption);
   return (
-    <button
-      type="button"
-      className="read-all"
-      onClick={onPressed}
-      style={{
-        height: 48,
-        minWidth: 44,
-        padding: '0 12px 0 4px',
-        margin: 0,
-        border: 0,
-        background: 'transparent',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 4,
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" className="read-all" onClick={onPressed}>
       {/* Always shown checked; the whole action answers the tap. */}
-      <span aria-hidden="true" style={{ width: 15, height: 15, display: 'flex' }}>
+      <span className="read-all-box" aria-hidden="true">
         <CustomCheckbox value />
       </span>
-      <span style={{ ...caption, whiteSpace: 'nowrap' }}>{messageTexts.readAll}</span>
+      <span className="read-all-text">{messageTexts.readAll}</span>
     </button>
   );
 }
@@ -57,8 +40,6 @@ const MessageCard = memo(function MessageCard({
   unread: boolean;
   onTap: (index: number, message: Message) => void;
 }): ReactNode {
-  const theme = useTheme();
-  const caption = textStyleCss(theme.textTheme.caption);
   const onKeyDown = (event: KeyboardEvent): void => {
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
@@ -75,90 +56,23 @@ const MessageCard = memo(function MessageCard({
       data-unread={unread || undefined}
       onClick={() => onTap(index, message)}
       onKeyDown={onKeyDown}
-      style={{
-        margin: '0 12px',
-        padding: 14,
-        borderRadius: 8,
-        background: 'var(--theme-scheme-surface)',
-        cursor: 'pointer',
-      }}
     >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <span style={{ position: 'relative', width: 30, height: 30, flex: 'none' }}>
+      <div className="message-header">
+        <span className="message-icon">
           <AssetImage name={messageTypeIcon(message.messageType)} width={30} height={30} />
           {unread ? (
-            <span
-              className="message-unread-dot"
-              style={{ position: 'absolute', top: 0, right: 0, width: 10, height: 10 }}
-            >
+            <span className="message-unread-dot">
               <AssetImage name="ic_notification_unread.png" width={10} height={10} alt="未读" />
             </span>
           ) : null}
         </span>
-        <span
-          style={{
-            ...textStyleCss(theme.textTheme.subtitle1),
-            fontSize: 17,
-            fontWeight: 700,
-            marginLeft: 10,
-            flex: 1,
-          }}
-        >
-          {messageTypeLabel(message.messageType)}
-        </span>
-        <span style={caption}>{pushTimeText(message.pushTime)}</span>
+        <span className="message-type">{messageTypeLabel(message.messageType)}</span>
+        <span className="message-time">{pushTimeText(message.pushTime)}</span>
       </div>
-      {title ? (
-        <div
-          className="message-title"
-          style={{
-            ...textStyleCss(theme.textTheme.bodyText2),
-            fontSize: 13,
-            fontWeight: 600,
-            marginTop: 15,
-          }}
-        >
-          {title}
-        </div>
-      ) : null}
-      {/* The 15 above belongs to the title: without one the content follows the header. */}
-      <div style={{ position: 'relative', marginTop: title ? 4 : 0 }}>
-        <div
-          className="message-content"
-          style={{
-            ...textStyleCss(theme.textTheme.bodyText2),
-            fontSize: 13,
-            lineHeight: '20px',
-            whiteSpace: 'pre-wrap',
-            wordBreak: 'break-word',
-            ...(expanded
-              ? {}
-              : {
-                  display: '-webkit-box',
-                  WebkitBoxOrient: 'vertical',
-                  WebkitLineClamp: 6,
-                  overflow: 'hidden',
-                }),
-            // Room for the marker under the last line.
-            paddingBottom: 20,
-          }}
-        >
-          {message.messageContent ?? ''}
-        </div>
-        <span
-          className="message-marker"
-          style={{
-            position: 'absolute',
-            right: 0,
-            bottom: 0,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 2,
-            paddingLeft: 6,
-            background: 'var(--theme-scheme-surface)',
-            ...caption,
-          }}
-        >
+      {title ? <div className="message-title">{title}</div> : null}
+      <div className="message-body" data-titled={title ? '' : undefined}>
+        <div className="message-content">{message.messageContent ?? ''}</div>
+        <span className="message-marker">
           {expanded ? messageTexts.shrink : messageTexts.expand}
           <AssetImage
             name={expanded ? 'ic_content_shrink.png' : 'ic_content_expand.png'}
@@ -189,31 +103,14 @@ export function MessageBody({ model }: { model: MessageModel }): ReactNode {
   }
   const messages = model.messages;
   if (messages.length === 0) {
-    return (
-      <div
-        className="messages-empty"
-        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        {messageTexts.empty}
-      </div>
-    );
+    return <div className="messages-empty">{messageTexts.empty}</div>;
   }
   const onTap = (index: number, message: Message): void => {
     model.updateExpands(index, model.expands[index] !== true);
     if (message.msgStatus !== 1) void model.readMessage(message);
   };
   return (
-    <div
-      className="message-list"
-      style={{
-        flex: 1,
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 8,
-        padding: '8px 0',
-      }}
-    >
+    <div className="message-list">
       {messages.map((message, index) => {
         debugPrint(`message ${message.messageId} , ${message.messageContent}`);
         return (
