@@ -1,8 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigator';
-import { cssColor } from '../../platform/ui/colors';
-import { useTheme } from '../../platform/ui/theme';
-import { usePrimaryInk } from '../../widget/ink';
 import './account_scaffold.css';
 
 /**
@@ -18,15 +15,8 @@ export function AccountScaffold({
   children?: ReactNode;
 }): ReactNode {
   const navigator = useNavigator();
-  const ink = usePrimaryInk();
-  const { shades } = useTheme().primarySwatch;
-  // Links on a dark page take a light shade instead of the dark ink.
-  const colours = {
-    '--account-strong': ink,
-    '--account-link': `light-dark(${ink}, ${cssColor(shades[300])})`,
-  } as CSSProperties;
   return (
-    <div className="account-page" style={colours}>
+    <div className="account-page">
       <div className="account-scroll">
         <header className="account-bar">
           <button

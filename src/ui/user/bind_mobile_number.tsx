@@ -14,6 +14,7 @@ import { BindMobileModel } from './bind_mobile_model';
 import { AccountButton } from './login_button';
 import { MobileField, PasswordField, SmsCodeField } from './account_fields';
 import type { LoginModel } from './login_model';
+import './bind_mobile_number.css';
 import { useServices } from '../../config/services_context';
 
 interface Controllers {
@@ -38,9 +39,7 @@ export function BindMobilePage({ loginModel }: { loginModel: LoginModel }): Reac
   }));
   return (
     <AccountScaffold>
-      <h1 className="account-title" style={{ fontSize: 22 }}>
-        {s.bindLoginMobileNo}
-      </h1>
+      <h1 className="account-title bind-mobile-title">{s.bindLoginMobileNo}</h1>
       <ProviderWidget
         model={new BindMobileModel(userModel, loginModel, repository)}
         builder={(model) => <BindForm model={model} controllers={controllers} />}

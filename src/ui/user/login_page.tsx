@@ -73,9 +73,7 @@ export function LoginPage(): ReactNode {
   }));
   return (
     <AccountScaffold>
-      <h1 className="account-title" style={{ fontSize: 28 }}>
-        {TITLE}
-      </h1>
+      <h1 className="account-title login-title">{TITLE}</h1>
       <ProviderWidget
         model={new LoginModel(userModel, services)}
         onModelReady={(model) => {

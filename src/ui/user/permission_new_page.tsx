@@ -8,8 +8,8 @@ import { useTheme } from '../../platform/ui/theme';
 import type { PlatformInfo } from '../../plugins/platform_info';
 import { debugPrint } from '../../utils/debug_print';
 import { AppBar, Scaffold } from '../../widget/app_bar';
-import { usePrimaryInk } from '../../widget/ink';
 import { Divider } from '../../widget/divider';
+import './permission_new_page.css';
 
 /** The shortcuts go to the native side unawaited; their answers and failures are not read. */
 function started(call: () => Promise<unknown>): void {
@@ -60,37 +60,14 @@ const ROWS: readonly Row[] = [
 ];
 
 function QuickSetting({ title, onPress }: { title: string; onPress: () => void }): ReactNode {
-  const ink = usePrimaryInk();
   return (
     <button
       type="button"
       className="quick-setting"
       aria-label={`${title}：快速设置`}
       onClick={onPress}
-      style={{
-        flex: 'none',
-        minWidth: 44,
-        minHeight: 44,
-        display: 'flex',
-        alignItems: 'center',
-        padding: 0,
-        border: 0,
-        background: 'transparent',
-        cursor: 'pointer',
-      }}
     >
-      <span
-        style={{
-          padding: '5px 10px',
-          borderRadius: 4,
-          background: ink,
-          color: '#fff',
-          fontSize: 12,
-          whiteSpace: 'nowrap',
-        }}
-      >
-        快速设置
-      </span>
+      <span className="quick-setting-label">快速设置</span>
     </button>
   );
 }
@@ -133,34 +110,14 @@ export function PermissionsPage(): ReactNode {
       className="permissions-page"
       appBar={<AppBar title={s.mineLocationPermissionSetting} />}
     >
-      <div style={{ flex: '1 1 0', overflowY: 'auto' }}>
-        <p
-          style={{
-            margin: 0,
-            padding: '14px 16px 8px',
-            fontSize: 13,
-            color: 'var(--theme-caption-color)',
-          }}
-        >
-          为保证Lumora更好的运行，建议您进行如下设置
-        </p>
+      <div className="permissions-body">
+        <p className="permissions-intro">为保证Lumora更好的运行，建议您进行如下设置</p>
         {ROWS.filter((row) => !row.battery || batteryRow).map((row) => (
           <div key={row.title} className="permission-row">
-            <div
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 12,
-                padding: '12px 16px',
-              }}
-            >
-              <div style={{ flex: '1 1 0', minWidth: 0 }}>
-                <div className="permission-title" style={{ fontSize: 16 }}>
-                  {row.title}
-                </div>
-                <div style={{ marginTop: 4, fontSize: 13, color: 'var(--theme-caption-color)' }}>
-                  {row.explanation}
-                </div>
+            <div className="permission-row-main">
+              <div className="permission-texts">
+                <div className="permission-title">{row.title}</div>
+                <div className="permission-explanation">{row.explanation}</div>
               </div>
               {row.shortcut && (
                 <QuickSetting title={row.title} onPress={() => row.shortcut?.(platformInfo)} />

@@ -3,10 +3,10 @@ import { customerServiceQq, serviceMailbox, webPagesBaseUrl } from '../../config
 import { useS } from '../../generated/localizations';
 import { useNavigator } from '../../platform/navigator';
 import { AppBar, Scaffold } from '../../widget/app_bar';
-import { usePrimaryLinkInk } from '../../widget/ink';
 import { Divider } from '../../widget/divider';
 import { ListTile } from '../../widget/list_tile';
 import { WebViewItem } from '../webview/web_view_item';
+import './unregister_page.css';
 
 export const UNREGISTER_PATH = '/html/lumora/protocol/unregister.html';
 const INSTRUCTIONS_TITLE = 'Lumora账户注销说明和申请资料';
@@ -15,7 +15,6 @@ const INSTRUCTIONS_TITLE = 'Lumora账户注销说明和申请资料';
 export function UnRegisterPage(): ReactNode {
   const s = useS();
   const navigator = useNavigator();
-  const link = usePrimaryLinkInk();
   const open = (): void =>
     void navigator.pushNamed(
       'webview',
@@ -29,25 +28,23 @@ export function UnRegisterPage(): ReactNode {
   };
   return (
     <Scaffold className="unregister-page" appBar={<AppBar title={s.unregisterAccount} />}>
-      <div style={{ flex: '1 1 0', overflowY: 'auto' }}>
-        <div style={{ padding: '16px 16px 8px', fontSize: 15, lineHeight: 1.7 }}>
-          <p style={{ margin: 0 }}>
+      <div className="unregister-body">
+        <div className="unregister-text">
+          <p>
             亲爱的用户，若您确认需要进行账户注销，为了避免造成不必要的损失，请仔细阅读
             <span
               role="link"
               tabIndex={0}
               onClick={open}
               onKeyDown={onKeyDown}
-              style={{ color: link, cursor: 'pointer', textDecoration: 'underline' }}
+              className="unregister-link"
             >
               《{INSTRUCTIONS_TITLE}》
             </span>
             。并将申请资料发送至审核邮箱:
           </p>
-          <p className="unregister-mailbox" style={{ margin: '8px 0', textAlign: 'center' }}>
-            {serviceMailbox}
-          </p>
-          <p style={{ margin: 0 }}>
+          <p className="unregister-mailbox">{serviceMailbox}</p>
+          <p>
             我们会在3-6个工作日内对您的申请进行审核，并以邮件的形式回复您申请结果。有任何疑问可咨询在线客服。
           </p>
         </div>
