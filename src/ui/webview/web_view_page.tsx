@@ -4,8 +4,6 @@ import { useServices } from '../../config/services_context';
 import { webPagesBaseUrl } from '../../config/settings';
 import { useS } from '../../generated/localizations';
 import { useReader } from '../../platform/notifier';
-import { cssColor } from '../../platform/ui/colors';
-import { useTheme } from '../../platform/ui/theme';
 import { originOf } from '../../platform/webview';
 import type {
   JavascriptChannel,
@@ -29,13 +27,10 @@ import {
   parseShareMessage,
   userInfoScript,
 } from './web_view_rules';
+import './web_view_page.css';
 
-const TITLE_SIZE = 18;
 /** The frame's accessible name while the page has no title. */
 const FRAME_LABEL = '网页内容';
-const BAR_ICON_OPACITY = 0.7;
-const BAR_HEIGHT = 48;
-const DISABLED_OPACITY = 0.38;
 
 /** The title: the bar's spinner until the first load has finished, then the title text alone. */
 export function WebViewTitle({
@@ -46,24 +41,9 @@ export function WebViewTitle({
   loaded: boolean;
 }): ReactNode {
   return (
-    <span
-      className="web-view-title"
-      style={{ display: 'flex', alignItems: 'center', minWidth: 0, width: '100%' }}
-    >
+    <span className="web-view-title">
       {!loaded && <AppBarIndicator />}
-      <span
-        style={{
-          flex: '1 1 0',
-          minWidth: 0,
-          fontSize: TITLE_SIZE,
-          textAlign: 'center',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {StringUtils.removeHtmlLabel(title) ?? ''}
-      </span>
+      <span className="web-view-title-text">{StringUtils.removeHtmlLabel(title) ?? ''}</span>
     </span>
   );
 }
@@ -81,19 +61,7 @@ function BarButton(props: {
       title={props.label}
       disabled={!props.enabled}
       onClick={props.onPress}
-      style={{
-        width: BAR_HEIGHT,
-        height: BAR_HEIGHT,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 0,
-        border: 0,
-        background: 'transparent',
-        color: 'inherit',
-        opacity: props.enabled ? BAR_ICON_OPACITY : DISABLED_OPACITY,
-        cursor: props.enabled ? 'pointer' : 'default',
-      }}
+      className="web-view-bar-button"
     >
       <CupertinoIcon name={props.icon} />
     </button>
@@ -110,7 +78,6 @@ async function share(umeng: Umeng, message: string): Promise<void> {
 /** One of the service's web pages in the app, with a bar of back, forward and reload. */
 export function WebViewPage({ item }: { item: WebViewItem }): ReactNode {
   const s = useS();
-  const theme = useTheme();
   const read = useReader();
   const services = useServices();
   const { View: WebView } = services.webView;
@@ -194,7 +161,7 @@ export function WebViewPage({ item }: { item: WebViewItem }): ReactNode {
       className="web-view-page"
       appBar={<AppBar title={<WebViewTitle title={item.title} loaded={loaded} />} />}
     >
-      <div style={{ flex: '1 1 0', minHeight: 0 }}>
+      <div className="web-view-body">
         <WebView
           initialUrl={item.url}
           label={StringUtils.removeHtmlLabel(item.title) || FRAME_LABEL}
@@ -205,20 +172,7 @@ export function WebViewPage({ item }: { item: WebViewItem }): ReactNode {
           onPageFinished={handlers.onPageFinished}
         />
       </div>
-      <nav
-        className="web-view-bar"
-        style={{
-          flex: 'none',
-          display: 'flex',
-          justifyContent: 'space-evenly',
-          alignItems: 'center',
-          height: BAR_HEIGHT,
-          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-          // A hairline, so that the page's text does not run into the controls.
-          borderTop: '1px solid light-dark(#e0e0e0, rgba(255, 255, 255, 0.12))',
-          color: cssColor(theme.iconColor),
-        }}
-      >
+      <nav className="web-view-bar">
         <BarButton
           icon="back"
           label="后退"
