@@ -96,7 +96,8 @@ describe('a label icon', () => {
     expect(network.getAttribute('src')).toBe(web);
     const visible = () =>
       [...container.querySelectorAll('img')]
-        .filter((img) => img.style.opacity !== '0')
+        // The style sheet hides the web image while it loads.
+        .filter((img) => !img.hasAttribute('data-loading'))
         .map((img) => img.getAttribute('src'));
     expect(visible()).toEqual([expect.stringMatching(/\/tab_main_unselected\.png$/)]);
     fireEvent.load(network);

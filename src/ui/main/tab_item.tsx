@@ -5,6 +5,7 @@ import { AssetImage } from '../../widget/asset_image';
 import { CenteredTextPage } from '../../widget/centered_text_page';
 import { lazyPage } from '../../widget/lazy_page';
 import { MainPage } from './tab/main_page';
+import './tab_item.css';
 
 interface LabelRow {
   /** The tab's page, part of the first screen. */
@@ -93,7 +94,7 @@ export function TabIcon({
   const fallback = <AssetImage name={builtIn} width={ICON_SIZE} height={ICON_SIZE} />;
   if (usesBuiltInIcon(address) || state === 'failed') return fallback;
   return (
-    <span style={{ position: 'relative', display: 'block', width: ICON_SIZE, height: ICON_SIZE }}>
+    <span className="tab-icon">
       {state === 'loading' ? fallback : null}
       <img
         src={address ?? ''}
@@ -102,14 +103,10 @@ export function TabIcon({
         height={ICON_SIZE}
         draggable={false}
         data-network-icon=""
+        data-loading={state === 'loading' || undefined}
+        className="tab-icon-web"
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}
-        style={{
-          display: 'block',
-          position: state === 'loading' ? 'absolute' : undefined,
-          inset: 0,
-          opacity: state === 'loading' ? 0 : 1,
-        }}
       />
     </span>
   );

@@ -19,12 +19,8 @@ import {
   followAppLifecycle,
   onTabTapped,
 } from './tab_navigator_model';
+import './tab_navigator.css';
 
-/** The bar's measures. */
-export const BAR_RADIUS = 19;
-const BAR_HEIGHT = 56;
-const TITLE_SIZE = 12;
-const TITLE_GAP = 4;
 /** The exit toast stands this far above the bottom edge. */
 const EXIT_TOAST_OFFSET = 30;
 
@@ -42,19 +38,7 @@ const BottomBar = memo(function BottomBar({
   onTap: (index: number) => void;
 }): ReactNode {
   return (
-    <nav
-      className="tab-bar"
-      style={{
-        flex: 'none',
-        display: 'flex',
-        height: BAR_HEIGHT,
-        background: 'var(--theme-scheme-on-background)',
-        borderTopLeftRadius: BAR_RADIUS,
-        borderTopRightRadius: BAR_RADIUS,
-        boxShadow: '0 -1px 6px rgba(0, 0, 0, 0.08)',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-      }}
-    >
+    <nav className="tab-bar">
       {items.map((item, index) => {
         const selected = index === current;
         return (
@@ -65,27 +49,9 @@ const BottomBar = memo(function BottomBar({
             aria-current={selected ? 'page' : undefined}
             data-selected={selected || undefined}
             onClick={() => onTap(index)}
-            style={{
-              flex: 1,
-              minWidth: 44,
-              margin: 0,
-              padding: 0,
-              border: 0,
-              background: 'transparent',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: 'pointer',
-              color: selected
-                ? 'var(--theme-scheme-on-surface)'
-                : 'var(--theme-scheme-on-secondary)',
-            }}
           >
             {selected ? item.activeIcon : item.icon}
-            <span style={{ marginTop: TITLE_GAP, fontSize: TITLE_SIZE, lineHeight: 1.2 }}>
-              {item.title}
-            </span>
+            <span className="tab-bar-title">{item.title}</span>
           </button>
         );
       })}
@@ -106,7 +72,7 @@ function FrameBody({ model }: { model: TabNavigatorModel }): ReactNode {
   const itemBuilder = useCallback((index: number) => items[index]?.page ?? null, [items]);
   return (
     <Scaffold className="tab-navigator" appBar={null} landmark={false}>
-      <MainLandmark style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <MainLandmark className="tab-navigator-pages">
         {items.length > 0 ? (
           <PageView
             controller={model.pageController}
