@@ -13,9 +13,12 @@ export interface BuiltApp {
   readonly serviceUrl: string;
 }
 
+// BENCH_DIST points at another build than dist/ (a build of one's own, away from the shared one).
+export const distDir = path.resolve(rootDir, process.env.BENCH_DIST ?? 'dist');
+
 export async function withBuiltApp<T>(work: (app: BuiltApp) => Promise<T>): Promise<T> {
-  if (!existsSync(path.join(rootDir, 'dist/index.html'))) {
-    throw new Error('No build found in dist/: run `npm run build` first.');
+  if (!existsSync(path.join(distDir, 'index.html'))) {
+    throw new Error(`No build found in ${distDir}: run \`npm run build\` first.`);
   }
   const children: ChildProcess[] = [];
   let browser: Browser | null = null;
@@ -35,7 +38,18 @@ export async function withBuiltApp<T>(work: (app: BuiltApp) => Promise<T>): Prom
     const preview = startProcess(
       'preview',
       vite,
-      ['preview', '--port', String(appPort), '--strictPort', '--host', '127.0.0.1'],
+      [
+        'preview',
+        '--port',
+        String(appPort),
+        '--strictPort',
+        '--host',
+        '127.0.0.1',
+        '--outDir',
+        distDir,
+        // Journeys may hold their own preview of the same project meanwhile.
+        '--bypass-lock',
+      ],
       { STANDIN_URL: serviceUrl },
     );
     children.push(preview);

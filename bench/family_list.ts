@@ -1,36 +1,42 @@
 // The built app's first screen in Chromium at 4x CPU throttle: how long from
-// navigation start to the family list painted, how much JS (gzip) it loads
-// for it, and the longest task while a list of 200 members scrolls.
+// navigation start to the first family card painted, logged out and logged
+// in with the circle cached, how much JS (gzip) is fetched before that paint,
+// and the longest task while a list of 200 members scrolls.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { devices } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { throttleCpu, withBuiltApp } from './built_app';
+import { distDir, throttleCpu, withBuiltApp } from './built_app';
 import { median, report } from './report';
 
-const STARTS = 5;
+const STARTS = 9;
 const MEMBERS = 200;
 // Each swipe's length and speed: a brisk scroll through a long list.
 const SCROLL_PX = 4000;
 const SCROLL_PX_PER_S = 3000;
+const PAINTED = 'bench: first card painted';
 
 declare global {
   interface Window {
-    __familyPainted?: number;
     __longTasks?: number[];
   }
 }
 
-// Runs before the app: notes the frame after the first card appears.
-function markFamilyPainted(): void {
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector('.family-card')) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      window.__familyPainted = performance.now();
-    });
-  });
-  observer.observe(document, { childList: true, subtree: true });
-}
+// Runs before the app, as a text (a compiled function may call helpers the
+// page lacks). Element Timing reports the first card's paint; the console
+// line reaches the bench without the page being asked anything, so that no
+// probe of the bench runs on the throttled main thread before the paint.
+const watchFirstCard = `
+  new PerformanceObserver((list, observer) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier !== 'family-card') continue;
+      observer.disconnect();
+      console.log(${JSON.stringify(PAINTED)} + ' ' + (entry.renderTime || entry.loadTime));
+      return;
+    }
+  }).observe({ type: 'element', buffered: true });
+`;
 
 async function newPhone(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({
@@ -42,36 +48,58 @@ async function newPhone(browser: Browser): Promise<BrowserContext> {
   });
 }
 
-/** One cold start: ms to the family list painted and the gzip bytes of the JS loaded by then. */
-async function coldStart(browser: Browser, appUrl: string): Promise<{ ms: number; bytes: number }> {
-  const context = await newPhone(browser);
+const gzipped = new Map<string, number>();
+
+/** The gzip size of a file of the build, by its address. */
+function gzipBytes(url: string): number {
+  const file = path.join(distDir, decodeURIComponent(new URL(url).pathname));
+  let bytes = gzipped.get(file);
+  if (bytes === undefined) {
+    bytes = gzipSync(readFileSync(file)).length;
+    gzipped.set(file, bytes);
+  }
+  return bytes;
+}
+
+interface Start {
+  /** Navigation start to the first card painted. */
+  readonly ms: number;
+  /** Gzip bytes of the JS requested before that paint. */
+  readonly bytes: number;
+}
+
+/**
+ * One start in a fresh page of `context` without HTTP cache (a fresh context
+ * is a first start; one that holds a log-in is a logged-in start).
+ */
+async function coldStart(context: BrowserContext, appUrl: string): Promise<Start> {
+  const page = await context.newPage();
   try {
-    const page = await context.newPage();
-    await page.addInitScript(markFamilyPainted);
-    const scripts = new Map<string, Promise<Buffer | null>>();
-    let painted = false;
-    page.on('response', (response) => {
-      if (painted || response.request().resourceType() !== 'script') return;
-      // A body still on its way when the context closes counts as none.
-      if (!scripts.has(response.url())) {
-        scripts.set(
-          response.url(),
-          response.body().catch(() => null),
-        );
-      }
-    });
-    await throttleCpu(page, 4);
-    await page.goto(appUrl);
-    await page.waitForFunction(() => window.__familyPainted !== undefined, null, {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await page.addInitScript(watchFirstCard);
+    const painted = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(PAINTED),
       timeout: 60_000,
     });
-    const ms = await page.evaluate(() => window.__familyPainted!);
-    painted = true;
-    const bodies = await Promise.all(scripts.values());
-    const bytes = bodies.reduce((sum, body) => sum + (body ? gzipSync(body).length : 0), 0);
+    await throttleCpu(page, 4);
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    const ms = Number((await painted).text().slice(PAINTED.length));
+    if (!(ms > 0)) throw new Error('the first card reported no paint time');
+    // Asked only now: every script whose fetch began before the paint, workers' included.
+    const scripts = await page.evaluate(
+      (before) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime < before && /\.m?js(\?|$)/.test(entry.name))
+          .map((entry) => entry.name),
+      ms,
+    );
+    const bytes = [...new Set(scripts)].reduce((sum, url) => sum + gzipBytes(url), 0);
     return { ms, bytes };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -103,6 +131,29 @@ async function control(serviceUrl: string, script: unknown): Promise<void> {
   if (!response.ok) throw new Error(`/__control answered ${response.status}`);
 }
 
+/** Logs the fixture's user in through the first start's consent and the log-in page. */
+async function logIn(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByRole('button', { name: '添加我关心的人' }).click();
+  await page.getByRole('button', { name: '密码登录' }).click();
+  await page.getByRole('textbox', { name: '请输入手机号', exact: true }).fill('13800000001');
+  await page.getByLabel('请输入登录密码', { exact: true }).fill('lumora123');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/** A phone on which the fixture's user has logged in and whose circle is cached. */
+async function loggedInPhone(browser: Browser, appUrl: string): Promise<BrowserContext> {
+  const context = await newPhone(browser);
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await logIn(page);
+  // The circle's load is what writes the cache; its members have customer ids of their own.
+  await page.waitForFunction(() => document.querySelectorAll('.family-card-settings').length > 0);
+  await page.waitForTimeout(500);
+  await page.close();
+  return context;
+}
+
 /** Logs the fixture's user in through the log-in page, with a circle of 200 scripted. */
 async function logInWithBigCircle(page: Page, serviceUrl: string): Promise<void> {
   await control(serviceUrl, [
@@ -114,12 +165,7 @@ async function logInWithBigCircle(page: Page, serviceUrl: string): Promise<void>
       times: 100,
     },
   ]);
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByRole('button', { name: '添加我关心的人' }).click();
-  await page.getByRole('button', { name: '密码登录' }).click();
-  await page.getByRole('textbox', { name: '请输入手机号', exact: true }).fill('13800000001');
-  await page.getByLabel('请输入登录密码', { exact: true }).fill('lumora123');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await logIn(page);
   await page.waitForFunction(
     (n) => document.querySelectorAll('.family-card').length >= n,
     MEMBERS,
@@ -186,13 +232,49 @@ async function scrollLongestTask(
   }
 }
 
+/**
+ * The median of `STARTS` starts, after one that warms the servers; each in a
+ * page of the context `open` gives, which `release` lets go afterwards.
+ */
+async function medianStart(
+  appUrl: string,
+  open: () => Promise<BrowserContext>,
+  release: (context: BrowserContext) => Promise<void>,
+): Promise<Start> {
+  const done: Start[] = [];
+  for (let i = 0; i <= STARTS; i++) {
+    const context = await open();
+    try {
+      const start = await coldStart(context, appUrl);
+      if (i > 0) done.push(start);
+    } finally {
+      await release(context);
+    }
+  }
+  return { ms: median(done.map((s) => s.ms)), bytes: median(done.map((s) => s.bytes)) };
+}
+
+function reportStart(suffix: string, { ms, bytes }: Start): void {
+  report(`start-4x${suffix}`, ms, 600, 'ms', { digits: 0 });
+  report(`initial-js${suffix}`, bytes / 1000, 120, 'kB');
+}
+
 export async function run(): Promise<void> {
   await withBuiltApp(async ({ browser, appUrl, serviceUrl }) => {
-    await coldStart(browser, appUrl); // warm-up: the preview server's first answers
-    const starts: { ms: number; bytes: number }[] = [];
-    for (let i = 0; i < STARTS; i++) starts.push(await coldStart(browser, appUrl));
-    report('start-4x', median(starts.map((s) => s.ms)), 1000, 'ms', { digits: 0 });
-    report('initial-js', median(starts.map((s) => s.bytes)) / 1000, 150, 'kB');
+    const loggedOut = await medianStart(
+      appUrl,
+      () => newPhone(browser),
+      (context) => context.close(),
+    );
+    // One log-in serves every logged-in start: each a fresh page of the same phone.
+    const phone = await loggedInPhone(browser, appUrl);
+    const loggedIn = await medianStart(
+      appUrl,
+      () => Promise.resolve(phone),
+      () => Promise.resolve(),
+    ).finally(() => phone.close());
+    reportStart('', loggedOut);
+    reportStart('-logged-in', loggedIn);
     const longest = Math.max(
       await scrollLongestTask(browser, appUrl, serviceUrl),
       await scrollLongestTask(browser, appUrl, serviceUrl),

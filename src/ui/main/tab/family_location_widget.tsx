@@ -8,6 +8,9 @@ import { LocationModel } from '../../../view_model/location_model';
 import { getLastTimeString } from './last_time_text';
 import { mainTexts } from './main_texts';
 
+// Chromium's Element Timing reports when the first card's name is painted (the start's bench).
+const elementTiming = { elementtiming: 'family-card' };
+
 /**
  * One member's card: name with the default tag and the settings link, the
  * address and the age of the last position. Re-rendered only when the
@@ -67,7 +70,7 @@ export const FamilyLocationWidget = memo(function FamilyLocationWidget({
         }}
       />
       <div style={{ display: 'flex', alignItems: 'center', minHeight: 24 }}>
-        <span className="family-card-name" style={subtitle}>
+        <span className="family-card-name" {...elementTiming} style={subtitle}>
           {member.nickName ?? ''}
         </span>
         {member.defaultCare === 1 ? (
