@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { Router } from './config/router';
 import type { AppServices } from './config/app_services';
@@ -10,6 +10,7 @@ import type { RouteGenerator } from './platform/navigator/route';
 import { useModel } from './platform/notifier/provider';
 import { MultiProvider } from './platform/notifier/provider';
 import { OverlayHost } from './platform/overlay/overlay_host';
+import { firstScreenCommitted } from './platform/ui/first_paint';
 import { Theme } from './platform/ui/theme';
 import { systemLocales, usePlatformDarkMode } from './platform/ui/system_settings';
 import { LocaleModel } from './view_model/locale_model';
@@ -68,6 +69,8 @@ export function AppShell({
 export function MyApp({ services }: { services: AppServices }): ReactNode {
   // The entries are read once: the models live as long as the root.
   const [entries] = useState(() => providers(services));
+  // The first screen is in the document (layout effects run children first): its paint comes next.
+  useLayoutEffect(() => firstScreenCommitted(), []);
   return (
     <AppErrorBoundary>
       <ServicesProvider services={services}>

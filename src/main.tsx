@@ -14,6 +14,7 @@ import type { MapBackend } from './platform/amap/map_backend';
 import { chooseMapBackend } from './platform/amap/map_backends';
 import { platformServices } from './platform/platform_services';
 import { setStatusBarTransparent } from './platform/status_bar/status_bar';
+import { holdUntilFirstPaint } from './platform/ui/first_paint';
 import { discardDebugPrint, setDebugPrint } from './utils/debug_print';
 import { forgetSessionWithoutUser } from './view_model/user_model';
 import './index.css';
@@ -55,8 +56,11 @@ function platformSteps(): StartUpSteps {
       });
     },
     composeServices: (stores, map) => appServices(platform, stores, map),
-    showRoot: (services) =>
-      createRoot(document.getElementById('root')!).render(<MyApp services={services} />),
+    showRoot: (services) => {
+      // What the first screen does not show waits until it is painted.
+      holdUntilFirstPaint();
+      createRoot(document.getElementById('root')!).render(<MyApp services={services} />);
+    },
     setStatusBarTransparent,
   };
 }

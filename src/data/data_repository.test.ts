@@ -14,6 +14,7 @@ import { Message } from './model/message';
 import { User } from './model/user';
 import { NotSuccessException } from './net/exceptions';
 import { HttpError } from './net/http_error';
+import { firstScreenCommitted, holdUntilFirstPaint } from '../platform/ui/first_paint';
 
 // A fake service at the HTTP seam: it opens each envelope with Node's own
 // cipher, keeps its text, and answers the reply scripted for the call.
@@ -539,5 +540,18 @@ describe('DataRepository: absent lists and bad replies', () => {
     await repository.fetchSmsCode('13700000000');
     await repository.fetchUserInfo().catch(() => undefined);
     expect(seen.map((s) => s.headMobileNo)).toEqual(['13700000000', '13911112222']);
+  });
+});
+
+describe('a start that holds its requests for the first paint', () => {
+  it('sends nothing before the first screen is painted, then every call', async () => {
+    holdUntilFirstPaint();
+    const calls = [repository.appActive(), repository.fetchSmsCode('13700000000')];
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(seen).toEqual([]);
+    // Under Node no frame comes: the wait ends at the commit.
+    firstScreenCommitted();
+    await Promise.all(calls);
+    expect(seen.map((s) => s.call).sort()).toEqual(['appActive', 'verifyCode']);
   });
 });

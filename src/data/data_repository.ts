@@ -10,6 +10,7 @@ import { MessageBean } from './model/message';
 import { User } from './model/user';
 import { BaseRequest } from './model/request/base_request';
 import type { Http } from './net/kovra_api';
+import { afterFirstPaint } from '../platform/ui/first_paint';
 
 type Body = Record<string, unknown>;
 
@@ -43,6 +44,9 @@ export class DataRepository {
   // the result. Nothing is caught, logged or retried here; every failure reaches
   // the caller as it came.
   async #post(call: string, body?: Body, mobileNo?: string | null): Promise<unknown> {
+    // A request of the start leaves once the first screen is painted: its
+    // envelope, signature and cipher would hold back that frame otherwise.
+    await afterFirstPaint();
     const request = new BaseRequest(call, {
       ...(body === undefined ? {} : { body }),
       ...(mobileNo === undefined || mobileNo === null ? {} : { mobileNo }),

@@ -1,6 +1,6 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import type { ChangeNotifier } from '../platform/notifier/change_notifier';
+import { notificationCount, type ChangeNotifier } from '../platform/notifier/change_notifier';
 import { ChangeNotifierProvider } from '../platform/notifier/provider';
 import type { Token } from '../platform/notifier/provider_scope';
 import { useListenable } from '../platform/notifier/use_listenable';
@@ -11,14 +11,19 @@ function tokenOf<T extends ChangeNotifier>(model: T): Token<T> {
 }
 
 /** Calls `ready` once per appearance of the calling component. */
-function useOnce(ready: (() => void) | undefined): void {
+function useOnce(ready: (() => void) | undefined, models: readonly ChangeNotifier[]): void {
   const done = useRef(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // A layout effect runs before the first paint and, unlike the render, only
   // once per mount; the ref keeps strict mode's re-run from calling again.
   useLayoutEffect(() => {
     if (done.current) return;
     done.current = true;
+    const before = models.map(notificationCount);
     ready?.();
+    // What the callback set at once is built before the first paint, in this
+    // task, rather than when the builder's subscription finds it a task later.
+    if (models.some((model, i) => notificationCount(model) !== before[i])) rebuild();
   });
 }
 
@@ -46,7 +51,7 @@ export function ProviderWidget<T extends ChangeNotifier>({
   onModelReady?: (model: T) => void;
 }): ReactNode {
   const [kept] = useState(model);
-  useOnce(onModelReady && (() => onModelReady(kept)));
+  useOnce(onModelReady && (() => onModelReady(kept)), [kept]);
   return (
     <ChangeNotifierProvider token={tokenOf(kept)} value={kept}>
       <Consumer1 model={kept} builder={builder} />
@@ -78,7 +83,7 @@ export function ProviderWidget2<A extends ChangeNotifier, B extends ChangeNotifi
 }): ReactNode {
   const [kept1] = useState(model1);
   const [kept2] = useState(model2);
-  useOnce(onModelReady && (() => onModelReady(kept1, kept2)));
+  useOnce(onModelReady && (() => onModelReady(kept1, kept2)), [kept1, kept2]);
   return (
     <ChangeNotifierProvider token={tokenOf(kept1)} value={kept1}>
       <ChangeNotifierProvider token={tokenOf(kept2)} value={kept2}>

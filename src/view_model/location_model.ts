@@ -15,6 +15,7 @@ import type { Geocoder } from '../platform/amap/geocoder_types';
 import { Permission } from '../platform/permissions';
 import type { Permissions } from '../platform/permissions';
 import { ChangeNotifier } from '../platform/notifier/change_notifier';
+import { afterFirstPaint } from '../platform/ui/first_paint';
 import { debugPrint } from '../utils/debug_print';
 
 const kMainPageData = 'kMainPageData';
@@ -108,6 +109,8 @@ export class LocationModel extends ViewStateModel {
 
   async listenLocation(): Promise<void> {
     const stops = this.#stops;
+    // The permission queries and the stream's start come after the first screen's paint.
+    await afterFirstPaint();
     let granted = false;
     for (const permission of locationPermissions) {
       if ((await this.#services.permissions.status(permission)) === 'granted') {
@@ -369,6 +372,8 @@ export class LocationModel extends ViewStateModel {
 
   async checkAddress(): Promise<void> {
     this.handleMyLocation();
+    // The district tables load after the first screen's paint.
+    await afterFirstPaint();
     try {
       // The length is read anew each time: a load may replace the list during the pass.
       for (let i = 0; i < this.familyMembers.length; i++) {

@@ -1,9 +1,13 @@
-/** Runs `step` after the caller's current turn, so that its build ends first. */
+import { afterFirstPaint } from '../../platform/ui/first_paint';
+
+/** Runs `step` after the caller's current turn (and the first screen's paint), so that its build ends first. */
 export function later<R>(step: () => Promise<R>): void {
   // A failure ends the step where it happens; nobody awaits the step, so it is only logged.
-  setTimeout(() => {
-    step().catch((error: unknown) => console.log(`dialog -> ${String(error)}`));
-  }, 0);
+  void afterFirstPaint().then(() =>
+    setTimeout(() => {
+      step().catch((error: unknown) => console.log(`dialog -> ${String(error)}`));
+    }, 0),
+  );
 }
 
 export function notAwaited(promise: Promise<unknown>): void {
