@@ -1,5 +1,40 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+
+// The browser forms of the store plugins, which Capacitor fetches only when
+// the stores first open: the page asks for them beside the main script, so
+// that opening the stores waits for no round trip.
+const storeChunks = [
+  '@capacitor/preferences/dist/esm/web.js',
+  '@capacitor/filesystem/dist/esm/web.js',
+];
+
+function preloadStoreChunks(): Plugin {
+  let base = '/';
+  return {
+    name: 'lumora-preload-store-chunks',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        return Object.values(bundle ?? {})
+          .filter(
+            (chunk) =>
+              chunk.type === 'chunk' &&
+              chunk.moduleIds.some((id) => storeChunks.some((name) => id.endsWith(name))),
+          )
+          .map((chunk) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
 
 // The app reaches the stand-in service on its own origin; the dev and preview
 // servers pass the service's paths on to wherever it runs.
@@ -10,7 +45,7 @@ const proxy = {
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadStoreChunks()],
   server: { proxy, host: '127.0.0.1' },
   preview: { proxy, host: '127.0.0.1' },
   build: { reportCompressedSize: true, chunkSizeWarningLimit: 1024 },

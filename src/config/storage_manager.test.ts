@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryBackends } from '../platform/stores/memory_backends';
 import type { MemoryBackends, MemorySeed } from '../platform/stores/memory_backends';
+import type { StoreBackends } from '../platform/stores';
 import { StorageManager } from './storage_manager';
 
 let stores: StorageManager | null = null;
@@ -145,6 +146,82 @@ describe('StorageManager token moves', () => {
     expect(() => failing.sharedPreferences).toThrow('init');
     expect(() => failing.localStorage).toThrow('init');
   });
+});
+
+describe('init', () => {
+  type Step = 'temporary directory' | 'preferences' | 'JSON file' | 'key store';
+
+  /** `base` whose four opening steps each wait until the test lets them answer. */
+  function heldBackends(base: MemoryBackends) {
+    const asked: Step[] = [];
+    const gates = new Map<Step, { answer: () => void; fail: (error: Error) => void }>();
+    const hold =
+      <T>(step: Step, work: () => Promise<T>) =>
+      async (): Promise<T> => {
+        asked.push(step);
+        await new Promise<void>((answer, fail) => gates.set(step, { answer, fail }));
+        return work();
+      };
+    const preferences = Object.create(base.preferences) as MemoryBackends['preferences'];
+    preferences.load = hold('preferences', () => base.preferences.load());
+    const file = Object.create(base.file) as MemoryBackends['file'];
+    file.read = hold('JSON file', () => base.file.read());
+    const backends: StoreBackends = {
+      temporaryDirectory: hold('temporary directory', () => base.temporaryDirectory()),
+      preferences,
+      jsonFile: () => file,
+      openKeyStore: hold('key store', () => base.openKeyStore()),
+    };
+    return { backends, asked, gate: (step: Step) => gates.get(step)! };
+  }
+
+  const turns = async (n = 5) => {
+    for (let i = 0; i < n; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+
+  it('asks every store at once, and is ready only once the steps before the last have answered', async () => {
+    const held = heldBackends(
+      memoryBackends({ keyStore: { kToken: 'tok' }, preferences: { kCustomerId: 3 } }),
+    );
+    const manager = new StorageManager(held.backends);
+    let ready = false;
+    const init = manager.init().then(() => (ready = true));
+    await turns();
+    expect([...held.asked].sort()).toEqual([
+      'JSON file',
+      'key store',
+      'preferences',
+      'temporary directory',
+    ]);
+    // Answers in the reverse order: nothing is kept before the first step has answered.
+    for (const step of ['key store', 'JSON file', 'preferences'] as const) {
+      held.gate(step).answer();
+      await turns();
+      expect(ready).toBe(false);
+      expect(() => manager.sharedPreferences).toThrow('init');
+    }
+    held.gate('temporary directory').answer();
+    await init;
+    expect(manager.temporaryDirectory).toBe('/tmp/lumora-test');
+    expect(manager.sharedPreferences.getInt('kCustomerId')).toBe(3);
+    expect(manager.token).toBe('tok');
+  });
+
+  it.each(['temporary directory', 'JSON file'] as const)(
+    'fails when the %s fails, though the later stores opened: none of them is kept',
+    async (step) => {
+      const held = heldBackends(memoryBackends({ preferences: { kCustomerId: 3 } }));
+      const manager = new StorageManager(held.backends);
+      const init = manager.init();
+      await turns();
+      for (const other of ['temporary directory', 'preferences', 'JSON file', 'key store'] as const)
+        if (other !== step) held.gate(other).answer();
+      held.gate(step).fail(new Error(`the ${step} is gone`));
+      await expect(init).rejects.toThrow(`the ${step} is gone`);
+      expect(() => manager.sharedPreferences).toThrow('init');
+      expect(() => manager.localStorage).toThrow('init');
+    },
+  );
 });
 
 describe('opened().saveToken and removeToken', () => {

@@ -55,28 +55,39 @@ export class StorageManager {
 
   async init(): Promise<void> {
     const backends = this.#backends;
-    // Steps 1 to 3 let their failures through: start-up cannot go on without them.
-    this.temporaryDirectory = await backends.temporaryDirectory();
-    const preferences = await SharedPreferences.open(backends.preferences);
-    const localStorage = await LocalStorage.open(
+    // Every store starts opening at once (on the web each is a round trip of
+    // its own); their results are taken in the fixed order, so a failure of an
+    // earlier step still ends init before a later store is kept.
+    const temporaryDirectory = backends.temporaryDirectory();
+    const preferences = SharedPreferences.open(backends.preferences);
+    const localStorage = LocalStorage.open(
       'LocalStorage',
       backends.jsonFile('LocalStorage'),
       exactJsonCodec,
     );
-    this.#preferences = preferences;
-    this.#localStorage = localStorage;
+    const keyStore = backends.openKeyStore();
+    const token = keyStore.then((store) => store.read(TOKEN));
+    // A step that fails after an earlier one has ended init is not a failure of its own.
+    for (const step of [temporaryDirectory, preferences, localStorage, keyStore, token])
+      step.catch(() => {});
+
+    // Steps 1 to 3 let their failures through: start-up cannot go on without them.
+    this.temporaryDirectory = await temporaryDirectory;
+    const prefs = await preferences;
+    const json = await localStorage;
+    this.#preferences = prefs;
+    this.#localStorage = json;
 
     // A key store that does not work costs the user a log-in, not the start.
     try {
-      const keyStore = await backends.openKeyStore();
-      this.#keyStore = keyStore;
-      this.#token = await keyStore.read(TOKEN);
+      this.#keyStore = await keyStore;
+      this.#token = await token;
     } catch (error) {
       console.warn(`StorageManager: the key store is not available: ${errorName(error)}`);
       this.#token = null;
     }
 
-    await this.#moveClearTokens(preferences, localStorage);
+    await this.#moveClearTokens(prefs, json);
   }
 
   /** Sets the token at once and writes it to the key store; null removes it. */

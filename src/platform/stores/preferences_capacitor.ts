@@ -46,12 +46,14 @@ export class CapacitorPreferencesBackend implements PreferencesBackend {
   async load(): Promise<Map<string, PrefValue>> {
     const values = new Map<string, PrefValue>();
     const { keys } = await CapacitorPreferences.keys();
-    for (const key of keys) {
-      const { value } = await CapacitorPreferences.get({ key });
+    // All asked at once: each answer is a round trip over the bridge.
+    const answers = await Promise.all(keys.map((key) => CapacitorPreferences.get({ key })));
+    keys.forEach((key, i) => {
+      const value = answers[i]?.value ?? null;
       // An entry that is not ours (no tag) is left alone rather than guessed at.
       const decoded = value === null ? null : decodePref(value);
       if (decoded !== null) values.set(key, decoded);
-    }
+    });
     return values;
   }
 
