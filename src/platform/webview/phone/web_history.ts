@@ -1,3 +1,5 @@
+import { HistoryList } from '../history_list';
+
 /**
  * The web view's history as the app can follow it: the plugin reports each
  * address the view arrives at, but not whether it went back, forward or to a
@@ -5,20 +7,19 @@
  * is taken as a new entry unless the app itself asked for a move just before.
  */
 export class WebHistory {
-  #entries: string[] = [];
-  #index = -1;
+  readonly #list = new HistoryList<string>();
   #pending: 'back' | 'forward' | null = null;
 
   get current(): string | null {
-    return this.#entries[this.#index] ?? null;
+    return this.#list.current;
   }
 
   get canGoBack(): boolean {
-    return this.#index > 0;
+    return this.#list.canGoBack;
   }
 
   get canGoForward(): boolean {
-    return this.#index < this.#entries.length - 1;
+    return this.#list.canGoForward;
   }
 
   /** The app is about to move the view one entry back or forward. */
@@ -30,20 +31,13 @@ export class WebHistory {
   arrived(url: string): void {
     const move = this.#pending;
     this.#pending = null;
-    if (move === 'back' && this.canGoBack) {
-      this.#index -= 1;
-      this.#entries[this.#index] = url;
-      return;
-    }
-    if (move === 'forward' && this.canGoForward) {
-      this.#index += 1;
-      this.#entries[this.#index] = url;
+    if (move !== null && this.#list.go(move === 'back' ? -1 : 1) !== null) {
+      this.#list.replaceCurrent(url);
       return;
     }
     // A reload, or a second report of the same arrival.
     if (url === this.current) return;
-    this.#entries = [...this.#entries.slice(0, this.#index + 1), url];
-    this.#index = this.#entries.length - 1;
+    this.#list.push(url);
   }
 
   /**
@@ -52,7 +46,6 @@ export class WebHistory {
    */
   atStart(): void {
     this.#pending = null;
-    this.#entries = this.#entries.slice(Math.max(this.#index, 0));
-    this.#index = this.#entries.length > 0 ? 0 : -1;
+    this.#list.dropBefore();
   }
 }
