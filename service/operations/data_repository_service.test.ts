@@ -231,8 +231,9 @@ describe('the repository against the stand-in service', () => {
     { call: 'login', body: { loginType: 'sms' } },
   ])('refuses a malformed $call body with a message and keeps serving', async ({ call, body }) => {
     await logIn();
-    const request = await new BaseRequest(call, { body }).loadData(services.http);
-    const refusal = await failureOf(services.http.postRequest({ data: request }));
+    const http = await services.http();
+    const request = await new BaseRequest(call, { body }).loadData(http);
+    const refusal = await failureOf(http.postRequest({ data: request }));
     expect(refusal).toBeInstanceOf(NotSuccessException);
     expect((refusal as NotSuccessException).respData).toMatchObject({ returnCode: '100001' });
     expect((refusal as NotSuccessException).respData.returnMsg).toMatch(/参数错误/);

@@ -1,5 +1,5 @@
 import { DataRepository } from '../data/data_repository';
-import { Http } from '../data/net/kovra_api';
+import type { Http } from '../data/net/kovra_api';
 import type { Transport } from '../data/net/transport';
 import type { MapBackend } from '../platform/amap/map_backend';
 import type { AppExit } from '../platform/app_exit/app_exit_types';
@@ -19,7 +19,8 @@ import type { StorageManager } from './storage_manager';
  */
 export interface AppServices {
   readonly stores: StorageManager;
-  readonly http: Http;
+  /** The one client, made on its first use (its code is fetched then). */
+  readonly http: () => Promise<Http>;
   readonly repository: DataRepository;
   readonly channels: AppChannels;
   readonly permissions: Permissions;
@@ -49,12 +50,22 @@ export interface ServiceParts {
 export function composeServices(parts: ServiceParts): AppServices {
   const { platform, stores } = parts;
   const channels = appChannels(platform.channels);
-  const http = new Http({
+  const options = {
     baseUrl: parts.apiBaseUrl,
     transport: parts.transport,
     stores,
     platformInfo: channels.platformInfo,
-  });
+  };
+  let client: Promise<Http> | null = null;
+  const http = (): Promise<Http> =>
+    (client ??= import('../data/net/kovra_api').then(
+      ({ Http }) => new Http(options),
+      (error: unknown) => {
+        // A fetch of the code that failed is tried again by the next request.
+        client = null;
+        throw error;
+      },
+    ));
   return {
     stores,
     http,

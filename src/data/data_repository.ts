@@ -8,7 +8,6 @@ import { EmergencyContactBean, TLocation } from './model/location';
 import type { Message } from './model/message';
 import { MessageBean } from './model/message';
 import { User } from './model/user';
-import { BaseRequest } from './model/request/base_request';
 import type { Http } from './net/kovra_api';
 import { afterFirstPaint } from '../platform/ui/first_paint';
 
@@ -34,10 +33,11 @@ function listOf<T>(data: unknown, call: string, key: string, read: (map: JsonMap
 
 /** The one road from the app to the service: one operation per server call, over one client. */
 export class DataRepository {
-  readonly #http: Http;
+  readonly #http: () => Promise<Http>;
 
-  constructor(http: Http) {
-    this.#http = http;
+  /** Over the one client, or what makes it on first use. */
+  constructor(http: Http | (() => Promise<Http>)) {
+    this.#http = typeof http === 'function' ? http : () => Promise.resolve(http);
   }
 
   // Every operation: build the body, make and load the envelope, post it, make
@@ -47,12 +47,17 @@ export class DataRepository {
     // A request of the start leaves once the first screen is painted: its
     // envelope, signature and cipher would hold back that frame otherwise.
     await afterFirstPaint();
+    // The envelope's and the client's code arrive with the first request.
+    const [http, { BaseRequest }] = await Promise.all([
+      this.#http(),
+      import('./model/request/base_request'),
+    ]);
     const request = new BaseRequest(call, {
       ...(body === undefined ? {} : { body }),
       ...(mobileNo === undefined || mobileNo === null ? {} : { mobileNo }),
     });
-    await request.loadData(this.#http);
-    const reply = await this.#http.postRequest({ data: request });
+    await request.loadData(http);
+    const reply = await http.postRequest({ data: request });
     return reply.data;
   }
 

@@ -65,7 +65,9 @@ describe('platformServices', () => {
     expect(platform.share).toBeInstanceOf(BrowserSystemShare);
     expect(platform.appExit).toBeInstanceOf(BrowserAppExit);
     expect(platform.channels).toBe(webChannelBinding);
-    expect(platform.webView).toBe(frameWebViewBackend);
+    // The frames' code loads only when a page first opens.
+    expect(platform.webView.name).toBe(frameWebViewBackend.name);
+    expect(platform.webView.View).not.toBe(frameWebViewBackend.View);
     expect(platform.transport).toBe(fetchTransport);
     expect(shell.bridge).toEqual([]);
     const info = new MethodChannel('qarvel/platforminfo', platform.channels);

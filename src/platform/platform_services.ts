@@ -21,7 +21,7 @@ import { NativeSystemShare } from './share/system_share_native';
 import type { SystemShare } from './share/system_share_types';
 import { platformBackends, type StoreBackends } from './stores';
 import { phoneWebViewBackend } from './webview/phone/phone_web_view_backend';
-import { frameWebViewBackend } from './webview/web_view_frame';
+import { lazyFrameWebViewBackend } from './webview/web_view_frame_lazy';
 import type { WebViewBackend } from './webview/web_view_types';
 
 /** The facilities of the platform the app runs on, each behind its own interface. */
@@ -47,7 +47,7 @@ export function platformServices(): PlatformServices {
     // The phone's requests leave from its native side, so the service needs no CORS.
     transport: native ? capacitorTransport(CapacitorHttp, Capacitor.getPlatform()) : fetchTransport,
     permissions: native ? new NativePermissions(Geolocation) : new BrowserPermissions(),
-    webView: native ? phoneWebViewBackend() : frameWebViewBackend,
+    webView: native ? phoneWebViewBackend() : lazyFrameWebViewBackend,
     share: native ? new NativeSystemShare() : new BrowserSystemShare(),
     urlLauncher: systemUrlLauncher,
     appExit: native ? new NativeAppExit(App) : new BrowserAppExit(),

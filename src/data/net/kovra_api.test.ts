@@ -49,6 +49,9 @@ afterEach(async () => {
   await pool.close();
 });
 
+/** What the envelopes are loaded from: the test's stores and channels. */
+const sources = () => ({ stores: services.stores, platformInfo: services.channels.platformInfo });
+
 function client(url: string, timeouts = {}): Http {
   return new Http({
     baseUrl: url,
@@ -64,7 +67,7 @@ async function post(
   request?: BaseRequest,
   timeouts = { connectTimeout: 300, receiveTimeout: 300 },
 ) {
-  const envelope = request ?? (await new BaseRequest('cstmInfo').loadData(services.http));
+  const envelope = request ?? (await new BaseRequest('cstmInfo').loadData(sources()));
   return client(url, timeouts).postRequest({ data: envelope });
 }
 
@@ -99,7 +102,7 @@ describe('Http.postRequest', () => {
         return Promise.resolve(answer);
       },
     });
-    const envelope = await new BaseRequest('cstmInfo').loadData(services.http);
+    const envelope = await new BaseRequest('cstmInfo').loadData(sources());
     await expect(http.postRequest({ data: envelope })).resolves.toEqual({ data: { n: 1 } });
     expect(seen).toEqual(['request string, {appVerison: 2.0.1}', 'reply {"n":1}']);
   });
@@ -202,7 +205,7 @@ describe('Http.postRequest', () => {
       },
       mobileNo: '13800000000',
     });
-    await post(url, await login.loadData(services.http));
+    await post(url, await login.loadData(sources()));
     const printed = console_.flatMap((spy) => spy.mock.calls.flat().map(String)).join('\n');
     expect(printed).toContain('---api-response--->');
     expect(printed).toContain('params -> ');
@@ -412,9 +415,7 @@ describe('the failure table', () => {
     const url = await serve(reply({ returnCode: '000000' }));
     const cyclic: Record<string, unknown> = { startTime: 1 };
     cyclic['self'] = cyclic;
-    const request = await new BaseRequest('friendGpsTrack', { body: cyclic }).loadData(
-      services.http,
-    );
+    const request = await new BaseRequest('friendGpsTrack', { body: cyclic }).loadData(sources());
     const error = (await post(url, request).catch((e: unknown) => e)) as HttpError;
     expect(error.type).toBe('other');
     expect(error.error).toBeInstanceOf(TypeError);
@@ -449,8 +450,8 @@ describe('the failure table', () => {
       );
     });
     const [a, b] = await Promise.all([
-      post(url, await new BaseRequest('first').loadData(services.http)),
-      post(url, await new BaseRequest('second').loadData(services.http)),
+      post(url, await new BaseRequest('first').loadData(sources())),
+      post(url, await new BaseRequest('second').loadData(sources())),
     ]);
     expect([a.data, b.data]).toEqual([{ call: 'first' }, { call: 'second' }]);
   });

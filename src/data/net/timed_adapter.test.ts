@@ -55,9 +55,12 @@ interface Outcome {
 
 /** Posts with the default time-outs (10 s and 45 s); the outcome fills in when it settles. */
 async function start(url: string, transport: Transport = nodeTransport): Promise<Outcome> {
-  const envelope = await new BaseRequest('cstmInfo').loadData(services.http);
-  const outcome: Outcome = { settled: false };
   const { stores, channels } = services;
+  const envelope = await new BaseRequest('cstmInfo').loadData({
+    stores,
+    platformInfo: channels.platformInfo,
+  });
+  const outcome: Outcome = { settled: false };
   new Http({ baseUrl: url, transport, stores, platformInfo: channels.platformInfo })
     .postRequest({ data: envelope })
     .then(

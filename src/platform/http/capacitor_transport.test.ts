@@ -134,7 +134,7 @@ function post(url: string, transport: Transport): Promise<{ data: unknown }> {
   const { stores, channels } = services;
   const http = new Http({ baseUrl: url, transport, stores, platformInfo: channels.platformInfo });
   return new BaseRequest('cstmInfo')
-    .loadData(services.http)
+    .loadData(http)
     .then((envelope) => http.postRequest({ data: envelope }));
 }
 

@@ -5,13 +5,13 @@ import { useS } from '../../generated/localizations';
 import { useBackGuard } from '../../platform/navigator';
 import { useProvided, useReader } from '../../platform/notifier';
 import { showToast } from '../../platform/overlay';
+import { afterFirstPaint } from '../../platform/ui/first_paint';
 import { PageController } from '../../platform/ui/page_controller';
 import { PageView } from '../../platform/ui/page_view';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { MainLandmark, Scaffold } from '../../widget/app_bar';
 import { debugPrint } from '../../utils/debug_print';
 import { LocationModel } from '../../view_model/location_model';
-import { DialogHelper } from '../helper/dialog_helper';
 import { TabItem } from './tab_item';
 import {
   TabNavigatorModel,
@@ -112,8 +112,13 @@ export function TabNavigator(): ReactNode {
     started.current = true;
     const failed = (what: string) => (error: unknown) => console.log(`${what} -> ${String(error)}`);
     const context = { read, services };
-    DialogHelper.showWelcomeDialog(context).catch(failed('showWelcomeDialog'));
-    DialogHelper.checkPermission(context).catch(failed('checkPermission'));
+    // The dialogs show after the first paint; their code is fetched then too.
+    void afterFirstPaint()
+      .then(() => import('../helper/dialog_helper'))
+      .then(({ DialogHelper }) => {
+        DialogHelper.showWelcomeDialog(context).catch(failed('showWelcomeDialog'));
+        DialogHelper.checkPermission(context).catch(failed('checkPermission'));
+      }, failed('dialogs'));
   }, [read, services]);
 
   useEffect(() => {

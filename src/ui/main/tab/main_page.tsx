@@ -15,7 +15,6 @@ import { AssetImage } from '../../../widget/asset_image';
 import { MessageBell } from '../../../widget/message_bell';
 import { usePrimaryInk } from '../../../widget/ink';
 import { RButton } from '../../../widget/r_button';
-import { LocationRequestPage, requestTexts } from '../../family/family_request';
 import { TabNavigatorModel } from '../tab_navigator_model';
 import { FamilyLocationWidget } from './family_location_widget';
 import { showsHint } from './add_hint';
@@ -87,10 +86,14 @@ export function MainPage(): ReactNode {
   useEffect(() => {
     const list = gate.take(locationModel);
     if (list === null) return;
-    void showModalBottomSheet<boolean>({
-      label: requestTexts.title,
-      builder: (close) => <LocationRequestPage applyList={list} close={close} />,
-    })
+    // The sheet's code is fetched when a request first comes in.
+    void import('../../family/family_request')
+      .then(({ LocationRequestPage, requestTexts }) =>
+        showModalBottomSheet<boolean>({
+          label: requestTexts.title,
+          builder: (close) => <LocationRequestPage applyList={list} close={close} />,
+        }),
+      )
       .then((changed) => {
         if (changed === true) locationModel.refreshMain();
       })
