@@ -36,6 +36,11 @@ describe('first-run consent dialog', () => {
         };
       });
       expect(look).toEqual({ align: 'start', size: '14px', title: '700' });
+      // Both links in the primary ink (shade 800 of the default blue), in either theme.
+      const inks = await dialog
+        .getByRole('link')
+        .evaluateAll((links) => links.map((link) => getComputedStyle(link).color));
+      expect(inks).toEqual(['rgb(21, 101, 192)', 'rgb(21, 101, 192)']);
       await animationsDone(page);
       await screenshot(page, `dialogs_consent_${scheme}`);
     },

@@ -69,6 +69,12 @@ describe('Theme', () => {
     });
     // The default blue: shade 800 on light grounds, shade 300 for text on dark ones.
     expect(read('--theme-primary-ink')).toBe('rgb(21, 101, 192)');
+    prefs.setInt('kThemeColorIndex', 9);
+    const green = new ThemeModel(prefs).themeData({ platformDarkMode: true });
+    const { container: greenBox } = render(<Theme data={green} />);
+    const greenRoot = greenBox.firstElementChild as HTMLElement;
+    // The swatch's shade in the dark theme too, not a darker derivation of it.
+    expect(greenRoot.style.getPropertyValue('--theme-primary-ink')).toBe('rgb(46, 125, 50)');
     expect(read('--theme-primary-300')).toBe('rgb(100, 181, 246)');
     expect(read('--theme-primary-text-ink')).toBe(
       'light-dark(rgb(21, 101, 192), rgb(100, 181, 246))',

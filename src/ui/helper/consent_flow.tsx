@@ -2,7 +2,7 @@ import type { KeyboardEvent, ReactNode } from 'react';
 import { S } from '../../generated/l10n';
 import { Navigator } from '../../platform/navigator';
 import { CupertinoDialogAction } from '../../widget/custom_cupertino_alert_dialog';
-import { darken, readablePrimary } from '../../widget/color_value';
+import { darken } from '../../widget/color_value';
 import type { WebViewItem } from '../webview/web_view_item';
 import { privacyPolicyItem, userAgreementItem } from './agreement_pages';
 import { requiredServices } from './build_context';
@@ -11,8 +11,9 @@ import { kWelcomeDialogConfirmed } from './dialog_keys';
 import { later } from './dialog_schedule';
 import { DialogTheme } from './dialog_theme';
 import { showHelperDialog } from './helper_dialog_view';
+import './consent_flow.css';
 
-function LinkRun(props: { text: string; color: string; onOpen: () => void }): ReactNode {
+function LinkRun(props: { text: string; onOpen: () => void }): ReactNode {
   const onKeyDown = (event: KeyboardEvent): void => {
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
@@ -25,8 +26,7 @@ function LinkRun(props: { text: string; color: string; onOpen: () => void }): Re
       tabIndex={0}
       onClick={props.onOpen}
       onKeyDown={onKeyDown}
-      // Underlined: a link in running text must not be told by its colour alone.
-      style={{ color: props.color, cursor: 'pointer', textDecoration: 'underline' }}
+      className="consent-link"
     >
       {props.text}
     </span>
@@ -45,17 +45,15 @@ async function askConsent(context: BuildContext): Promise<boolean | undefined> {
   const theme = DialogTheme.of(context);
   const s = S.of();
   const body = theme.text('bodyText1');
-  // Darker than the plain colours, which are too light for small text on the dialog's grey.
-  const linkColor = theme.color((t) => readablePrimary(t, 'grey'));
   const open = (item: () => WebViewItem) => () => void Navigator.pushNamed('webview', item());
   const answer = await showHelperDialog<boolean>(
     context,
     () => (
-      <p style={{ margin: 0 }}>
+      <p className="consent-text">
         {s.popStarContent1}
-        <LinkRun text={s.popStarContent2} color={linkColor} onOpen={open(userAgreementItem)} />
+        <LinkRun text={s.popStarContent2} onOpen={open(userAgreementItem)} />
         {s.popStarContent3}
-        <LinkRun text={s.popStarContent4} color={linkColor} onOpen={open(privacyPolicyItem)} />
+        <LinkRun text={s.popStarContent4} onOpen={open(privacyPolicyItem)} />
         {s.popStarContent5}
       </p>
     ),

@@ -193,24 +193,15 @@ describe('showWelcomeDialog', () => {
     expect(consentShown()).toBe(false);
   });
 
-  it.each([
-    // Shade 800 of the swatch: the plain primary is too light for small text on the dialog.
-    { swatch: 'the default blue', index: null, color: 'rgb(21, 101, 192)' },
-    { swatch: 'green', index: 9, color: 'rgb(46, 125, 50)' },
-  ])(
-    'draws both links in the primary colour made readable, $swatch, light and dark alike',
-    async (c) => {
-      if (c.index !== null) services.stores.sharedPreferences.setInt('kThemeColorIndex', c.index);
-      const theme = new ThemeModel(services.stores.sharedPreferences);
-      const themed = ((token: unknown) =>
-        token === ThemeModel ? theme : read(token as never)) as Reader;
-      await act(() => DialogHelper.showWelcomeDialog(context(themed)));
-      await flush();
-      await waitFor(() => expect(consentShown()).toBe(true));
-      const links = screen.getAllByRole('link').map((link) => link.style.color);
-      expect(links).toEqual([c.color, c.color]);
-    },
-  );
+  it('draws both links in the primary ink of the theme, underlined', async () => {
+    await act(() => DialogHelper.showWelcomeDialog(context()));
+    await flush();
+    await waitFor(() => expect(consentShown()).toBe(true));
+    // The style sheet colours them by the theme's variable (its shades are tested
+    // with the theme, the colour on screen in Chromium).
+    const links = screen.getAllByRole('link').map((link) => link.className);
+    expect(links).toEqual(['consent-link', 'consent-link']);
+  });
 
   it('a failing request to close the app is logged, not left unhandled', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -4,6 +4,7 @@ import { showDialog } from '../../platform/overlay';
 import { CustomCupertinoAlertDialog, DECELERATE } from '../../widget/custom_cupertino_alert_dialog';
 import type { BuildContext } from './build_context';
 import { DialogTheme } from './dialog_theme';
+import './helper_dialog_view.css';
 
 /** What a builder of the custom dialog is handed: the theme, and a way to close the dialog. */
 export interface DialogContext<T> {
@@ -28,35 +29,13 @@ function CustomDialogView<T>(props: {
   title: DialogBuilder<T> | null | undefined;
 }): ReactNode {
   const { dialog, content, leftButton, rightButton, title } = props;
-  const { theme } = dialog;
   const actions: ReactNode[] = [];
   if (leftButton) actions.push(<Fragment key="left">{leftButton(dialog)}</Fragment>);
   if (rightButton) actions.push(<Fragment key="right">{rightButton(dialog)}</Fragment>);
   return (
     <CustomCupertinoAlertDialog
-      title={
-        title ? (
-          <div
-            style={{
-              ...theme.text('headline6', { fontSize: 17, fontWeight: 700 }),
-              textAlign: 'center',
-            }}
-          >
-            {title(dialog)}
-          </div>
-        ) : undefined
-      }
-      content={
-        <div
-          style={{
-            ...theme.text('bodyText1', { fontSize: 14 }),
-            marginTop: 10,
-            textAlign: 'start',
-          }}
-        >
-          {content(dialog)}
-        </div>
-      }
+      title={title ? <div className="helper-dialog-title">{title(dialog)}</div> : undefined}
+      content={<div className="helper-dialog-content">{content(dialog)}</div>}
       actions={actions}
       insetAnimationDuration={100}
       insetAnimationCurve={DECELERATE}

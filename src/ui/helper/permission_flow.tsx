@@ -8,6 +8,7 @@ import { kCheckPermission, kVersion } from './dialog_keys';
 import { later, notAwaited } from './dialog_schedule';
 import { DialogTheme } from './dialog_theme';
 import { showHelperDialog } from './helper_dialog_view';
+import './permission_flow.css';
 
 /**
  * Explains once per app version why the app needs the location permission,
@@ -37,45 +38,28 @@ export async function startPermissionFlow(context: BuildContext): Promise<void> 
 async function explainPermissions(context: BuildContext): Promise<void> {
   const { permissions, channels } = requiredServices(context, 'checkPermission');
   const theme = DialogTheme.of(context);
-  const caption = theme.text('caption');
   const answer = await showHelperDialog<boolean>(
     context,
     () => (
-      <div style={{ display: 'flex', flexDirection: 'column' }}>
-        <span style={caption}>为了给您提供优质服务，请您允许下列权限：</span>
-        <div style={{ display: 'flex', alignItems: 'center', margin: '8px 0' }}>
+      <div className="permission-explanation">
+        <span className="helper-dialog-caption">为了给您提供优质服务，请您允许下列权限：</span>
+        <div className="permission-explanation-row">
           <img
+            className="permission-explanation-icon"
             src={ImageHelper.wrapAssets('ic_permission_gps.png')}
             alt=""
             width={28}
             height={28}
-            style={{ flex: 'none' }}
             // A missing asset keeps its place rather than showing a broken image.
             onError={(event) => {
               event.currentTarget.style.visibility = 'hidden';
             }}
           />
-          <div style={{ width: 13, flex: 'none' }} />
-          <div
-            style={{
-              flex: 1,
-              minWidth: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'flex-start',
-            }}
-          >
-            <span style={theme.text('subtitle2')}>GPS</span>
-            <div style={{ height: 8 }} />
-            <span
-              style={{
-                ...caption,
-                display: '-webkit-box',
-                WebkitBoxOrient: 'vertical',
-                WebkitLineClamp: 3,
-                overflow: 'hidden',
-              }}
-            >
+          <div className="permission-explanation-gap" />
+          <div className="permission-explanation-texts">
+            <span className="helper-dialog-subtitle">GPS</span>
+            <div className="permission-explanation-line-gap" />
+            <span className="helper-dialog-caption permission-explanation-use">
               用于给您提供优质的定位服务
             </span>
           </div>
