@@ -14,9 +14,6 @@ import { LocationModel } from '../../../view_model/location_model';
 import { UserModel } from '../../../view_model/user_model';
 import { ActivityIndicator } from '../../../widget/activity_indicator';
 import { AssetImage } from '../../../widget/asset_image';
-import { usePrimaryInk } from '../../../widget/ink';
-import { useTheme } from '../../../platform/ui/theme';
-import { cssColor } from '../../../platform/ui/colors';
 import { AmapLocationModel } from './amap_location_model';
 import { showTimePicker } from './amap_time_picker';
 import './amap_location_page.css';
@@ -111,10 +108,6 @@ function TrailCard({ model }: { model: AmapLocationModel }): ReactNode {
   const locationModel = useModel(LocationModel);
   const userModel = useModel(UserModel);
   const navigator = useNavigator();
-  const theme = useTheme();
-  const lightInk = usePrimaryInk();
-  // On the dark card the light shade reads; the 800 shade would sink into it.
-  const ink = theme.brightness === 'dark' ? cssColor(theme.primarySwatch.shades[200]) : lightInk;
   const member = locationModel.tabFamilyMember;
   const own = model.isOwnEntry(member);
   const isDefault = member.defaultCare === 1;
@@ -152,18 +145,12 @@ function TrailCard({ model }: { model: AmapLocationModel }): ReactNode {
       <div className="amap-trail-card-header">
         <span className="amap-trail-card-title">
           {name}的轨迹
-          {isDefault && (
-            <span className="amap-trail-card-tag" style={{ color: ink }}>
-              {' '}
-              默认
-            </span>
-          )}
+          {isDefault && <span className="amap-trail-card-tag"> 默认</span>}
         </span>
         {!isDefault && !own && (
           <button
             type="button"
             className="amap-trail-card-link"
-            style={{ color: ink }}
             onClick={() => void locationModel.setDefaultFamily(member)}
           >
             设为默认
@@ -205,21 +192,12 @@ function TrailCard({ model }: { model: AmapLocationModel }): ReactNode {
 }
 
 // The image as a grey silhouette: the colour shows through the image's own shape,
-// taken from the 2x or 3x image on a dense screen.
+// taken from the 2x or 3x image on a dense screen. The addresses follow the build's base.
 function tinted(name: string): CSSProperties {
   const src = `${import.meta.env.BASE_URL}${ImageHelper.wrapAssets(name)}`;
   const dir = src.slice(0, src.length - name.length);
   const url = `image-set(url(${src}) 1x, url(${dir}2.0x/${name}) 2x, url(${dir}3.0x/${name}) 3x)`;
-  return {
-    display: 'block',
-    width: 40,
-    height: 40,
-    background: '#9e9e9e',
-    maskImage: url,
-    WebkitMaskImage: url,
-    maskSize: 'contain',
-    WebkitMaskSize: 'contain',
-  };
+  return { maskImage: url, WebkitMaskImage: url };
 }
 
 function TimeRow(props: {

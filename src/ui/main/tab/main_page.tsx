@@ -6,7 +6,6 @@ import { useNavigator } from '../../../platform/navigator';
 import { useModel, useReader } from '../../../platform/notifier';
 import { showModalBottomSheet, showToast } from '../../../platform/overlay';
 import { PullToRefresh } from '../../../platform/ui/pull_to_refresh';
-import { textStyleCss, useMaybeTheme } from '../../../platform/ui/theme';
 import { debugPrint } from '../../../utils/debug_print';
 import { LocationModel } from '../../../view_model/location_model';
 import { UserModel } from '../../../view_model/user_model';
@@ -22,6 +21,7 @@ import { checkLocation } from './check_location';
 import { mainTexts } from './main_texts';
 import { addressText, cardTapAction, isOwnCard } from './member_card';
 import { RequestSheetGate } from './request_sheet_gate';
+import './main_page.css';
 
 /** Opens the invitation sheet, fetched on first use, and settles with what it closed with. */
 async function openInvitationSheet(): Promise<boolean | undefined> {
@@ -35,7 +35,6 @@ export function MainPage(): ReactNode {
   const userModel = useModel(UserModel);
   const navigator = useNavigator();
   const read = useReader();
-  const theme = useMaybeTheme();
   const ink = usePrimaryInk();
   const loggedIn = userModel.hasUser;
   const ownCstmId = userModel.cstmId;
@@ -111,7 +110,6 @@ export function MainPage(): ReactNode {
   );
 
   const members = locationModel.familyMembers;
-  const caption = theme ? textStyleCss(theme.textTheme.caption) : { fontSize: 12 };
   return (
     <Scaffold
       className="main-page"
@@ -127,7 +125,6 @@ export function MainPage(): ReactNode {
         className="family-list"
         controller={locationModel.refreshController}
         onRefresh={() => locationModel.refreshMain()}
-        style={{ flex: 1, minHeight: 0 }}
       >
         {members.map((member, index) => {
           return (
@@ -142,7 +139,7 @@ export function MainPage(): ReactNode {
             />
           );
         })}
-        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 16 }}>
+        <div className="family-list-add">
           <RButton
             text={mainTexts.add}
             width={175}
@@ -157,43 +154,17 @@ export function MainPage(): ReactNode {
             )}
           />
         </div>
-        {showsHint(members) ? (
-          <p style={{ ...caption, margin: '4px 24px 16px', textAlign: 'center' }}>
-            {mainTexts.hint}
-          </p>
-        ) : null}
+        {showsHint(members) ? <p className="family-list-hint">{mainTexts.hint}</p> : null}
         {/* Room for the floating button under the last control. */}
-        <div style={{ height: 72 }} />
+        <div className="family-list-end" />
       </PullToRefresh>
       <button
         type="button"
         className="emergency-fab"
         aria-label={mainTexts.emergency}
         onClick={loginOr(() => void navigator.pushNamed('emergency'))}
-        style={{
-          position: 'absolute',
-          right: 13,
-          bottom: 13,
-          width: 44,
-          height: 44,
-          padding: 3,
-          border: 0,
-          background: 'transparent',
-          cursor: 'pointer',
-        }}
       >
-        <span
-          style={{
-            display: 'flex',
-            width: 38,
-            height: 38,
-            borderRadius: 19,
-            overflow: 'hidden',
-            alignItems: 'center',
-            justifyContent: 'center',
-            boxShadow: '0 2px 4px rgba(0, 0, 0, 0.3)',
-          }}
-        >
+        <span className="emergency-fab-picture">
           <AssetImage name="fab_alert.png" width={38} height={38} />
         </span>
       </button>

@@ -10,8 +10,8 @@ import { useKeyboardBottomInset } from '../../../platform/ui/keyboard_inset';
 import { UserModel } from '../../../view_model/user_model';
 import { AssetImage } from '../../../widget/asset_image';
 import { SheetCloseButton } from '../../../widget/confirm_sheet';
-import { captionInk, usePrimaryInk } from '../../../widget/ink';
 import { MineModel, avatarSource } from './mine_model';
+import './mine_header_widget.css';
 
 const AVATAR_RADIUS = 23;
 export const NICKNAME_MAX = 10;
@@ -21,9 +21,10 @@ function Avatar({ address }: { address: string | null | undefined }): ReactNode 
   const source = avatarSource(address);
   const [failed, setFailed] = useState<string | null>(null);
   const size = AVATAR_RADIUS * 2;
-  const round = { borderRadius: '50%', flex: 'none', objectFit: 'cover' } as const;
   if (source === null || failed === source) {
-    return <AssetImage name="ic_header_default.png" width={size} height={size} style={round} />;
+    return (
+      <AssetImage className="mine-avatar" name="ic_header_default.png" width={size} height={size} />
+    );
   }
   return (
     <img
@@ -34,7 +35,7 @@ function Avatar({ address }: { address: string | null | undefined }): ReactNode 
       draggable={false}
       referrerPolicy="no-referrer"
       onError={() => setFailed(source)}
-      style={{ display: 'block', ...round }}
+      className="mine-avatar"
     />
   );
 }
@@ -47,7 +48,6 @@ function ModifyNickNameSheet({
   userModel: UserModel;
   close: () => void;
 }): ReactNode {
-  const ink = usePrimaryInk();
   const { repository } = useServices();
   const [text] = useState(() => new TextEditingController(userModel.nickName));
   const keyboard = useKeyboardBottomInset();
@@ -63,17 +63,15 @@ function ModifyNickNameSheet({
     close();
   };
   return (
-    <div
-      className="nickname-sheet"
-      style={{ paddingBottom: keyboard, transition: 'padding-bottom 100ms ease-out' }}
-    >
-      <div style={{ position: 'relative', display: 'flex', justifyContent: 'center' }}>
-        <h2 style={{ margin: 0, lineHeight: '52px', fontSize: 18, fontWeight: 500 }}>修改昵称</h2>
-        <div style={{ position: 'absolute', right: 4, top: 4 }}>
+    // Raised above the keyboard.
+    <div className="nickname-sheet" style={{ paddingBottom: keyboard }}>
+      <div className="nickname-sheet-header">
+        <h2 className="nickname-sheet-title">修改昵称</h2>
+        <div className="nickname-sheet-close">
           <SheetCloseButton onPress={close} />
         </div>
       </div>
-      <div style={{ padding: '4px 20px 16px' }}>
+      <div className="nickname-sheet-field">
         <TextFormField
           controller={text}
           hintText="请输入昵称"
@@ -82,21 +80,7 @@ function ModifyNickNameSheet({
           onFieldSubmitted={confirm}
         />
       </div>
-      <button
-        type="button"
-        onClick={confirm}
-        style={{
-          display: 'block',
-          width: '100%',
-          height: 60,
-          margin: 0,
-          border: 0,
-          background: ink,
-          color: '#fff',
-          fontSize: 16,
-          cursor: 'pointer',
-        }}
-      >
+      <button type="button" className="nickname-sheet-confirm" onClick={confirm}>
         确认
       </button>
     </div>
@@ -127,38 +111,15 @@ export function MineHeaderWidget(): ReactNode {
     <button
       type="button"
       className="mine-header"
+      data-logged-in={user === null ? undefined : ''}
       onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 14,
-        width: '100%',
-        minHeight: 86,
-        margin: 0,
-        padding: '20px 16px',
-        border: 0,
-        borderRadius: 0,
-        background: 'light-dark(#fff, #2c2c2c)',
-        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12), 0 1px 2px rgba(0, 0, 0, 0.18)',
-        color: 'var(--theme-text-color)',
-        textAlign: 'start',
-        cursor: 'pointer',
-      }}
     >
       <Avatar address={user?.avatarImg} />
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span
-          className="mine-header-name"
-          style={{
-            fontSize: 18,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+      <span className="mine-header-texts">
+        <span className="mine-header-name">
           {user === null ? s.loginRegisterText : userModel.nickName}
         </span>
-        <span style={{ marginTop: user === null ? 6 : 10, fontSize: 12, color: captionInk }}>
+        <span className="mine-header-hint">
           {user === null ? '登录后获取更多服务' : '点击可修改昵称'}
         </span>
       </span>

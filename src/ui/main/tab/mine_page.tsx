@@ -10,6 +10,7 @@ import { AssetImage } from '../../../widget/asset_image';
 import { MessageBell } from '../../../widget/message_bell';
 import { MineHeaderWidget } from './mine_header_widget';
 import { UserListWidget } from './user_list_widget';
+import './mine_page.css';
 
 /** The Mine tab: the header, the four entries, the bell and the settings button. */
 export function MinePage(): ReactNode {
@@ -44,7 +45,7 @@ export function MinePage(): ReactNode {
         />
       }
     >
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div className="mine-page-body">
         <MineHeaderWidget />
         <UserListWidget />
       </div>

@@ -12,6 +12,7 @@ import { usePrimaryTextInk } from '../../../widget/ink';
 import { ListTile } from '../../../widget/list_tile';
 import { showCustomDialog } from '../../helper/dialog_helper';
 import { WebViewItem } from '../../webview/web_view_item';
+import './user_list_widget.css';
 
 export const HELP_PATH = '/html/lumora/protocol/help.htm';
 
@@ -24,11 +25,7 @@ export function helpItem(s: S): WebViewItem {
 export function showCustomerService(context: Reader, ink: string): Promise<boolean | undefined> {
   return showCustomDialog<boolean>(
     context,
-    () => (
-      <div style={{ textAlign: 'center', userSelect: 'text', WebkitUserSelect: 'text' }}>
-        {`客服QQ：${customerServiceQq}`}
-      </div>
-    ),
+    () => <div className="customer-service-number">{`客服QQ：${customerServiceQq}`}</div>,
     (dialog) => (
       <CupertinoDialogAction textStyle={{ color: ink }} onPressed={() => dialog.pop(true)}>
         {S.of().actionConfirm}
@@ -49,7 +46,7 @@ function Chevron(): ReactNode {
       strokeLinecap="round"
       strokeLinejoin="round"
       aria-hidden
-      style={{ display: 'block' }}
+      className="user-list-chevron"
     >
       <path d="M9 5l7 7-7 7" />
     </svg>
@@ -86,9 +83,9 @@ export function UserListWidget(): ReactNode {
     },
   ];
   return (
-    <div className="user-list" style={{ background: 'light-dark(#fff, #2c2c2c)', marginTop: 10 }}>
+    <div className="user-list">
       {rows.map((row) => (
-        <div key={row.image} style={{ borderBottom: '1px solid rgba(128, 128, 128, 0.2)' }}>
+        <div key={row.image} className="user-list-row">
           <ListTile
             leading={<AssetImage name={row.image} width={22} height={22} />}
             title={row.title}
