@@ -5,6 +5,7 @@ import type { WebViewProps } from '../web_view_types';
 import type { WebViewFrame } from './in_app_browser_api';
 import { PhoneWebViewHost, type InAppBrowserLoader } from './phone_web_view_host';
 import { routePlacement, type RoutePlacement } from './route_placement';
+import './phone_web_view.css';
 
 function frameOf(element: HTMLElement | null): WebViewFrame {
   const box = element?.getBoundingClientRect();
@@ -87,13 +88,7 @@ export function createPhoneWebView(load: InAppBrowserLoader): (props: WebViewPro
     }, [host]);
 
     return (
-      <div
-        ref={box}
-        className="web-view"
-        role="region"
-        aria-label={props.label}
-        style={{ width: '100%', height: '100%' }}
-      />
+      <div ref={box} className="web-view phone-web-view" role="region" aria-label={props.label} />
     );
   };
 }

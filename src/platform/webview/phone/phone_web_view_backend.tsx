@@ -2,17 +2,13 @@ import { Suspense, lazy } from 'react';
 import type { ReactNode } from 'react';
 import type { WebViewBackend, WebViewProps } from '../web_view_types';
 import type { InAppBrowserLoader } from './phone_web_view_host';
+import './phone_web_view.css';
 
 const loadInAppBrowser: InAppBrowserLoader = () =>
   import('@capgo/inappbrowser').then((plugin) => plugin.InAppBrowser);
 
 const emptyBox = (label: string | undefined): ReactNode => (
-  <div
-    className="web-view"
-    role="region"
-    aria-label={label}
-    style={{ width: '100%', height: '100%' }}
-  />
+  <div className="web-view phone-web-view" role="region" aria-label={label} />
 );
 
 /**
