@@ -5,22 +5,17 @@ import { readablePrimary } from './color_value';
 /**
  * The theme's primary colour where it carries text (links, button fills with
  * white labels): its 800 shade, since the 500 shade against white or a sheet's
- * light grey falls short of the 4.5:1 contrast that small text needs.
+ * light grey falls short of the 4.5:1 contrast that small text needs. For a
+ * control's props; style sheets read `--theme-primary-ink`.
  */
 export function usePrimaryInk(): string {
   return cssColor(readablePrimary(useMaybeTheme(), 'grey'));
 }
 
-/** Links in the primary colour: the ink on a light page, the 300 shade on a dark one. */
-export function usePrimaryLinkInk(): string {
-  const light = usePrimaryInk();
-  const dark = useMaybeTheme()?.primarySwatch.shades[300];
-  return dark === undefined ? light : `light-dark(${light}, ${cssColor(dark)})`;
-}
-
 /**
  * The primary colour for text and outlines alone (links, outlined buttons):
  * the primary ink on light grounds, the swatch's light 300 shade on dark ones.
+ * Style sheets read `--theme-primary-text-ink`.
  */
 export function usePrimaryTextInk(): string {
   const theme = useMaybeTheme();
@@ -28,9 +23,6 @@ export function usePrimaryTextInk(): string {
   const dark = theme ? cssColor(theme.primarySwatch.shades[300]) : light;
   return `light-dark(${light}, ${dark})`;
 }
-
-/** Small print that keeps 4.5:1 on white and on a sheet's light grey. */
-export const captionInk = 'light-dark(#616161, #bdbdbd)';
 
 /** The emergency page's deep orange: the 800 shade of the orange swatch. */
 export const orange800: string = cssColor(
