@@ -1,6 +1,5 @@
 import { useCallback, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { format } from 'date-fns';
 import type { StorageManager } from '../../../config/storage_manager';
 import { useServices } from '../../../config/services_context';
 import { ImageHelper } from '../../../config/resource_manager';
@@ -11,6 +10,7 @@ import { AmapView } from '../../../platform/amap/amap_view';
 import { LatLng } from '../../../platform/amap/lat_lng';
 import type { AmapController, Marker } from '../../../platform/amap/amap_types';
 import { LocationModel } from '../../../view_model/location_model';
+import { formatYmdHm } from '../../../utils/date_format';
 import { UserModel } from '../../../view_model/user_model';
 import { ActivityIndicator } from '../../../widget/activity_indicator';
 import { AssetImage } from '../../../widget/asset_image';
@@ -19,7 +19,6 @@ import { showTimePicker } from './amap_time_picker';
 import './amap_location_page.css';
 
 const mapCenterKey = 'mapCenterLatlng';
-const dateFormat = 'yyyy-MM-dd HH:mm';
 
 /** The last map centre the page stored, or nothing. */
 export function getCenterCoordinate(stores: Pick<StorageManager, 'localStorage'>): LatLng | null {
@@ -206,7 +205,7 @@ function TimeRow(props: {
   value: Date;
   onPressed: () => void;
 }): ReactNode {
-  const text = format(props.value, dateFormat);
+  const text = formatYmdHm(props.value.getTime());
   return (
     <button
       type="button"
