@@ -143,4 +143,27 @@ describe('the circle', () => {
     ]);
     expect(await names(page)).toEqual(expect.arrayContaining(['妈妈', '老爸']));
   });
+
+  it("member settings: the keyboard's done key only closes the keyboard; the save button sends", async () => {
+    const page = await openFamilyList();
+    await card(page, '爸爸').locator('.family-card-settings').click();
+    const heading = page.getByRole('heading', { name: '设置' });
+    await heading.waitFor();
+    await animationsDone(page);
+    const field = page.getByRole('textbox', { name: '请输入您对TA的称呼' });
+    await field.fill('老爸');
+    await field.press('Enter');
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(false);
+    await animationsDone(page);
+    expect(await heading.isVisible()).toBe(true);
+    expect(await field.inputValue()).toBe('老爸');
+
+    // The later save is the first and only rename the service sees.
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => names(page)).toContain('老爸');
+    const sent = (await service.calls()).filter((c) => c.call === 'friendInfoManager');
+    expect(sent.map((c) => c.body)).toEqual([
+      { allowGps: null, defaultCare: null, delete: null, friendId: 22, friendNick: '老爸' },
+    ]);
+  });
 });

@@ -80,7 +80,6 @@ export function FamilyMemberSettingPage({
                 controller={nickName}
                 hintText="请输入您对TA的称呼"
                 validator={validateMemberNick}
-                onFieldSubmitted={() => save(model)}
               />
             </Form>
             <div className="family-setting-buttons">

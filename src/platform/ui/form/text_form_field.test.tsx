@@ -111,4 +111,12 @@ describe('TextFormField in a Form', () => {
     fireEvent.keyDown(input('号码'), { key: 'Enter' });
     expect(document.activeElement).toBe(input('密码'));
   });
+
+  it('gives up the focus on its done key, so the keyboard goes away', () => {
+    const { input } = setup();
+    input('密码').focus();
+    expect(document.activeElement).toBe(input('密码'));
+    fireEvent.keyDown(input('密码'), { key: 'Enter' });
+    expect(document.activeElement).not.toBe(input('密码'));
+  });
 });

@@ -105,6 +105,8 @@ export function TextFormField({
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>): void => {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
     event.preventDefault();
+    // "done" puts the keyboard away, as the phone's own done key does.
+    if (textInputAction === 'done') event.currentTarget.blur();
     onFieldSubmitted?.(controller.text);
   };
 
