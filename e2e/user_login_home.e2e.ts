@@ -35,4 +35,21 @@ describe('logging in from the family list', () => {
       .poll(() => again.locator('.family-card-name').allTextContents(), { timeout: 15000 })
       .toContain('妈妈');
   });
+
+  it('WeChat and QQ, out of reach in a browser, end their taps without a word or a request', async () => {
+    const page = await openApp({ consented: true });
+    await page.locator('.family-card-name').first().waitFor();
+    await page.getByRole('button', { name: '添加我关心的人' }).click();
+    await page.getByText('登录/注册').waitFor();
+    await animationsDone(page);
+    await page.getByRole('button', { name: '微信登录' }).click();
+    await page.getByRole('button', { name: 'QQ登录' }).click();
+
+    // A later tap's message shows alone: the two taps left none of their own.
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.getByRole('alert').filter({ hasText: '请输入手机号' }).waitFor();
+    expect(await page.locator('.toast').count()).toBe(0);
+    expect(await page.getByText('登录/注册').isVisible()).toBe(true);
+    expect(await service.callNames()).not.toContain('login');
+  });
 });
