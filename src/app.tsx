@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Router } from './config/router';
 import type { AppServices } from './config/app_services';
 import { providers } from './config/provider_manager';
@@ -16,19 +16,7 @@ import { systemLocales, usePlatformDarkMode } from './platform/ui/system_setting
 import { LocaleModel } from './view_model/locale_model';
 import { ThemeModel } from './view_model/theme_model';
 import { AppErrorBoundary } from './widget/app_error_boundary';
-
-// What lies under a page and a popup: the toolkit paints black under a dark
-// page, whose own background is nearly transparent.
-const frameLight = {
-  '--route-background': '#fff',
-  '--dialog-barrier': 'rgba(0, 0, 0, 0.2)',
-  '--sheet-background': 'var(--theme-canvas-color)',
-} as CSSProperties;
-const frameDark = {
-  '--route-background': '#000',
-  '--dialog-barrier': 'rgba(0, 0, 0, 0.478)',
-  '--sheet-background': 'var(--theme-canvas-color)',
-} as CSSProperties;
+import './app.css';
 
 /**
  * Listens to the theme and the language: a change of either re-renders
@@ -46,15 +34,7 @@ export function AppShell({
   return (
     <Localizations locale={localeModel.locale} systemLocales={systemLocales()}>
       <Theme data={theme}>
-        <div
-          className="app-shell"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            ...(theme.brightness === 'dark' ? frameDark : frameLight),
-            background: 'var(--route-background)',
-          }}
-        >
+        <div className="app-shell">
           <NavigatorHost initialRoute="/" onGenerateRoute={onGenerateRoute} />
         </div>
       </Theme>

@@ -2,6 +2,7 @@ import { createContext, useContext, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import type { Locale } from './locale';
 import { S, resolveLocale } from './l10n';
+import './localizations.css';
 
 const SContext = createContext<S | null>(null);
 
@@ -25,7 +26,7 @@ export function Localizations({
   const s = useMemo(() => S.loadNow(resolved), [tag]);
   return (
     <SContext.Provider value={s}>
-      <div lang={resolved.toLanguageTag()} style={{ display: 'contents' }}>
+      <div className="localizations" lang={resolved.toLanguageTag()}>
         {children}
       </div>
     </SContext.Provider>

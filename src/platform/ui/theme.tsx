@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from './colors';
 import type { TextStyle, TextTheme, ThemeData } from './theme_data';
+import './theme.css';
 
 const ThemeContext = createContext<ThemeData | null>(null);
 
@@ -83,25 +84,16 @@ function primaryInkVariables(theme: ThemeData): Record<string, string> {
   };
 }
 
-/** A text style as inline CSS. */
-export function textStyleCss(style: TextStyle): CSSProperties {
-  return { fontSize: style.fontSize, fontWeight: style.fontWeight, color: cssColor(style.color) };
-}
-
 /**
- * Provides `theme` below and sets its CSS custom properties on a wrapper that
- * fills its parent. `color-scheme` follows the brightness so that the
+ * Provides `theme` below and sets its CSS custom properties on a wrapper with
+ * no box of its own. `color-scheme` follows the brightness so that the
  * browser's own controls match.
  */
 export function Theme({ data, children }: { data: ThemeData; children?: ReactNode }): ReactNode {
-  const style = {
-    ...themeCssVariables(data),
-    colorScheme: data.brightness,
-    display: 'contents',
-  } as CSSProperties;
+  const style = { ...themeCssVariables(data), colorScheme: data.brightness } as CSSProperties;
   return (
     <ThemeContext.Provider value={data}>
-      <div data-theme={data.brightness} style={style}>
+      <div className="theme" data-theme={data.brightness} style={style}>
         {children}
       </div>
     </ThemeContext.Provider>
