@@ -26,13 +26,12 @@ async function openFamilyList(colorScheme: Scheme = 'light'): Promise<Page> {
   return page;
 }
 
-/**
- * How much a horizontal line drawn across `x` near `y` darkens or lightens
- * the ground, in CSS pixels of full contrast: a band of 8 px read from a
- * screenshot, each device pixel's distance from the band's top pixel summed.
- */
-async function lineInk(page: Page, x: number, y: number): Promise<number> {
-  const png = await page.screenshot({ clip: { x, y: y - 4, width: 1, height: 8 } });
+/** Grey levels (0 black, 1 white) of the device pixels of a clip of the screen, row by row. */
+async function greyLevels(
+  page: Page,
+  clip: { x: number; y: number; width: number; height: number },
+): Promise<number[][]> {
+  const png = await page.screenshot({ clip });
   return page.evaluate(async (base64) => {
     const image = await createImageBitmap(
       await (await fetch(`data:image/png;base64,${base64}`)).blob(),
@@ -40,13 +39,30 @@ async function lineInk(page: Page, x: number, y: number): Promise<number> {
     const canvas = new OffscreenCanvas(image.width, image.height);
     const context = canvas.getContext('2d')!;
     context.drawImage(image, 0, 0);
-    const { data } = context.getImageData(0, 0, 1, image.height);
-    const level = (i: number): number => (data[i * 4]! + data[i * 4 + 1]! + data[i * 4 + 2]!) / 3;
-    const ground = level(0);
-    let ink = 0;
-    for (let i = 0; i < image.height; i++) ink += Math.abs(level(i) - ground) / 255;
-    return (ink * 8) / image.height;
+    const { data } = context.getImageData(0, 0, image.width, image.height);
+    const rows: number[][] = [];
+    for (let y = 0; y < image.height; y++) {
+      const row: number[] = [];
+      for (let x = 0; x < image.width; x++) {
+        const i = (y * image.width + x) * 4;
+        row.push((data[i]! + data[i + 1]! + data[i + 2]!) / 3 / 255);
+      }
+      rows.push(row);
+    }
+    return rows;
   }, png.toString('base64'));
+}
+
+/**
+ * How much a horizontal line drawn across `x` near `y` darkens or lightens
+ * the ground, in CSS pixels of full contrast: a band of 8 px, each device
+ * pixel's distance from the band's top pixel summed.
+ */
+async function lineInk(page: Page, x: number, y: number): Promise<number> {
+  const column = (await greyLevels(page, { x, y: y - 4, width: 1, height: 8 })).map((r) => r[0]!);
+  const ground = column[0]!;
+  const ink = column.reduce((sum, level) => sum + Math.abs(level - ground), 0);
+  return (ink * 8) / column.length;
 }
 
 /** The ink of the divider at the bottom edge of `row`, a quarter in from its left. */
@@ -75,6 +91,100 @@ describe('the emergency page', () => {
       expect(addInk / contactInks[0]!).toBeGreaterThan(0.8);
       expect(addInk / contactInks[0]!).toBeLessThan(1.25);
       await systemBack(page);
+    },
+  );
+});
+
+const LONG_MESSAGE = Array.from({ length: 10 }, (_, i) => `第${i + 1}行：家人位置更新提醒`).join(
+  '\n',
+);
+
+function aMessage(messageId: number, messageContent: string): Record<string, unknown> {
+  return {
+    messageId,
+    messageTitle: '系统维护通知',
+    messageContent,
+    messageSummary: messageContent.slice(0, 16),
+    messageType: 0,
+    messageIcon: null,
+    pushTime: Date.now() - 60_000,
+    readTime: null,
+    msgStatus: 1,
+    showType: 1,
+    ext: null,
+  };
+}
+
+async function openMessageCentre(colorScheme: Scheme): Promise<Page> {
+  await service.control({
+    call: 'msgPushGet',
+    returnCode: '000000',
+    data: { messagePushBodies: [aMessage(901, LONG_MESSAGE), aMessage(902, '一行')] },
+    times: 10,
+  });
+  const page = await openFamilyList(colorScheme);
+  await page.getByRole('button', { name: /^消息/ }).click();
+  await page.locator('.message-card').nth(1).waitFor();
+  await animationsDone(page);
+  return page;
+}
+
+describe('the message centre', () => {
+  it.each<Scheme>(['light', 'dark'])(
+    'a folded message shows six whole lines and nothing of the seventh under its marker (%s)',
+    async (scheme) => {
+      const page = await openMessageCentre(scheme);
+      await screenshot(page, `message_folded_${scheme}`);
+      const card = page.locator('.message-card').first();
+      const content = card.locator('.message-content');
+      const { clientHeight, scrollHeight, lineHeight } = await content.evaluate((el) => ({
+        clientHeight: el.clientHeight,
+        scrollHeight: el.scrollHeight,
+        lineHeight: parseFloat(getComputedStyle(el).lineHeight),
+      }));
+      expect(lineHeight).toBe(20);
+      expect(clientHeight).toBe(6 * lineHeight);
+      expect(scrollHeight).toBeGreaterThan(clientHeight);
+
+      // From under the sixth line to the card's edge, left of the marker, only the ground shows.
+      const text = (await content.boundingBox())!;
+      const marker = (await card.getByText('查看详情').boundingBox())!;
+      const cardBox = (await card.boundingBox())!;
+      const bottom = text.y + 6 * lineHeight;
+      const below = await greyLevels(page, {
+        x: text.x,
+        y: bottom,
+        width: marker.x - text.x - 2,
+        height: cardBox.y + cardBox.height - bottom - 2,
+      });
+      const ground = below[0]![0]!;
+      const deviation = Math.max(...below.flat().map((level) => Math.abs(level - ground)));
+      expect(deviation).toBeLessThan(0.02);
+
+      // Unfolded, every line shows.
+      await card.click();
+      await expect.poll(() => card.getAttribute('aria-expanded')).toBe('true');
+      expect(await content.evaluate((el) => el.clientHeight)).toBeGreaterThanOrEqual(
+        10 * lineHeight,
+      );
+    },
+  );
+
+  it.each<Scheme>(['light', 'dark'])(
+    '"全标已读" draws its check box 15 × 15 inside a tap target of 44 or more (%s)',
+    async (scheme) => {
+      const page = await openMessageCentre(scheme);
+      const action = page.getByRole('button', { name: '全标已读' });
+      const picture = action.locator('img');
+      const drawn = (await picture.boundingBox())!;
+      expect({ width: drawn.width, height: drawn.height }).toEqual({ width: 15, height: 15 });
+      const target = (await action.boundingBox())!;
+      expect(target.width).toBeGreaterThanOrEqual(44);
+      expect(target.height).toBeGreaterThanOrEqual(44);
+      expect(drawn.x).toBeGreaterThanOrEqual(target.x);
+      expect(drawn.y).toBeGreaterThanOrEqual(target.y);
+      expect(drawn.x + drawn.width).toBeLessThanOrEqual(target.x + target.width);
+      expect(drawn.y + drawn.height).toBeLessThanOrEqual(target.y + target.height);
     },
   );
 });
