@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, inject } from 'vitest';
 import { devices } from 'playwright-core';
 import { launchChromium } from './chromium';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { ReceivedCall, Scripted } from '../service/server';
 import { decrypt, secretsFromEnv } from '../service/crypto';
 import { rootDir } from './servers';
@@ -358,16 +358,70 @@ async function seedInstall(
 export const HOME_POSITION_ON_MAP = { latitude: 39.910103, longitude: 116.403744 };
 
 /**
- * Runs axe-core on the page and fails on a serious or critical violation,
- * naming each rule with the elements it found.
+ * Runs axe-core on the page: one line for each serious or critical violation,
+ * naming its rule and the elements it found (none when the page passes).
  */
-export async function expectAccessible(page: Page): Promise<void> {
+export async function seriousAxeViolations(page: Page): Promise<string[]> {
   const { default: AxeBuilder } = await import('@axe-core/playwright');
   const { violations } = await new AxeBuilder({ page }).analyze();
   const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  const report = bad.map(
-    (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  return bad.map(
+    (v) =>
+      `${v.id} (${v.impact}): ${v.nodes
+        .map(
+          (n) =>
+            `${n.target.join(' ')}${n.failureSummary ? ` [${oneLine(n.failureSummary)}]` : ''}`,
+        )
+        .join(', ')}`,
   );
+}
+
+function oneLine(text: string): string {
+  return text.replace(/\s+/g, ' ').trim();
+}
+
+/**
+ * The contrast of what is drawn in the element's box against its ground, as
+ * a person sees it: the ground is the box's most common colour, the ink the
+ * pixel that stands out from it most. For icons and text on pictures and
+ * gradients, which axe-core cannot judge.
+ */
+export async function inkContrast(locator: Locator): Promise<number> {
+  const png = (await locator.screenshot({ animations: 'disabled' })).toString('base64');
+  return locator.page().evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    const channel = (v: number): number => {
+      const c = v / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    const counts = new Map<number, number>();
+    for (let i = 0; i < data.length; i += 4) {
+      const rgb = (data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!;
+      counts.set(rgb, (counts.get(rgb) ?? 0) + 1);
+    }
+    const luminance = (rgb: number): number =>
+      0.2126 * channel((rgb >> 16) & 255) +
+      0.7152 * channel((rgb >> 8) & 255) +
+      0.0722 * channel(rgb & 255);
+    const ground = [...counts].reduce((a, b) => (b[1] > a[1] ? b : a))[0];
+    const g = luminance(ground);
+    let best = 1;
+    for (const rgb of counts.keys()) {
+      const l = luminance(rgb);
+      best = Math.max(best, (Math.max(l, g) + 0.05) / (Math.min(l, g) + 0.05));
+    }
+    return Math.round(best * 100) / 100;
+  }, png);
+}
+
+/** Fails on a serious or critical axe-core violation, naming each rule with its elements. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const report = await seriousAxeViolations(page);
   if (report.length > 0) throw new Error(`accessibility:\n${report.join('\n')}`);
 }
 
