@@ -69,7 +69,12 @@ async function askConsent(context: BuildContext): Promise<boolean | undefined> {
         <CupertinoDialogAction
           textStyle={{
             ...body,
-            color: theme.color((t) => darken(t.colorScheme.primaryVariant, 0.15)),
+            // On the dark panel the variant is too dark to read: the swatch's light shade.
+            color: theme.color((t) =>
+              t.brightness === 'dark'
+                ? t.primarySwatch.shades[300]
+                : darken(t.colorScheme.primaryVariant, 0.15),
+            ),
           }}
           onPressed={() => dialog.pop(true)}
         >
