@@ -188,3 +188,72 @@ describe('the message centre', () => {
     },
   );
 });
+
+const LONG_NICKNAME = '住在城东老房子里的亲爱的外婆和外公两位老人家';
+
+describe('the family list', () => {
+  it.each<Scheme>(['light', 'dark'])(
+    'a long nickname gives way with an ellipsis; the tag and "设置" keep one line (%s)',
+    async (scheme) => {
+      await service.control({
+        call: 'friendCaredGet',
+        returnCode: '000000',
+        data: {
+          friendCaredVos: [
+            {
+              friendCstmId: 2001,
+              friendMobileNo: '13800000009',
+              friendTime: Date.now() - 86_400_000,
+              hasGpsPermission: 0,
+              id: 91,
+              nickName: LONG_NICKNAME,
+              relationStatus: 1,
+              lastGpsInfo: null,
+              defaultCare: 1,
+            },
+          ],
+        },
+        times: 10,
+      });
+      const page = await openApp({ loggedIn: true, colorScheme: scheme });
+      const card = page.locator('.family-card', { hasText: '住在城东' });
+      await card.waitFor({ timeout: 20000 });
+      await animationsDone(page);
+      await screenshot(page, `family_long_nickname_${scheme}`);
+
+      const link = card.getByRole('button', { name: `设置${LONG_NICKNAME}` });
+      const linkText = await link.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return {
+          lines: range.getClientRects().length,
+          height: range.getBoundingClientRect().height,
+          lineHeight: parseFloat(getComputedStyle(el).fontSize) * 1.6,
+        };
+      });
+      expect(linkText.lines).toBe(1);
+      expect(linkText.height).toBeLessThan(linkText.lineHeight);
+      const tag = await card.getByText('默认').evaluate((el) => el.getClientRects().length);
+      expect(tag).toBe(1);
+
+      const name = card.locator('.family-card-name');
+      const cut = await name.evaluate((el) => ({
+        overflow: getComputedStyle(el).textOverflow,
+        lines: el.getClientRects().length,
+        height: el.getBoundingClientRect().height,
+        lineHeight: parseFloat(getComputedStyle(el).fontSize) * 1.6,
+        cut: el.scrollWidth > el.clientWidth,
+        text: el.textContent,
+      }));
+      expect(cut).toMatchObject({ overflow: 'ellipsis', lines: 1, cut: true, text: LONG_NICKNAME });
+      expect(cut.height).toBeLessThan(cut.lineHeight);
+      const [nameBox, linkBox, cardBox] = [
+        (await name.boundingBox())!,
+        (await link.boundingBox())!,
+        (await card.boundingBox())!,
+      ];
+      expect(nameBox.x + nameBox.width).toBeLessThanOrEqual(linkBox.x);
+      expect(linkBox.x + linkBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+    },
+  );
+});
