@@ -13,6 +13,8 @@ export interface ImageConfiguration {
 export interface MarkerOption {
   readonly coordinate: LatLng;
   readonly title?: string;
+  /** What assistive technology says for the marker; its title when absent. */
+  readonly label?: string;
   /** Asset address such as "assets/images/ic_trail_start.png". */
   readonly iconProvider?: string;
   readonly imageConfiguration?: ImageConfiguration;

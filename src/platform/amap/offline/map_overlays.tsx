@@ -140,8 +140,10 @@ export function MarkerIcon(
       data={{
         'data-marker-id': props.marker.id,
         'data-title': props.marker.title ?? '',
-        // A marker can be tapped: it is named by its title.
-        ...(props.marker.title ? { role: 'img', 'aria-label': props.marker.title } : {}),
+        // A marker can be tapped: it is named by its label, else its title.
+        ...((option.label ?? props.marker.title)
+          ? { role: 'img', 'aria-label': option.label ?? props.marker.title ?? '' }
+          : {}),
       }}
     />
   );

@@ -10,6 +10,7 @@ import { LatLng } from '../../../platform/amap/lat_lng';
 import { MapScene } from '../../../platform/amap/offline/map_scene';
 import { ScriptedTraceClient } from '../../../platform/amap/trace_client_fake';
 import { ScriptedLocationClient } from '../../../platform/amap/location_client_fake';
+import { FakeGeocoder } from '../../../platform/amap/geocoder_fake';
 import { MemoryPermissions } from '../../../platform/permissions';
 import { UserModel } from '../../../view_model/user_model';
 import { LocationModel } from '../../../view_model/location_model';
@@ -690,5 +691,74 @@ describe('updateLocationModel', () => {
     model.updateLocationModel(circle(loggedIn(1024)));
     expect(model.isOwnEntry(new FamilyMember({ friendCstmId: 1024 }))).toBe(true);
     expect(model.isOwnEntry(new FamilyMember({ friendCstmId: null }))).toBe(false);
+  });
+});
+
+describe('what the map shows, in words', () => {
+  const places = new FakeGeocoder((p) =>
+    p.latitude > 39.92 ? '北京市朝阳区建外街道' : '北京市东城区',
+  );
+
+  function withMember(): AmapLocationModel {
+    const model = new AmapLocationModel(
+      { repository, map: { traceClient: trace, geocoder: places }, now: () => clock },
+      (text) => toasts.push(text),
+    );
+    const locations = circle(loggedIn());
+    locations.currentFamilyMember = new FamilyMember({ friendCstmId: 7, nickName: '妈妈' });
+    locations.isCurrentFamilyMemberChanged = false;
+    model.updateLocationModel(locations);
+    return model;
+  }
+
+  it("names the latest position's marker with who, where and when, and tells it until the map is cleared", async () => {
+    const model = withMember();
+    const scene = withMap(model);
+    const recorded = new Date(2026, 5, 15, 11, 42).getTime();
+    const done = model.fetchFamilyLatestLocation(7);
+    repository.latest.at(-1)!.resolve(at(39.95, 116.35, recorded));
+    expect(await done).toBe(true);
+    const said = '妈妈的最新位置：北京市朝阳区建外街道，2026-06-15 11:42';
+    expect(scene.markers.map((m) => [m.title, m.option.label])).toEqual([['结束', said]]);
+    expect(model.mapDescription).toBe(said);
+    await model.showMyLocation();
+    expect(model.mapDescription).toBeNull();
+  });
+
+  it('sums up a loaded trail by its start and end places and times, once it is drawn', async () => {
+    const model = withMember();
+    withMap(model);
+    const start = new Date(2026, 5, 15, 8, 0).getTime();
+    const trail = [
+      at(39.9, 116.3, start),
+      at(39.91, 116.3, start + 60_000),
+      at(39.93, 116.3, start + 3_600_000),
+    ];
+    await loadTrail(model, trail);
+    expect(model.mapDescription).toBeNull();
+    trace.finish(trail.map((p) => p.latlng));
+    await settle();
+    await settle();
+    expect(model.mapDescription).toBe(
+      '妈妈的轨迹：起点北京市东城区，2026-06-15 08:00；终点北京市朝阳区建外街道，2026-06-15 09:00',
+    );
+  });
+
+  it('a geocoder that fails leaves the place unknown but the marker named', async () => {
+    const failing = new FakeGeocoder();
+    failing.failWith = new Error('offline');
+    const model = new AmapLocationModel(
+      { repository, map: { traceClient: trace, geocoder: failing }, now: () => clock },
+      () => {},
+    );
+    const locations = circle(loggedIn());
+    locations.currentFamilyMember = new FamilyMember({ friendCstmId: 7, nickName: '爸爸' });
+    locations.isCurrentFamilyMemberChanged = false;
+    model.updateLocationModel(locations);
+    const scene = withMap(model);
+    const done = model.fetchFamilyLatestLocation(7);
+    repository.latest.at(-1)!.resolve(new TLocation({ latitude: 39.95, longitude: 116.35 }));
+    expect(await done).toBe(true);
+    expect(scene.markers[0]!.option.label).toBe('爸爸的最新位置：地址未知，时间未知');
   });
 });

@@ -17,7 +17,9 @@ import type {
 import type { TraceClient, TraceLocation } from '../../../platform/amap/trace_client';
 import { traceErrorCodes } from '../../../platform/amap/trace_client';
 import { ControllerSlot } from '../../../platform/amap/controller_slot';
+import type { Geocoder } from '../../../platform/amap/geocoder_types';
 import { calculateDistance } from '../../../utils/AmapUtils';
+import { latestPositionText, trailText } from './map_description';
 
 const hourMs = 60 * 60 * 1000;
 const spanMs = 24 * hourMs;
@@ -72,7 +74,8 @@ export interface TrailRepository {
 /** What the map tab's model reaches outside itself; the app's services give all of it. */
 export interface AmapLocationModelServices {
   readonly repository: TrailRepository;
-  readonly map: { readonly traceClient: TraceClient };
+  /** The geocoder names the places the map shows for assistive technology. */
+  readonly map: { readonly traceClient: TraceClient; readonly geocoder?: Geocoder };
   readonly now: () => number;
 }
 
@@ -94,6 +97,8 @@ export class AmapLocationModel extends ViewStateModel {
   smoothMoveMarkers: SmoothMoveMarker[] = [];
   polylines: Polyline[] = [];
   originTraceList: TLocation[] | null = null;
+  /** What the map shows of a member, in words for assistive technology; null for the own position. */
+  mapDescription: string | null = null;
   readonly #services: AmapLocationModelServices;
   readonly #toast: (text: string) => void;
   #ticket = 0;
@@ -295,6 +300,7 @@ export class AmapLocationModel extends ViewStateModel {
       await this.drawPolyLine(points);
       await this.zoomToPan(points);
       await this.startMove(points);
+      await this.#describeTrail(ticket, first, last);
     } catch (error) {
       if (error instanceof Superseded) return;
       this.#traceFailed(error);
@@ -402,6 +408,7 @@ export class AmapLocationModel extends ViewStateModel {
   }
 
   async cleanUpAmap(): Promise<void> {
+    this.mapDescription = null;
     const map = this.#map.current;
     const markers = this.markers;
     this.markers = [];
@@ -439,13 +446,16 @@ export class AmapLocationModel extends ViewStateModel {
         throw new TypeError('the latest position has no latitude or longitude');
       }
       const point = new LatLng(latitude, longitude);
-      const map = await this.#map.get();
+      const [map, address] = await Promise.all([this.#map.get(), this.#addressOf(point)]);
       this.#check(ticket);
       await this.cleanUpAmap();
-      const marker = await map.addMarker(
-        this.#markerOption(point, '结束', 'assets/images/ic_trail_dot.png'),
-      );
+      const label = latestPositionText(this.#memberName(), address, position.recordTime);
+      const marker = await map.addMarker({
+        ...this.#markerOption(point, '结束', 'assets/images/ic_trail_dot.png'),
+        label,
+      });
       this.markers.push(marker);
+      this.mapDescription = label;
       await map.setCenterCoordinate(point, latestZoom);
       this.#check(ticket);
       this.setIdle();
@@ -456,6 +466,36 @@ export class AmapLocationModel extends ViewStateModel {
       this.setError(error, stackTraceOf(error));
       return false;
     }
+  }
+
+  #memberName(): string {
+    return this.locationModel?.tabFamilyMember.nickName ?? '';
+  }
+
+  /** The address of `point`, or "" where none is known; never fails. */
+  async #addressOf(point: LatLng): Promise<string> {
+    const geocoder = this.#services.map.geocoder;
+    if (geocoder === undefined) return '';
+    try {
+      return (await geocoder.reverseGeocode(point)).formattedAddress;
+    } catch {
+      return '';
+    }
+  }
+
+  async #describeTrail(ticket: number, first: LatLng, last: LatLng): Promise<void> {
+    const trail = this.originTraceList ?? [];
+    const [startAddress, endAddress] = await Promise.all([
+      this.#addressOf(first),
+      this.#addressOf(last),
+    ]);
+    this.#check(ticket);
+    this.mapDescription = trailText(
+      this.#memberName(),
+      { address: startAddress, time: trail[0]?.recordTime ?? null },
+      { address: endAddress, time: trail.at(-1)?.recordTime ?? null },
+    );
+    this.notifyListeners();
   }
 
   override onUnAuthorizedException(): void {

@@ -90,6 +90,10 @@ function AmapLocationBody(): ReactNode {
         />
       </div>
       <TrailCard model={model} />
+      {/* The map's pictures in words: the member's position or trail it shows. */}
+      <p className="amap-map-summary" role="status">
+        {model.mapDescription ?? ''}
+      </p>
       <LocateButton model={model} />
       {model.busy && (
         <div className="amap-location-busy" role="status">
@@ -223,16 +227,19 @@ function TimeRow(props: {
 function LocateButton({ model }: { model: AmapLocationModel }): ReactNode {
   const locationModel = useModel(LocationModel);
   const userModel = useModel(UserModel);
+  const member = locationModel.tabFamilyMember;
+  const ofMember = userModel.hasUser && !model.isOwnEntry(member);
+  // Told apart from the tab of the same name: it says whom it finds.
+  const label = ofMember ? `显示${member.nickName ?? ''}的位置` : '显示我的位置';
   const locate = (): void => {
-    const member = locationModel.tabFamilyMember;
-    if (userModel.hasUser && !model.isOwnEntry(member)) {
+    if (ofMember) {
       void model.fetchFamilyLatestLocation(member.friendCstmId ?? 0);
     } else {
       void model.showMyLocation();
     }
   };
   return (
-    <button type="button" className="amap-locate" aria-label="定位" onClick={locate}>
+    <button type="button" className="amap-locate" aria-label={label} onClick={locate}>
       <AssetImage name="ic_location_load.png" width={40} height={40} />
     </button>
   );
