@@ -19,12 +19,8 @@ const tickColour = '#ddd7cb';
 /** Half the length of a tick's arm: long lines across the ground would pass for streets. */
 const tickArm = 3;
 
-/**
- * Where the meridians and parallels cross, at a spacing that suits the
- * frame's level: small ticks that show the ground moving where no street is.
- */
-export function Graticule(props: { frame: RenderFrame }): ReactElement {
-  const { frame } = props;
+/** The ticks where meridians and parallels cross within a frame, as one path. */
+function graticulePath(frame: RenderFrame): string {
   const step = graticuleStep(frame.level, 70);
   const topLeft = unproject({ x: frame.originX, y: frame.originY }, frame.level);
   const bottomRight = unproject(
@@ -45,7 +41,6 @@ export function Graticule(props: { frame: RenderFrame }): ReactElement {
   for (let lat = Math.ceil(south / step) * step; lat <= north && ys.length < 80; lat += step) {
     ys.push(project(new LatLng(lat, 0), frame.level).y - frame.originY);
   }
-  // One path for them all: hundreds of elements would cost more than the streets.
   const parts: string[] = [];
   for (const x of xs) {
     for (const y of ys) {
@@ -55,14 +50,19 @@ export function Graticule(props: { frame: RenderFrame }): ReactElement {
       );
     }
   }
+  return parts.join('');
+}
+
+/**
+ * Where the meridians and parallels cross, at a spacing that suits the
+ * frame's level: small ticks that show the ground moving where no street is.
+ * One path for them all, made once per frame: hundreds of elements would
+ * cost more than the streets.
+ */
+export function Graticule(props: { frame: RenderFrame }): ReactElement {
+  const d = useMemo(() => graticulePath(props.frame), [props.frame]);
   return (
-    <path
-      data-testid="amap-graticule"
-      d={parts.join('')}
-      fill="none"
-      stroke={tickColour}
-      strokeWidth={1}
-    />
+    <path data-testid="amap-graticule" d={d} fill="none" stroke={tickColour} strokeWidth={1} />
   );
 }
 

@@ -1,15 +1,28 @@
 import type { TraceClient, TraceListener, TraceLocation } from '../trace_client';
 import { traceErrorCodes } from '../trace_client';
 import type { StreetIndex } from './street_snap';
-import type { TraceCorrection } from './trace_correction';
+import type { TraceCorrection, correctTrace as CorrectTrace } from './trace_correction';
 
 /** The provider takes at most this many points per part; progress is reported per part. */
 const partSize = 500;
 
-/** The streets a trail is put onto: the bundled extract, loaded with the first trail. */
-export type StreetSource = () => Promise<StreetIndex | null>;
+/** The streets a trail is put onto: by default the bundled extract, loaded with the first trail. */
+export type StreetSource = () => StreetIndex | null | Promise<StreetIndex | null>;
 
-const extractStreets: StreetSource = async () => (await import('./street_snap')).extractIndex();
+// What the first trail loaded, kept: a dynamic import of a module already
+// there still waits a turn, which a trail drawn at once cannot spare.
+let loadedCorrection: typeof CorrectTrace | null = null;
+let loadedStreets: StreetIndex | null = null;
+
+function correction(): typeof CorrectTrace | Promise<typeof CorrectTrace> {
+  return (
+    loadedCorrection ??
+    import('./trace_correction').then((m) => (loadedCorrection = m.correctTrace))
+  );
+}
+
+const extractStreets: StreetSource = () =>
+  loadedStreets ?? import('./street_snap').then((m) => (loadedStreets = m.extractIndex()));
 
 /** Trace correction on the device; reports after the query returns, as the service would. */
 export class OfflineTraceClient implements TraceClient {
@@ -41,10 +54,8 @@ export class OfflineTraceClient implements TraceClient {
     let result: TraceCorrection;
     try {
       // The correction and the street extract stay out of the start-up bundle.
-      const [{ correctTrace }, streets] = await Promise.all([
-        import('./trace_correction'),
-        this.#streets(),
-      ]);
+      const correctTrace = await correction();
+      const streets = await this.#streets();
       result = correctTrace(locations, streets);
     } catch (error) {
       listener.onRequestFailed(traceErrorCodes.badRequest, `trace correction -> ${String(error)}`);

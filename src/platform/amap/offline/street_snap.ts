@@ -81,14 +81,17 @@ export class StreetIndex {
     // Metres east and north of the point: flat over the few hundred metres that matter.
     const kx = metresPerDegree * Math.cos((point.latitude * Math.PI) / 180);
     const ky = metresPerDegree;
-    let best: OnStreet | null = null;
+    let best = -1;
+    let bestT = 0;
     let bestSquare = snapMetres * snapMetres;
     for (const s of candidates) {
-      const [lat1, lng1, lat2, lng2] = this.#segment(s);
+      const g = 4 * s;
+      const lat1 = this.#segments[g] as number;
+      const lng1 = this.#segments[g + 1] as number;
       const ax = (lng1 - point.longitude) * kx;
       const ay = (lat1 - point.latitude) * ky;
-      const dx = (lng2 - lng1) * kx;
-      const dy = (lat2 - lat1) * ky;
+      const dx = ((this.#segments[g + 3] as number) - lng1) * kx;
+      const dy = ((this.#segments[g + 2] as number) - lat1) * ky;
       const length = dx * dx + dy * dy;
       const t = length === 0 ? 0 : Math.min(1, Math.max(0, -(ax * dx + ay * dy) / length));
       const x = ax + t * dx;
@@ -96,13 +99,16 @@ export class StreetIndex {
       const square = x * x + y * y;
       if (square <= bestSquare) {
         bestSquare = square;
-        best = {
-          point: new LatLng(lat1 + t * (lat2 - lat1), lng1 + t * (lng2 - lng1)),
-          segment: s,
-        };
+        best = s;
+        bestT = t;
       }
     }
-    return best;
+    if (best < 0) return null;
+    const [lat1, lng1, lat2, lng2] = this.#segment(best);
+    return {
+      point: new LatLng(lat1 + bestT * (lat2 - lat1), lng1 + bestT * (lng2 - lng1)),
+      segment: best,
+    };
   }
 
   /**
