@@ -331,19 +331,27 @@ describe('map tab, a trail of one point', () => {
   });
 });
 
+/** The app opened logged in, past the pending requests' sheet, with the family card named `name`. */
+async function familyCard(name: string): Promise<{ page: Page; card: Locator }> {
+  await service.reset();
+  const page = await openApp({ loggedIn: true });
+  // The pending requests come up first, in their sheet.
+  await page.getByRole('button', { name: '关闭' }).click({ timeout: 20000 });
+  await animationsDone(page);
+  const card = page.locator('.family-card', {
+    has: page.locator('.family-card-name', { hasText: new RegExp(`^${name}$`) }),
+  });
+  await card.waitFor({ timeout: 20000 });
+  return { page, card };
+}
+
 describe('map tab in the main frame', () => {
+  const shownPage = (page: Page) => page.locator('.page-view-page[data-shown]');
+
   it('a member card of the family list opens the map tab on her latest position', async () => {
-    await service.reset();
-    const page = await openApp({ loggedIn: true });
-    // The pending requests come up first, in their sheet.
-    await page.getByRole('button', { name: '关闭' }).click({ timeout: 20000 });
-    await animationsDone(page);
-    const mother = page.locator('.family-card', {
-      has: page.locator('.family-card-name', { hasText: /^妈妈$/ }),
-    });
-    await mother.waitFor({ timeout: 20000 });
+    const { page, card: mother } = await familyCard('妈妈');
     await mother.click();
-    const shown = page.locator('.page-view-page[data-shown]');
+    const shown = shownPage(page);
     await shown.locator('[data-testid="amap-location-page"]').waitFor({ timeout: 15000 });
     await expect
       .poll(() => shown.locator('.amap-trail-card-header').textContent())
@@ -354,18 +362,9 @@ describe('map tab in the main frame', () => {
     await expectAccessible(page);
     await screenshot(page, 'map_tab_from_family_list');
   });
-});
 
-describe('map tab in the main frame, a refused latest position', () => {
   it('a first visit through a card whose latest position is refused shows the own position', async () => {
-    await service.reset();
-    const page = await openApp({ loggedIn: true });
-    await page.getByRole('button', { name: '关闭' }).click({ timeout: 20000 });
-    await animationsDone(page);
-    const father = page.locator('.family-card', {
-      has: page.locator('.family-card-name', { hasText: /^爸爸$/ }),
-    });
-    await father.waitFor({ timeout: 20000 });
+    const { page, card: father } = await familyCard('爸爸');
     await service.control({
       call: 'friendLastGps',
       returnCode: '100002',
@@ -373,7 +372,7 @@ describe('map tab in the main frame, a refused latest position', () => {
       times: 5,
     });
     await father.click();
-    const shown = page.locator('.page-view-page[data-shown]');
+    const shown = shownPage(page);
     await shown.locator('[data-testid="amap-location-page"]').waitFor({ timeout: 15000 });
     await expect.poll(async () => (await service.callNames()).includes('friendLastGps')).toBe(true);
     await shown.locator('[data-testid="amap-my-location"]').waitFor({ timeout: 15000 });
