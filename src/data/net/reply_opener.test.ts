@@ -149,6 +149,14 @@ describe('openReply', () => {
     await expect(openReply(bytesOf(large('2')))).rejects.toThrow(/out of memory/);
   });
 
+  it('without SubtleCrypto (an insecure origin) a large reply is opened inline: the worker has no cipher', async () => {
+    vi.stubGlobal('Worker', ThreadWorker);
+    vi.stubGlobal('crypto', {});
+    const opened = await openReply(bytesOf(large('{"n":1.0}')));
+    expect(ThreadWorker.jobs).toBe(0);
+    expect((opened.decoded as { data: unknown }).data).toStrictEqual({ n: new JsonDecimal(1) });
+  });
+
   it('a small reply stays on the main thread, as text or as bytes', async () => {
     vi.stubGlobal('Worker', ThreadWorker);
     const cipher = seal('{"returnCode":"000000"}');

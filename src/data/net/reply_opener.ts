@@ -27,7 +27,8 @@ export async function openReply(
   body: unknown,
   { withText = false }: { withText?: boolean } = {},
 ): Promise<OpenedReply> {
-  if (sizeOf(body) > workerReplyChars) {
+  // Where SubtleCrypto is missing (an insecure origin) the worker has no cipher: all stays here.
+  if (sizeOf(body) > workerReplyChars && globalThis.crypto?.subtle !== undefined) {
     const cipher = body as string | ArrayBuffer;
     const job = runInWorker(
       { kind: 'open', cipher, aesKey, iv: aesIv, withText },
