@@ -48,7 +48,7 @@ describe('Theme', () => {
     expect(seen).toBe('dark');
   });
 
-  it('sets the type scale, the title bar text and the primary inks for style sheets', async () => {
+  it('sets the type scale in sixteenths of the root size, the title bar text and the primary inks for style sheets', async () => {
     const prefs = await SharedPreferences.open(new MemoryPreferencesBackend());
     const light = new ThemeModel(prefs).themeData();
     const { container } = render(<Theme data={light} />);
@@ -61,10 +61,10 @@ describe('Theme', () => {
       title: [read('--theme-appbar-title-size'), read('--theme-appbar-title-weight')],
       titleColor: read('--theme-appbar-title-color'),
     }).toEqual({
-      subtitle1: ['16px', '400'],
-      caption: ['12px', 'rgba(0, 0, 0, 0.541)'],
+      subtitle1: ['calc(16rem / 16)', '400'],
+      caption: ['calc(12rem / 16)', 'rgba(0, 0, 0, 0.541)'],
       body1: '500',
-      title: ['19px', '500'],
+      title: ['calc(19rem / 16)', '500'],
       titleColor: 'rgb(0, 0, 0)',
     });
     // The default blue: shade 800 on light grounds, shade 300 for text on dark ones.

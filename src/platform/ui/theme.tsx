@@ -59,7 +59,8 @@ function kebab(name: string): string {
 /** A text style as `--theme-NAME-size`, `-weight` and `-color`. */
 function textStyleVariables(name: string, style: TextStyle): Record<string, string> {
   return {
-    [`--theme-${name}-size`]: `${style.fontSize}px`,
+    // In sixteenths of the root size, so that the phone's text size reaches it.
+    [`--theme-${name}-size`]: `calc(${style.fontSize}rem / 16)`,
     [`--theme-${name}-weight`]: String(style.fontWeight),
     [`--theme-${name}-color`]: cssColor(style.color),
   };

@@ -117,7 +117,7 @@ export function TextFormField({
         <input
           ref={attach}
           className="text-form-field-input"
-          style={{ ['--hint-font-size' as string]: `${hintFontSize}px` }}
+          style={{ ['--hint-font-size' as string]: `calc(${hintFontSize}rem / 16)` }}
           type={obscureText ? 'password' : keyboardType === 'phone' ? 'tel' : 'text'}
           inputMode={inputModes[keyboardType]}
           enterKeyHint={textInputAction}
