@@ -11,9 +11,10 @@ export interface EdgeInsets {
 }
 
 /**
- * A pill-shaped text button: exactly `width` by `height`, corners of half the
+ * A pill-shaped text button: `width` by `height`, corners of half the
  * height, inside `padding`. A tap anywhere in the box calls `onPress`.
- * With `style`, `textColor` is ignored.
+ * With `style`, `textColor` is ignored. Text that the phone's text size makes
+ * larger than the box widens it, then wraps and heightens it.
  */
 export function RButton({
   text,
@@ -53,8 +54,8 @@ export function RButton({
         data-tappable={onPress ? '' : undefined}
         onClick={onPress}
         style={{
-          width,
-          height,
+          minWidth: width,
+          minHeight: height,
           borderRadius: height / 2,
           background: backgroundColor !== undefined ? toCssColor(backgroundColor) : undefined,
         }}

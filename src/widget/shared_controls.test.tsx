@@ -55,8 +55,9 @@ describe('RButton', () => {
     render(<RButton text="退出登录" height={height} />);
     const box = screen.getByRole('button');
     expect(box.style.borderRadius).toBe(radius);
-    expect(box.style.height).toBe(`${height}px`);
-    expect(box.style.width).toBe('140px');
+    // At least the given size: larger text widens it.
+    expect(box.style.minHeight).toBe(`${height}px`);
+    expect(box.style.minWidth).toBe('140px');
   });
 
   it('a given style wins over textColor', () => {
