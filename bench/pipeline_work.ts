@@ -35,6 +35,41 @@ export function trailReply(points: number): string {
   });
 }
 
+/**
+ * A day's trail as the stand-in writes it: a point a minute for 24 hours, a
+ * walk through central Beijing with the stand-in's record fields.
+ */
+export function dayTrailReply(points = 1440): string {
+  let lat = 39.905;
+  let lng = 116.39;
+  let heading = 0.6;
+  let seed = 11;
+  const random = (): number => {
+    seed = (seed * 16807) % 2147483647;
+    return seed / 2147483647;
+  };
+  const start = 1766246400000;
+  return JSON.stringify({
+    returnCode: '000000',
+    returnMsg: '成功',
+    data: {
+      cstmGpsInfoVos: Array.from({ length: points }, (_, i) => {
+        heading += (random() - 0.5) * 0.6;
+        lat += Math.cos(heading) * 8e-5;
+        lng += Math.sin(heading) * 1e-4;
+        return {
+          latitude: Math.round(lat * 1e6) / 1e6,
+          longitude: Math.round(lng * 1e6) / 1e6,
+          speed: Math.round(random() * 30) / 10,
+          bearing: Math.round(random() * 3600) / 10,
+          recordTime: start + i * 60000,
+        };
+      }),
+    },
+    cost: 9,
+  });
+}
+
 /** The 4 kB and the 193 KiB replies. */
 export const replies = { '4k': trailReply(30), '193k': trailReply(1460) };
 export type ReplySize = keyof typeof replies;

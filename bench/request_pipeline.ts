@@ -1,5 +1,5 @@
 // The request pipeline against its floor under Node and in Chromium, and the
-// main thread's share of a large reply in Chromium at 4x CPU throttle.
+// main thread's share of a day's trail reply in Chromium at 4x CPU throttle.
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { aesIv, aesKey } from '../src/config/settings';
@@ -54,7 +54,11 @@ export async function run(): Promise<void> {
       const { ours, floor } = await page.pipeline(size, size === '4k' ? 200 : 150);
       report(`pipeline-chromium-${size}`, ours * 1000, floor * 1000, 'µs');
     }
-    const mainThread = await page.mainThreadPerReply('193k', 4, 20);
-    report('decode-main-thread-193k', mainThread, 8, 'ms');
+    // A day's trail, from the reply's bytes to the model's records, through the
+    // repository: the call with an empty trail takes away the request's share.
+    const trail = await page.mainThreadPerTrail(4, 20);
+    report('trail-reply-main-thread', Math.max(0, trail.day - trail.empty), trail.floor, 'ms', {
+      digits: 2,
+    });
   });
 }

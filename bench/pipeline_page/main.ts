@@ -1,9 +1,13 @@
 // The pipeline bench's page: the client's code against JSON.parse plus
 // SubtleCrypto on the same bytes, run inside Chromium.
 import { aesIv, aesKey } from '../../src/config/settings';
-import type { Reply } from '../../src/data/net/api';
+import { DataRepository } from '../../src/data/data_repository';
+import { TLocation } from '../../src/data/model/location';
+import { Http } from '../../src/data/net/kovra_api';
+import type { Transport } from '../../src/data/net/transport';
 import { AesUtil } from '../../src/utils/cipher_util';
 import {
+  dayTrailReply,
   floorEnvelope,
   interleaved,
   oursOnce,
@@ -54,7 +58,69 @@ async function start() {
     if (reply.data === null) throw new Error('no data');
   }
 
+  // A day's trail through the real repository, its reply's bytes handed over
+  // by a transport as the network's would be; beside it the same call with an
+  // empty trail, whose cost (the request, the round of the client) is taken away.
+  const dayPlain = dayTrailReply();
+  const emptyPlain = dayTrailReply(0);
+  const dayBytes = replyBytes(await AesUtil.encrypt(dayPlain));
+  const emptyBytes = replyBytes(await AesUtil.encrypt(emptyPlain));
+  const dayCopies: ArrayBuffer[] = [];
+  const answering = (next: () => ArrayBuffer): Transport => ({
+    reportsSent: false,
+    send: () =>
+      Promise.resolve({
+        status: 200,
+        headers: { 'content-type': 'text/plain; charset=utf-8' },
+        body: (async function* () {
+          yield new Uint8Array(next());
+        })(),
+      }),
+  });
+  const repository = (transport: Transport) =>
+    new DataRepository(new Http({ baseUrl: 'https://api.example', transport, ...client.sources }));
+  const dayRepository = repository(answering(() => dayCopies.pop() ?? dayBytes.slice(0)));
+  const emptyRepository = repository(answering(() => emptyBytes.slice(0)));
+  const trailOf = (repo: DataRepository) => repo.fetchFamilyTrail(1002, 0, 86_400_000);
+  const trails: Record<'day' | 'empty' | 'floor', (count: number) => Promise<number>> = {
+    async day(count) {
+      let points = 0;
+      for (let i = 0; i < count; i++) points = (await trailOf(dayRepository)).length;
+      return points;
+    },
+    async empty(count) {
+      for (let i = 0; i < count; i++) await trailOf(emptyRepository);
+      return 0;
+    },
+    // JSON.parse of the plain text and a plain loop that builds the same records.
+    async floor(count) {
+      let points = 0;
+      for (let i = 0; i < count; i++) {
+        const reply = JSON.parse(dayPlain) as {
+          data: { cstmGpsInfoVos: Record<string, number>[] };
+        };
+        const records = reply.data.cstmGpsInfoVos.map(
+          (p) =>
+            new TLocation({
+              latitude: p['latitude'] ?? null,
+              longitude: p['longitude'] ?? null,
+              recordTime: p['recordTime'] ?? null,
+              speed: p['speed'] ?? null,
+              bearing: p['bearing'] ?? null,
+            }),
+        );
+        points = records.length;
+      }
+      return points;
+    },
+  };
+
   return {
+    /** Runs `count` trail loads of one kind; the day's reply copies are made first, untimed. */
+    prepareTrails(count: number): void {
+      while (dayCopies.length < count) dayCopies.push(dayBytes.slice(0));
+    },
+    trails: (kind: 'day' | 'empty' | 'floor', count: number) => trails[kind](count),
     // The page's clock ticks in 0.1 ms: a 4 kB sample times 20 runs.
     pipeline: (size: ReplySize, samples: number) =>
       interleaved(
@@ -68,15 +134,6 @@ async function start() {
           prepare: (runs) => prepare(size, runs),
         },
       ),
-    /** Copies for the next `count` replies, made before they are measured. */
-    prepare,
-    /** Only the reply step, `count` times in turn (the main thread's share is measured outside). */
-    async replies(size: ReplySize, count: number): Promise<void> {
-      for (let i = 0; i < count; i++) {
-        const reply = await client.interceptor.onResponse({ data: take(size) } as Reply);
-        if (reply.data === null) throw new Error('no data');
-      }
-    },
   };
 }
 

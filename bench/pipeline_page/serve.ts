@@ -11,10 +11,15 @@ import { throttleCpu } from '../built_app';
 import type { ReplySize } from '../pipeline_work';
 import { median } from '../report';
 
+export type TrailKind = 'day' | 'empty' | 'floor';
+
 export interface PipelinePage {
   pipeline(size: ReplySize, iterations: number): Promise<{ ours: number; floor: number }>;
-  /** Milliseconds of main-thread work per reply step, at `throttle` times slower CPU. */
-  mainThreadPerReply(size: ReplySize, throttle: number, count: number): Promise<number>;
+  /**
+   * Milliseconds of main-thread work per trail load of each kind, at
+   * `throttle` times slower CPU: medians of interleaved rounds of `count`.
+   */
+  mainThreadPerTrail(throttle: number, count: number): Promise<Record<TrailKind, number>>;
 }
 
 /** The page's main-thread task time so far, in ms, through one DevTools session. */
@@ -48,8 +53,8 @@ export async function withPipelinePage<T>(work: (page: PipelinePage) => Promise<
     });
     type Bench = {
       pipeline(size: ReplySize, n: number): Promise<{ ours: number; floor: number }>;
-      replies(size: ReplySize, n: number): Promise<void>;
-      prepare(size: ReplySize, n: number): void;
+      trails(kind: TrailKind, n: number): Promise<number>;
+      prepareTrails(n: number): void;
     };
     return await work({
       pipeline: (size, iterations) =>
@@ -58,33 +63,38 @@ export async function withPipelinePage<T>(work: (page: PipelinePage) => Promise<
             (await (window as unknown as { bench: Promise<Bench> }).bench).pipeline(s, n),
           [size, iterations] as const,
         ),
-      async mainThreadPerReply(size, throttle, count) {
+      async mainThreadPerTrail(throttle, count) {
         const taskMs = await taskClock(page);
-        const replies = async (n: number) => {
+        const round = async (kind: TrailKind, n: number): Promise<number> => {
           await page.evaluate(
-            async ([s, k]) =>
-              (await (window as unknown as { bench: Promise<Bench> }).bench).prepare(s, k),
-            [size, n] as const,
+            async (k) =>
+              (await (window as unknown as { bench: Promise<Bench> }).bench).prepareTrails(k),
+            n,
           );
           const start = await taskMs();
-          await page.evaluate(
-            async ([s, k]) =>
-              (await (window as unknown as { bench: Promise<Bench> }).bench).replies(s, k),
-            [size, n] as const,
+          const points = await page.evaluate(
+            async ([k, m]) =>
+              (await (window as unknown as { bench: Promise<Bench> }).bench).trails(k, m),
+            [kind, n] as const,
           );
+          if (kind !== 'empty' && points !== 1440) throw new Error(`${kind}: ${points} points`);
           return (await taskMs()) - start;
         };
-        await replies(3);
+        // Warm: the worker started, the code compiled, as by the tab's own earlier loads.
+        for (const kind of ['day', 'empty', 'floor'] as const) await round(kind, 3);
         await throttleCpu(page, throttle);
-        // The same page work without replies, to take away what the measuring itself costs.
-        const idle = await replies(0);
-        // Several rounds, their median: one round is at the mercy of a busy machine.
-        const rounds: number[] = [];
-        for (let round = 0; round < 5; round++) {
-          rounds.push(Math.max(0, (await replies(count)) - idle) / count);
+        const rounds: Record<TrailKind, number[]> = { day: [], empty: [], floor: [] };
+        // Interleaved rounds, their medians: one round is at the mercy of a busy machine.
+        for (let i = 0; i < 7; i++) {
+          for (const kind of ['day', 'empty', 'floor'] as const)
+            rounds[kind].push((await round(kind, count)) / count);
         }
         await throttleCpu(page, 1);
-        return median(rounds);
+        return {
+          day: median(rounds.day),
+          empty: median(rounds.empty),
+          floor: median(rounds.floor),
+        };
       },
     });
   } finally {

@@ -14,6 +14,9 @@ import { Message } from './model/message';
 import { User } from './model/user';
 import { NotSuccessException } from './net/exceptions';
 import { HttpError } from './net/http_error';
+import { decodeJson } from './net/json_decode';
+import { packJson, unpackJson } from './net/json_transfer';
+import type { Http } from './net/kovra_api';
 import { firstScreenCommitted, holdUntilFirstPaint } from '../platform/ui/first_paint';
 
 // A fake service at the HTTP seam: it opens each envelope with Node's own
@@ -553,5 +556,30 @@ describe('a start that holds its requests for the first paint', () => {
     firstScreenCommitted();
     await Promise.all(calls);
     expect(seen.map((s) => s.call).sort()).toEqual(['appActive', 'verifyCode']);
+  });
+});
+
+describe('a day’s trail whose reply came in columns', () => {
+  it('makes the records it makes of the same reply as maps', async () => {
+    const real = await (await testServices()).http();
+    const points = Array.from({ length: 20 }, (_, i) => ({
+      latitude: 39.9 + i / 1e4,
+      longitude: 116.4,
+      speed: i / 2,
+      bearing: 90,
+      recordTime: 1766246400000 + i * 60000,
+    }));
+    const text = JSON.stringify({ cstmGpsInfoVos: points });
+    // A client whose reply check hands on `data`, as it does after the worker or inline.
+    const answering = (data: unknown) =>
+      new DataRepository(
+        Object.assign(Object.create(real) as Http, { postRequest: async () => ({ data }) }),
+      );
+    const { json, transfer } = packJson(decodeJson(text));
+    const sent = unpackJson(structuredClone(json, { transfer }));
+    const fromColumns = await answering(sent).fetchFamilyTrail(1002, 0, 1);
+    const fromMaps = await answering(decodeJson(text)).fetchFamilyTrail(1002, 0, 1);
+    expect(fromColumns).toStrictEqual(fromMaps);
+    expect(fromColumns[19]).toStrictEqual(new TLocation(points[19]));
   });
 });

@@ -1,14 +1,15 @@
 import { LoginType } from './enums';
 import { FamilyMember } from './model/family';
 import { ApplyContact } from './model/home';
-import type { JsonMap, JsonInt } from './model/json_fields';
-import { asMap, describe } from './model/json_fields';
+import type { JsonColumns, JsonMap, JsonInt } from './model/json_fields';
+import { asMap, describe, isMap } from './model/json_fields';
 import type { EmergencyContact } from './model/location';
 import { EmergencyContactBean, TLocation } from './model/location';
 import type { Message } from './model/message';
 import { MessageBean } from './model/message';
 import { User } from './model/user';
 import type { Http } from './net/kovra_api';
+import { columnsOf } from './net/json_transfer';
 import { afterFirstPaint } from '../platform/ui/first_paint';
 
 type Body = Record<string, unknown>;
@@ -20,15 +21,34 @@ function dataMap(data: unknown, call: string): JsonMap {
   return asMap(data, `the data of "${call}"`);
 }
 
-/** The list under `key`; absent, null, or with an element that is not a map, it fails. */
-function listOf<T>(data: unknown, call: string, key: string, read: (map: JsonMap) => T): T[] {
-  const value = dataMap(data, call)[key];
+/**
+ * The list under `key`; absent, null, or with an element that is not a map,
+ * it fails. A long list of like records (a day's trail) may still be the
+ * columns it came in: `fromColumns`, where given, makes its records from them.
+ */
+function listOf<T>(
+  data: unknown,
+  call: string,
+  key: string,
+  read: (map: JsonMap) => T,
+  fromColumns?: (columns: JsonColumns) => T[],
+): T[] {
+  const map = dataMap(data, call);
+  const columns = fromColumns === undefined ? null : columnsOf(map, key);
+  if (columns !== null && fromColumns !== undefined) return fromColumns(columns);
+  const value = map[key];
   if (!Array.isArray(value)) {
     throw new TypeError(
       `"${call}": "${key}" is not a list: ${value === undefined ? 'absent' : describe(value)}`,
     );
   }
-  return value.map((item: unknown, i) => read(asMap(item, `"${call}": "${key}"[${i}]`)));
+  const records = new Array<T>(value.length);
+  for (let i = 0; i < value.length; i++) {
+    const item: unknown = value[i];
+    // The label is written only for an item that is not a map.
+    records[i] = read(isMap(item) ? item : asMap(item, `"${call}": "${key}"[${i}]`));
+  }
+  return records;
 }
 
 /** The one road from the app to the service: one operation per server call, over one client. */
@@ -170,7 +190,7 @@ export class DataRepository {
   ): Promise<TLocation[]> {
     const call = 'friendGpsTrack';
     const data = await this.#post(call, { friendCstmId, startTime, endTime });
-    return listOf(data, call, 'cstmGpsInfoVos', TLocation.fromJson);
+    return listOf(data, call, 'cstmGpsInfoVos', TLocation.fromJson, TLocation.fromColumns);
   }
 
   async fetchApplyFriends(): Promise<ApplyContact[]> {

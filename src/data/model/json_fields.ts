@@ -11,11 +11,24 @@ export type JsonMap = Record<string, unknown>;
 export type JsonInt = number | bigint;
 
 /** `value` as a JSON object, or a TypeError naming `what`. */
+/**
+ * A list of like JSON objects as one column of cells per key, as a large
+ * reply can arrive: `cells(key)` reads by row, undefined for a key the
+ * objects lack.
+ */
+export interface JsonColumns {
+  readonly height: number;
+  cells(key: string): ArrayLike<unknown> | undefined;
+}
+
+/** Whether `value` is a JSON object (not a list, not a decimal). */
+export function isMap(value: unknown): value is JsonMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) && !isDecimal(value);
+}
+
 export function asMap(value: unknown, what: string): JsonMap {
-  if (value === null || typeof value !== 'object' || Array.isArray(value) || isDecimal(value)) {
-    throw new TypeError(`${what} is not a JSON object: ${describe(value)}`);
-  }
-  return value as JsonMap;
+  if (!isMap(value)) throw new TypeError(`${what} is not a JSON object: ${describe(value)}`);
+  return value;
 }
 
 export function optText(map: JsonMap, key: string, record: string): string | null {
@@ -26,7 +39,11 @@ export function optText(map: JsonMap, key: string, record: string): string | nul
 }
 
 export function optInt(map: JsonMap, key: string, record: string): number | null {
-  const value = map[key];
+  return intValue(map[key], key, record);
+}
+
+/** `optInt` of a value already read (a cell of `JsonColumns`). */
+export function intValue(value: unknown, key: string, record: string): number | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'number' || !Number.isInteger(value)) {
     throw wrongType(record, key, 'an integer', value);
@@ -43,7 +60,11 @@ export function optId(map: JsonMap, key: string, record: string): JsonInt | null
 
 /** Any JSON number, integer or decimal, kept as a double. */
 export function optDouble(map: JsonMap, key: string, record: string): number | null {
-  const value = map[key];
+  return doubleValue(map[key], key, record);
+}
+
+/** `optDouble` of a value already read (see `intValue`). */
+export function doubleValue(value: unknown, key: string, record: string): number | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'number') return value;
   if (isDecimal(value)) return decimalValue(value);

@@ -1,6 +1,15 @@
 import { LatLng } from '../../platform/amap/lat_lng';
-import type { JsonMap, JsonInt } from './json_fields';
-import { asMap, optDouble, optInt, optListOfNullable, optText, optId } from './json_fields';
+import type { JsonColumns, JsonMap, JsonInt } from './json_fields';
+import {
+  asMap,
+  doubleValue,
+  intValue,
+  optDouble,
+  optInt,
+  optListOfNullable,
+  optText,
+  optId,
+} from './json_fields';
 
 /** One position. */
 export class TLocation {
@@ -30,6 +39,31 @@ export class TLocation {
       speed: optDouble(map, 'speed', r),
       bearing: optDouble(map, 'bearing', r),
     });
+  }
+
+  /**
+   * The records of a list that came as columns, each checked as `fromJson`
+   * checks its map: a day's trail is made without a map for each point.
+   */
+  static fromColumns(columns: JsonColumns): TLocation[] {
+    const r = 'TLocation';
+    const latitude = columns.cells('latitude');
+    const longitude = columns.cells('longitude');
+    const recordTime = columns.cells('recordTime');
+    const speed = columns.cells('speed');
+    const bearing = columns.cells('bearing');
+    const records = new Array<TLocation>(columns.height);
+    for (let i = 0; i < columns.height; i++) {
+      // Set field by field: a copy from an init object costs more, a great many times.
+      const location = new TLocation();
+      location.latitude = doubleValue(latitude?.[i], 'latitude', r);
+      location.longitude = doubleValue(longitude?.[i], 'longitude', r);
+      location.recordTime = intValue(recordTime?.[i], 'recordTime', r);
+      location.speed = doubleValue(speed?.[i], 'speed', r);
+      location.bearing = doubleValue(bearing?.[i], 'bearing', r);
+      records[i] = location;
+    }
+    return records;
   }
 
   toJson(): JsonMap {

@@ -6,6 +6,7 @@ import { Message, MessageBean } from './message';
 import { Label } from './tab_bean';
 import { User, UShareLogin } from './user';
 import { LoginType } from '../enums';
+import { JsonDecimal } from '../net/json_decode';
 import { FakeGeocoder } from '../../platform/amap/geocoder_fake';
 import type { Geocoder } from '../../platform/amap/geocoder_types';
 import { OfflineGeocoder } from '../../platform/amap/offline/offline_geocoder';
@@ -401,5 +402,34 @@ describe('readers on decoded reply text', () => {
       recordTime: 1700000000000,
     });
     expect(typeof location.latitude).toBe('number');
+  });
+});
+
+describe('TLocation.fromColumns', () => {
+  const columnsOfRows = (list: Record<string, unknown>[]) => ({
+    height: list.length,
+    cells: (key: string) =>
+      list.some((row) => key in row) ? list.map((row) => row[key]) : undefined,
+  });
+
+  it('makes the records fromJson makes of each row: decimals, nulls and absent keys alike', () => {
+    const list = [
+      { latitude: 39.9, longitude: 116.4, speed: 1.5, bearing: 90, recordTime: 1766246400000 },
+      { latitude: new JsonDecimal(40), longitude: null, speed: 0, recordTime: 5 },
+      { latitude: 39.91, longitude: 116.41, address: '北京' },
+    ];
+    const records = TLocation.fromColumns(columnsOfRows(list));
+    expect(records).toStrictEqual(list.map((row) => TLocation.fromJson(row)));
+    expect(records[1]?.latitude).toBe(40);
+    expect(records[2]?.bearing).toBeNull();
+  });
+
+  it.each([
+    { row: { latitude: '39.9' }, error: /TLocation\."latitude" is not a number/ },
+    { row: { recordTime: 5.5 }, error: /TLocation\."recordTime" is not an integer/ },
+  ])('fails on a cell of the wrong type as fromJson does: $row', ({ row, error }) => {
+    const list = [{ latitude: 1, recordTime: 1 }, row];
+    expect(() => TLocation.fromColumns(columnsOfRows(list))).toThrow(error);
+    expect(() => TLocation.fromJson(row)).toThrow(error);
   });
 });

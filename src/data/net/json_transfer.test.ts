@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonDecimal, decodeJson } from './json_decode';
-import { packJson, unpackJson } from './json_transfer';
+import { columnsOf, packJson, unpackJson } from './json_transfer';
 
 // Across a thread as the worker sends it: cloned, its buffers moved.
 function across(text: string) {
@@ -121,5 +121,60 @@ describe('packJson and unpackJson', () => {
     const value = across(text).value as Record<string, unknown>[];
     expect(value.map((row) => Object.keys(row).join())).toEqual(Array(8).fill('z,a,m'));
     expect(value[7]).toStrictEqual({ z: 7, a: '7', m: 7.25 });
+  });
+});
+
+describe('a table that an object holds under a name', () => {
+  const text = `{"data":{"points":${rows(12, (i) => `{"lat":39.9${i},"speed":${i}.0,"at":"北京"}`)},"n":1}}`;
+  const decoded = () => (decodeJson(text) as { data: Record<string, unknown> }).data;
+  const sent = () => (across(text).value as { data: Record<string, unknown> }).data;
+
+  it('hands out its columns until it is read, and then reads as the rows decodeJson gave', () => {
+    const data = sent();
+    const columns = columnsOf(data, 'points');
+    expect(columns?.height).toBe(12);
+    expect(Array.from(columns?.cells('lat') ?? [])).toEqual(
+      Array.from({ length: 12 }, (_, i) => Number(`39.9${i}`)),
+    );
+    expect(columns?.cells('speed')?.[3]).toStrictEqual(new JsonDecimal(3));
+    expect(columns?.cells('at')?.[11]).toBe('北京');
+    expect(columns?.cells('absent')).toBeUndefined();
+    expect(columnsOf(data, 'n')).toBeNull();
+    expect(Object.keys(data)).toEqual(['points', 'n']);
+    expect(data).toStrictEqual(decoded());
+    // Read once, it is those rows from then on, an ordinary member.
+    expect(columnsOf(data, 'points')).toBeNull();
+    expect(data['points']).toBe(data['points']);
+    expect(Object.getOwnPropertyDescriptor(data, 'points')).toMatchObject({
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  });
+
+  it('written before it is read, holds what was written and hands out no columns', () => {
+    const data = sent();
+    data['points'] = 'replaced';
+    expect(data['points']).toBe('replaced');
+    expect(columnsOf(data, 'points')).toBeNull();
+  });
+
+  it('clones and writes as JSON as the rows decodeJson gave', () => {
+    expect(structuredClone(sent())).toStrictEqual(structuredClone(decoded()));
+    expect(JSON.stringify(sent())).toBe(JSON.stringify(decoded()));
+  });
+
+  it.each([
+    { where: 'at the top', text: rows(9, (i) => `{"a":${i}}`), holder: (v: unknown) => v },
+    {
+      where: 'in a list',
+      text: `[${rows(9, (i) => `{"a":${i}}`)}]`,
+      holder: (v: unknown) => (v as unknown[])[0],
+    },
+  ])('$where becomes rows at once', ({ text: listText, holder }) => {
+    const value = across(listText).value;
+    const list = holder(value);
+    expect(Array.isArray(list)).toBe(true);
+    expect(value).toStrictEqual(decodeJson(listText));
   });
 });

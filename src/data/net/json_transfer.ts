@@ -1,3 +1,4 @@
+import type { JsonColumns } from '../model/json_fields';
 import { JsonDecimal, isUnsafeInteger } from './json_decode';
 
 /**
@@ -186,21 +187,24 @@ export function packJson(value: unknown): {
   return { json, transfer: packing.transfer, unsafeInteger: packing.unsafeInteger };
 }
 
+// A column's cells, readable by row.
+function cellsOf(column: Column): ArrayLike<unknown> {
+  if ('cells' in column) return column.cells;
+  if ('picks' in column) {
+    const { distinct, picks } = column;
+    const cells = new Array<unknown>(picks.length);
+    for (let row = 0; row < picks.length; row++) cells[row] = distinct[picks[row]!];
+    return cells;
+  }
+  const { numbers, decimals } = column;
+  if (decimals === undefined) return numbers;
+  return Array.from(numbers, (number, row) =>
+    decimals[row] === 1 ? new JsonDecimal(number) : number,
+  );
+}
+
 function rowsOf({ keys, columns }: Table): Record<string, unknown>[] {
-  const readable = columns.map((column): ArrayLike<unknown> => {
-    if ('cells' in column) return column.cells;
-    if ('picks' in column) {
-      const { distinct, picks } = column;
-      const cells = new Array<unknown>(picks.length);
-      for (let row = 0; row < picks.length; row++) cells[row] = distinct[picks[row]!];
-      return cells;
-    }
-    const { numbers, decimals } = column;
-    if (decimals === undefined) return numbers;
-    return Array.from(numbers, (number, row) =>
-      decimals[row] === 1 ? new JsonDecimal(number) : number,
-    );
-  });
+  const readable = columns.map(cellsOf);
   // A row copied from one with every key starts with its final shape.
   const template: Record<string, unknown> = {};
   for (const key of keys) template[key] = null;
@@ -214,20 +218,69 @@ function rowsOf({ keys, columns }: Table): Record<string, unknown>[] {
   return rows;
 }
 
+// Tables still in columns, by the object that holds them and its key. Such a
+// key reads as its rows (made on that first read), so to every reader the
+// value is what `decodeJson` gives; `columnsOf` hands a record reader the
+// columns instead, so that it makes no rows at all.
+const pendingTables = new WeakMap<object, Map<string, Table>>();
+
+function settle(parent: Record<string, unknown>, key: string, value: unknown): unknown {
+  pendingTables.get(parent)?.delete(key);
+  Object.defineProperty(parent, key, {
+    value,
+    writable: true,
+    enumerable: true,
+    configurable: true,
+  });
+  return value;
+}
+
+function putLazily(parent: Record<string, unknown>, key: string, table: Table): void {
+  let tables = pendingTables.get(parent);
+  if (tables === undefined) pendingTables.set(parent, (tables = new Map()));
+  tables.set(key, table);
+  Object.defineProperty(parent, key, {
+    enumerable: true,
+    configurable: true,
+    get: () => settle(parent, key, rowsOf(table)),
+    set: (value: unknown) => void settle(parent, key, value),
+  });
+}
+
 /** The value `packJson` packed, as `decodeJson` gave it. */
 export function unpackJson({ value, tables, decimals }: TransferredJson): unknown {
   let root = value;
-  const put = (path: Path, node: unknown) => {
-    if (path.length === 0) {
-      root = node;
-      return;
-    }
+  const parentOf = (path: Path) => {
     let parent = root as Record<string | number, unknown>;
     for (let at = 0; at < path.length - 1; at++)
       parent = parent[path[at]!] as Record<string | number, unknown>;
-    parent[path[path.length - 1]!] = node;
+    return parent;
   };
-  for (const table of tables) put(table.path, rowsOf(table));
+  const put = (path: Path, node: unknown) => {
+    if (path.length === 0) root = node;
+    else parentOf(path)[path[path.length - 1]!] = node;
+  };
+  for (const table of tables) {
+    const key = table.path[table.path.length - 1];
+    const parent = table.path.length === 0 ? null : parentOf(table.path);
+    // A table held by an object under a name waits for its first reader; any other becomes rows now.
+    if (typeof key === 'string' && isRecord(parent)) putLazily(parent, key, table);
+    else put(table.path, rowsOf(table));
+  }
   for (const decimal of decimals) put(decimal.path, new JsonDecimal(decimal.value));
   return root;
+}
+
+/**
+ * The columns of the list under `key` of `parent`, each readable by row
+ * (`cells(name)` is undefined for a key the rows lack), with the number of
+ * rows: null unless the list is a table not yet read as rows. A reader that
+ * makes its records from them makes no map per row first.
+ */
+export function columnsOf(parent: object, key: string): JsonColumns | null {
+  const table = pendingTables.get(parent)?.get(key);
+  if (table === undefined) return null;
+  const readable = new Map(table.keys.map((name, k) => [name, cellsOf(table.columns[k]!)]));
+  const height = readable.get(table.keys[0]!)?.length ?? 0;
+  return { height, cells: (name) => readable.get(name) };
 }
