@@ -36,11 +36,13 @@ describe('first-run consent dialog', () => {
         };
       });
       expect(look).toEqual({ align: 'start', size: '14px', title: '700' });
-      // Both links in the primary ink (shade 800 of the default blue), in either theme.
+      // Both links in the primary ink (shade 800 of the default blue) on the light panel,
+      // its light shade 300 on the dark one, where shade 800 falls short of 4.5:1.
       const inks = await dialog
         .getByRole('link')
         .evaluateAll((links) => links.map((link) => getComputedStyle(link).color));
-      expect(inks).toEqual(['rgb(21, 101, 192)', 'rgb(21, 101, 192)']);
+      const ink = scheme === 'light' ? 'rgb(21, 101, 192)' : 'rgb(100, 181, 246)';
+      expect(inks).toEqual([ink, ink]);
       await animationsDone(page);
       await screenshot(page, `dialogs_consent_${scheme}`);
     },
