@@ -112,14 +112,21 @@ describe('in-app web page', SLOW, () => {
       .locator('body')
       .evaluate((body) => body.setAttribute('data-seen', ''));
     await frame(page).locator(link).click();
+    // A link to nowhere is dropped with a line that names its scheme.
+    if (opened.length === 0) {
+      await expect.poll(() => lines.some((l) => l.includes('javascript:')), LOAD).toBe(true);
+    }
     await expect.poll(() => recorded(page, '__opened'), LOAD).toEqual(opened);
-    await page.waitForTimeout(300);
+    // A share from the same page, after the link, still reaches the app.
+    await frame(page).locator('#share').click();
+    await expect
+      .poll(async () => ((await recorded(page, '__shared')) as unknown[]).length, LOAD)
+      .toBe(1);
     expect(await frameUrl(page)).toBe(before);
     expect(await frame(page).locator('body[data-seen]').count()).toBe(1);
     expect(await frame(page).locator('title').textContent()).toBe('App通道测试页');
     expect(await titleText(page)).toBe('App通道测试页');
     expect(await barButton(page, '后退').isDisabled()).toBe(true);
-    if (opened.length === 0) expect(lines.some((l) => l.includes('javascript:'))).toBe(true);
   });
 
   it('the help page of the Mine tab greets the logged-in user by id and shares its link', async () => {
