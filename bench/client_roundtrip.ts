@@ -1,6 +1,7 @@
-// One request through the client to a local server, against a bare fetch of
-// the same bytes to the same server.
-import { createServer } from 'node:http';
+// One request through the client to a local server, against a bare node:http
+// request of the same bytes to the same server (the client's own transport
+// under Node is node:http too).
+import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { BaseRequest } from '../src/data/model/request/base_request';
@@ -9,6 +10,34 @@ import { nodeTransport } from '../src/data/net/node_transport';
 import { AesUtil } from '../src/utils/cipher_util';
 import { body, interleaved, replies, setUpClient } from './pipeline_work';
 import { report } from './report';
+
+/** The headers the client sends with every request. */
+const clientHeaders = {
+  'content-type': 'application/json; charset=utf-8',
+  version: '{appVerison: 2.0.1}',
+  platform: 'android',
+};
+
+/** POSTs the same bytes as the client and reads the whole reply, with nothing of the client around it. */
+function bare(url: string, body: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const payload = Buffer.from(body, 'utf8');
+    const req = request(
+      url,
+      { method: 'POST', headers: { ...clientHeaders, 'content-length': payload.length } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          Buffer.concat(chunks).length === 0 ? reject(new Error('no reply')) : resolve(),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
 
 export async function run(): Promise<void> {
   const { sources } = await setUpClient();
@@ -33,10 +62,7 @@ export async function run(): Promise<void> {
         const reply = await client.postRequest({ data: request });
         if (reply.data === null) throw new Error('no data');
       },
-      async () => {
-        const reply = await fetch(`${url}/i/a`, { method: 'POST', body: sent });
-        if ((await reply.text()).length === 0) throw new Error('no reply');
-      },
+      () => bare(`${url}/i/a`, sent),
       { samples: 1000, warmUp: 200, now: () => performance.now() },
     );
     report('client-roundtrip', ours * 1000, floor * 1000, 'µs');
