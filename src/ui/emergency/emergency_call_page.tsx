@@ -11,7 +11,7 @@ import { LocationModel } from '../../view_model/location_model';
 import { AssetImage } from '../../widget/asset_image';
 import { orange800 } from '../../widget/ink';
 import { PillButton, PillButtonRow } from '../../widget/pill_button';
-import { AppBar } from '../../widget/app_bar';
+import { AppBar, MainLandmark } from '../../widget/app_bar';
 import { EmergencyCallModel } from './emergency_call_model';
 import './emergency.css';
 import { useServices } from '../../config/services_context';
@@ -120,7 +120,7 @@ export function EmergencyCallPage(): ReactNode {
               <AssetImage className="emergency-header-picture" name="bg_em_head.png" />
             </div>
             <AppBar title="紧急报警" transparent color="#fff" />
-            <div className="emergency-content">
+            <MainLandmark className="emergency-content">
               <div className="emergency-address-label">当前参考位置</div>
               <div className="emergency-address">{address}</div>
               <div className="emergency-card">
@@ -152,7 +152,7 @@ export function EmergencyCallPage(): ReactNode {
                   />
                 </PillButtonRow>
               </div>
-            </div>
+            </MainLandmark>
             <p className="emergency-note">
               {'短信报警有限制，每天仅限发送3次。\n电话报警无限制，拨打给默认的电话紧急联系人。'}
             </p>

@@ -11,7 +11,7 @@ import { ConfirmSheet } from '../../widget/confirm_sheet';
 import { CustomCheckbox } from '../../widget/custom_checkbox';
 import { PhoneAndNameFields } from '../../widget/phone_and_name_fields';
 import { PillButton, PillButtonRow } from '../../widget/pill_button';
-import { AppBar } from '../../widget/app_bar';
+import { AppBar, MainLandmark } from '../../widget/app_bar';
 import {
   EmergencyInfoManagerModel,
   emergencyMobileInput,
@@ -90,7 +90,7 @@ export function EmergencyInfoManagerPage({
               transparent
               color="#fff"
             />
-            <div className="emergency-content">
+            <MainLandmark className="emergency-content">
               <div className="emergency-card">
                 <PhoneAndNameFields
                   form={form}
@@ -124,7 +124,7 @@ export function EmergencyInfoManagerPage({
                   </button>
                 </div>
               )}
-            </div>
+            </MainLandmark>
           </div>
         </div>
       )}

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { ProviderWidget2 } from '../../provider/provider_widget';
 import { useProvided } from '../../platform/notifier/provider';
-import { AppBar } from '../../widget/app_bar';
+import { AppBar, MainLandmark } from '../../widget/app_bar';
 import { AmapView } from '../../platform/amap/amap_view';
 import { LatLng } from '../../platform/amap/lat_lng';
 import type { AmapController } from '../../platform/amap/amap_types';
@@ -72,7 +72,7 @@ export function TrailPage(): ReactNode {
   return (
     <div className="trail-page" data-testid="trail-page">
       <AppBar title="轨迹" />
-      <div className="trail-page-body">
+      <MainLandmark className="trail-page-body">
         <ProviderWidget2
           model1={trailModel}
           model2={locationModel}
@@ -94,7 +94,7 @@ export function TrailPage(): ReactNode {
             <path d="M22 5.72l-4.6-3.86-1.29 1.53 4.6 3.86L22 5.72zM7.88 3.39L6.6 1.86 2 5.71l1.29 1.53 4.59-3.85zM12.5 8H11v6l4.75 2.85.75-1.23-4-2.37V8zM12 4c-4.97 0-9 4.03-9 9s4.02 9 9 9a9 9 0 0 0 0-18zm0 16c-3.87 0-7-3.13-7-7s3.13-7 7-7 7 3.13 7 7-3.13 7-7 7z" />
           </svg>
         </button>
-      </div>
+      </MainLandmark>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigator';
+import { MainLandmark } from '../../widget/app_bar';
 import './account_scaffold.css';
 
 /**
@@ -36,7 +37,7 @@ export function AccountScaffold({
           </button>
           {title !== undefined && <h1 className="account-bar-title">{title}</h1>}
         </header>
-        <div className="account-body">{children}</div>
+        <MainLandmark className="account-body">{children}</MainLandmark>
       </div>
     </div>
   );
