@@ -95,7 +95,16 @@ describe('focus and Escape', SLOW, () => {
     await page.locator('.tab-bar-item', { hasText: '我的' }).click();
     const row = page.locator('.list-tile', { hasText: '在线客服' });
     await row.waitFor();
-    await row.focus();
+    // Reached by the keyboard from the row above: a ring of at least 2 px shows where it is.
+    await page.locator('.list-tile', { hasText: '紧急联系人' }).focus();
+    await page.keyboard.press('Tab');
+    expect(await row.evaluate((el) => el === document.activeElement)).toBe(true);
+    const ring = await row.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+    });
+    expect(ring.style).toBe('solid');
+    expect(ring.width).toBeGreaterThanOrEqual(2);
     await page.keyboard.press('Enter');
     // Untitled: the generic name, and its message as the description.
     const online = page.getByRole('alertdialog', { name: '提醒' });

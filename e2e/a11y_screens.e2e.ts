@@ -20,6 +20,39 @@ const SLOW = { timeout: 240000 };
 
 type Scheme = 'light' | 'dark';
 
+/**
+ * What the top route offers to a finger and to landmark navigation: every
+ * tappable control at least 44 by 44, and a page's content in a main region
+ * (a popup lies over the page's own).
+ */
+function smallTargetsAndLandmarks(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const routes = [...document.querySelectorAll<HTMLElement>('.route')].filter(
+      (r) => !r.inert && r.dataset.routeStatus === 'idle',
+    );
+    const top = routes.at(-1);
+    if (!top) return ['no route shows'];
+    const found: string[] = [];
+    const popup = /dialog|sheet/.test(top.dataset.transition ?? '');
+    if (!popup && top.querySelector('main') === null) found.push('no main region');
+    const tappable = top.querySelectorAll<HTMLElement>(
+      'button, a[href], [role="button"], [role="link"], [role="checkbox"], input[type="checkbox"]',
+    );
+    for (const el of tappable) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility !== 'visible') {
+        continue;
+      }
+      if (el.closest('[aria-hidden="true"], [data-testid="amap-view"]')) continue;
+      if (box.width < 43.5 || box.height < 43.5) {
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName;
+        found.push(`target "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`);
+      }
+    }
+    return found;
+  });
+}
+
 class Walk {
   readonly findings: string[] = [];
   readonly visited: string[] = [];
@@ -34,6 +67,9 @@ class Walk {
     await animationsDone(this.page);
     this.visited.push(name);
     for (const line of await seriousAxeViolations(this.page)) {
+      this.findings.push(`${this.scheme} ${name}: ${line}`);
+    }
+    for (const line of await smallTargetsAndLandmarks(this.page)) {
       this.findings.push(`${this.scheme} ${name}: ${line}`);
     }
     if (shot) await screenshot(this.page, `a11y_${shot}_${this.scheme}`);
