@@ -44,12 +44,28 @@ function smallTargetsAndLandmarks(page: Page): Promise<string[]> {
         continue;
       }
       if (el.closest('[aria-hidden="true"], [data-testid="amap-view"]')) continue;
+      const name = accessibleName(el);
+      if (!/[\u4e00-\u9fff]/.test(name)) found.push(`target "${name}" has no Chinese name`);
       if (box.width < 43.5 || box.height < 43.5) {
-        const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName;
         found.push(`target "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`);
       }
     }
+    // The map's own tappable pictures: named, though their size is the map's.
+    for (const marker of top.querySelectorAll<HTMLElement>('[data-testid="amap-marker"]')) {
+      const name = accessibleName(marker);
+      if (!/[\u4e00-\u9fff]/.test(name)) found.push(`map marker "${name}" has no Chinese name`);
+    }
     return found;
+
+    // Roughly as assistive technology names a control: its label, else its text and pictures.
+    function accessibleName(el: HTMLElement): string {
+      const labelledBy = el.getAttribute('aria-labelledby');
+      if (labelledBy) return document.getElementById(labelledBy)?.textContent?.trim() ?? '';
+      const label = el.getAttribute('aria-label') ?? el.closest('label')?.textContent ?? null;
+      if (label !== null) return label.trim();
+      const alts = [...el.querySelectorAll('img')].map((img) => img.alt).join('');
+      return `${el.textContent ?? ''}${alts}`.trim();
+    }
   });
 }
 

@@ -29,11 +29,12 @@ import './family_add.css';
 
 type Channel = 'wechat' | 'qq' | 'more' | 'notified';
 
-const channels: readonly { channel: Channel; icon: string; label: string }[] = [
-  { channel: 'wechat', icon: 'ic_wechat.png', label: '微信' },
-  { channel: 'qq', icon: 'ic_qq.png', label: 'QQ' },
-  { channel: 'more', icon: 'ic_share_more.png', label: '更多' },
-  { channel: 'notified', icon: 'ic_notify.png', label: '已通知' },
+// `spoken` is what assistive technology says: the visible label in a Chinese sentence.
+const channels: readonly { channel: Channel; icon: string; label: string; spoken: string }[] = [
+  { channel: 'wechat', icon: 'ic_wechat.png', label: '微信', spoken: '通过微信通知' },
+  { channel: 'qq', icon: 'ic_qq.png', label: 'QQ', spoken: '通过QQ通知' },
+  { channel: 'more', icon: 'ic_share_more.png', label: '更多', spoken: '通过更多方式通知' },
+  { channel: 'notified', icon: 'ic_notify.png', label: '已通知', spoken: '已通知' },
 ];
 
 export const COPIED_TOAST = '邀请内容已复制，请粘贴发送给好友';
@@ -113,11 +114,12 @@ export function AddFamilyMemberPage({ close }: { close: (result?: boolean) => vo
       </div>
       <p className="family-add-label">通知好友</p>
       <div className="family-add-channels">
-        {channels.map(({ channel, icon, label }) => (
+        {channels.map(({ channel, icon, label, spoken }) => (
           <button
             key={channel}
             type="button"
             className="family-add-channel"
+            aria-label={spoken}
             onClick={() => act(channel)}
           >
             <AssetImage name={icon} width={36} height={36} />
