@@ -144,6 +144,16 @@ async function measure(textScale: number): Promise<{ page: Page; fits: Fit[] }> 
 }
 
 describe('text at twice its size', SLOW, () => {
+  it('the page may be zoomed, while the map keeps its own pinch and pan', async () => {
+    const page = await openApp({ consented: true });
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1(\.0*)?\b/);
+    await page.locator('.tab-bar-item', { hasText: '定位' }).click();
+    const map = page.locator('[data-testid="amap-view"]');
+    await map.waitFor();
+    expect(await map.evaluate((el) => getComputedStyle(el).touchAction)).toBe('none');
+  });
+
   it('grows every named text to twice its size, and none of them is cut', async () => {
     const { fits: standard } = await measure(1);
     expect(standard.map((f) => f.cut)).toEqual(named.map(() => []));
