@@ -42,6 +42,8 @@ describe('focus and Escape', SLOW, () => {
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
     await familyList(page);
+    // Nothing opened it: the page below takes the focus on its title.
+    expect(await focused(page)).toBe('h1 我关心的人');
   });
 
   it('a pushed page gets the focus on its title and gives it back to the button that opened it', async () => {

@@ -205,6 +205,19 @@ describe('focus and the Escape key', () => {
     expect(screen.queryByText('the dialog') === null).toBe(closes);
   });
 
+  it('a sheet that opened by itself hands the focus to the page below when it closes', async () => {
+    const home: RouteGenerator = () =>
+      new PageRoute({ transition: 'none', builder: () => <h1>我关心的人</h1> });
+    render(<NavigatorHost onGenerateRoute={home} />);
+    act(() => void showDialog({ builder: () => <div role="dialog" aria-label="请求信息" /> }));
+    await flush();
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('请求信息');
+    escape();
+    await flush();
+    expect(document.activeElement?.tagName).toBe('H1');
+    expect(document.activeElement?.textContent).toBe('我关心的人');
+  });
+
   it('Escape leaves a slid-in page where it is', async () => {
     render(<NavigatorHost onGenerateRoute={generate} />);
     await act(async () => void Navigator.pushNamed('plain'));

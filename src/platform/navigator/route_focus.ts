@@ -26,13 +26,24 @@ export function focusArrivedRoute(routeElement: HTMLElement): void {
 
 /**
  * Gives the focus back to what opened a route that is leaving, when the
- * focus was inside the leaving route (or nowhere) and the opener still shows.
+ * focus was inside the leaving route (or nowhere). Without an opener that
+ * still shows (a sheet that opened by itself), the route now on top gets it
+ * as if it had just come in.
  */
 export function restoreFocus(leaving: HTMLElement, opener: HTMLElement | null): void {
   const active = document.activeElement;
   const lost = !active || active === document.body || leaving.contains(active);
-  if (!lost || !opener?.isConnected || opener.closest('[inert]')) return;
-  opener.focus({ preventScroll: true });
+  if (!lost) return;
+  if (opener?.isConnected && !opener.closest('[inert]')) {
+    opener.focus({ preventScroll: true });
+    return;
+  }
+  for (let node = leaving.previousElementSibling; node; node = node.previousElementSibling) {
+    if (node instanceof HTMLElement && node.classList.contains('route') && !node.inert) {
+      focusArrivedRoute(node);
+      return;
+    }
+  }
 }
 
 /** Routes that the Escape key closes as the back key does: popups and full-screen dialogs. */
