@@ -99,6 +99,15 @@ describe('linePath', () => {
     expect(commands(d)).toEqual(want);
   });
 
+  it.each([
+    { x: 12.25, text: '12.3' },
+    { x: -12.25, text: '-12.2' },
+    { x: -0.04, text: '0' },
+    { x: 7, text: '7' },
+  ])('writes $x to a tenth as $text, halves rounded up as Math.round does', ({ x, text }) => {
+    expect(linePath(line([x, 10], [x + 100, 10]), frame).startsWith(`M${text} 10L`)).toBe(true);
+  });
+
   it('ends a thinned run at the true last point', () => {
     const d = linePath(line([10, 10], [300, 300], [300.3, 300.3]), frame);
     expect(d.endsWith('L300.3 300.3')).toBe(true);

@@ -79,8 +79,17 @@ export function toWorld(points: readonly LatLng[]): Float64Array {
   return out;
 }
 
+/**
+ * `value` to a tenth, as `String(Math.round(value * 10) / 10)` writes it,
+ * from whole numbers only: a long line writes tens of thousands of them
+ * each time its frame changes, and a whole number is far quicker to write.
+ */
 function num(value: number): string {
-  return String(Math.round(value * 10) / 10);
+  const tenths = Math.round(value * 10);
+  const whole = Math.abs(tenths);
+  const digit = whole % 10;
+  const text = digit === 0 ? String(whole / 10) : `${(whole - digit) / 10}.${digit}`;
+  return tenths < 0 ? `-${text}` : text;
 }
 
 /** Points nearer than this (frame pixels) to the last one drawn add nothing visible. */
