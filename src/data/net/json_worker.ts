@@ -90,6 +90,14 @@ export function runInWorker(job: Job, transfer: Transferable[] = []): Promise<Wo
   });
 }
 
+/**
+ * Starts the background worker ahead of the first large reply (the map tab
+ * has opened), so that the reply finds it running and moves its bytes there.
+ */
+export function warmUpWorker(): Promise<void> {
+  return runInWorker({ kind: 'decode', text: '0' })?.then(() => undefined) ?? Promise.resolve();
+}
+
 /** Decodes JSON in a background worker; null where the runtime has no Web Worker (Node). */
 export function decodeInWorker(text: string): Promise<unknown> | null {
   const answer = runInWorker({ kind: 'decode', text });

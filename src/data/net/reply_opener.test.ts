@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CipherException } from '../../utils/cipher_util';
 import { JsonDecimal } from './json_decode';
+import { warmUpWorker } from './json_worker';
 import { openReply, workerReplyChars } from './reply_opener';
 import { seal } from './reply_server_fixture';
 
@@ -126,6 +127,15 @@ describe('openReply', () => {
     await openReply(second);
     expect(first.byteLength).toBeGreaterThan(workerReplyChars);
     expect(second.byteLength).toBe(0);
+  });
+
+  it('a worker started ahead (the map tab opened) takes the first large reply moved', async () => {
+    vi.stubGlobal('Worker', ThreadWorker);
+    await freshWorker();
+    await warmUpWorker();
+    const first = bytesOf(large('{"n":1}'));
+    await openReply(first);
+    expect(first.byteLength).toBe(0);
   });
 
   it.each([

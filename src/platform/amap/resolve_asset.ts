@@ -18,6 +18,26 @@ export function resolveAssetAt(address: string | undefined, ratio: number): stri
   return `${url.slice(0, slash + 1)}${scale}/${url.slice(slash + 1)}`;
 }
 
+/**
+ * Fetches the images of `addresses` as `resolveAssetAt` draws them, ahead of
+ * the markers that show them; settles when each has loaded or failed.
+ */
+export function preloadAssets(addresses: readonly string[], ratio: number): Promise<void> {
+  if (typeof Image === 'undefined') return Promise.resolve();
+  return Promise.all(
+    addresses.map(
+      (address) =>
+        new Promise<void>((resolve) => {
+          const url = resolveAssetAt(address, ratio);
+          if (url === undefined) return resolve();
+          const image = new Image();
+          image.onload = image.onerror = () => resolve();
+          image.src = url;
+        }),
+    ),
+  ).then(() => undefined);
+}
+
 function isOutside(address: string): boolean {
   return /^(?:[a-z]+:|\/)/i.test(address);
 }

@@ -36,4 +36,6 @@ export interface TraceClient {
     locations: readonly TraceLocation[],
     listener: TraceListener,
   ): Promise<void>;
+  /** Fetches what a query needs ahead of the first one (the map tab has opened). */
+  prepare?(): Promise<void>;
 }

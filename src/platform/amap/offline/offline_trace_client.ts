@@ -32,6 +32,12 @@ export class OfflineTraceClient implements TraceClient {
     this.#streets = streets;
   }
 
+  /** The correction's code and the street index, ready before the first trail asks for them. */
+  async prepare(): Promise<void> {
+    await correction();
+    await this.#streets();
+  }
+
   async queryProcessedTrace(
     lineId: number,
     locations: readonly TraceLocation[],

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import type { StorageManager } from '../../../config/storage_manager';
 import { useServices } from '../../../config/services_context';
@@ -16,6 +16,7 @@ import { ActivityIndicator } from '../../../widget/activity_indicator';
 import { AssetImage } from '../../../widget/asset_image';
 import { AmapLocationModel } from './amap_location_model';
 import { showTimePicker } from './amap_time_picker';
+import { warmUpTrails } from './trail_warm_up';
 import './amap_location_page.css';
 
 const mapCenterKey = 'mapCenterLatlng';
@@ -50,8 +51,10 @@ export function AmapLocationPage(): ReactNode {
 
 function AmapLocationBody(): ReactNode {
   const model = useModel(AmapLocationModel);
-  const { stores } = useServices();
+  const { stores, map } = useServices();
   const [center] = useState(() => getCenterCoordinate(stores));
+  // The tab is open: what its first trail needs gets ready while the user looks.
+  useEffect(() => void warmUpTrails(map, devicePixelRatio()), [map]);
   const onMapCreated = useCallback(
     (controller: AmapController) => {
       model.attachMap(controller, {
