@@ -3,7 +3,8 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { ChildProcess } from 'node:child_process';
-import type { Browser, Page } from 'playwright-core';
+import { devices } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
 import { freePort, rootDir, startProcess, stopProcess, waitForHttp } from '../e2e/servers';
 
@@ -69,4 +70,34 @@ export async function withBuiltApp<T>(work: (app: BuiltApp) => Promise<T>): Prom
 export async function throttleCpu(page: Page, rate: number): Promise<void> {
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** A phone-sized page context in Beijing, its location granted, as the journeys use. */
+export function newPhone(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    ...devices['Pixel 7'],
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    geolocation: { latitude: 39.9087, longitude: 116.3975 },
+    permissions: ['geolocation'],
+  });
+}
+
+/** Logs the fixture's user in through the first start's consent and the log-in page. */
+export async function logIn(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByRole('button', { name: '添加我关心的人' }).click();
+  await page.getByRole('button', { name: '密码登录' }).click();
+  await page.getByRole('textbox', { name: '请输入手机号', exact: true }).fill('13800000001');
+  await page.getByLabel('请输入登录密码', { exact: true }).fill('lumora123');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/** Scripts the stand-in's answers (its test mode's "/__control"). */
+export async function control(serviceUrl: string, script: unknown): Promise<void> {
+  const response = await fetch(`${serviceUrl}/__control`, {
+    method: 'POST',
+    body: JSON.stringify(script),
+  });
+  if (!response.ok) throw new Error(`/__control answered ${response.status}`);
 }

@@ -5,9 +5,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { devices } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { distDir, throttleCpu, withBuiltApp } from './built_app';
+import { control, distDir, logIn, newPhone, throttleCpu, withBuiltApp } from './built_app';
 import { median, report } from './report';
 
 const STARTS = 9;
@@ -37,16 +36,6 @@ const watchFirstCard = `
     }
   }).observe({ type: 'element', buffered: true });
 `;
-
-async function newPhone(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    ...devices['Pixel 7'],
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    geolocation: { latitude: 39.9087, longitude: 116.3975 },
-    permissions: ['geolocation'],
-  });
-}
 
 const gzipped = new Map<string, number>();
 
@@ -121,24 +110,6 @@ function aMember(i: number): Record<string, unknown> {
     },
     defaultCare: i === 0 ? 1 : 0,
   };
-}
-
-async function control(serviceUrl: string, script: unknown): Promise<void> {
-  const response = await fetch(`${serviceUrl}/__control`, {
-    method: 'POST',
-    body: JSON.stringify(script),
-  });
-  if (!response.ok) throw new Error(`/__control answered ${response.status}`);
-}
-
-/** Logs the fixture's user in through the first start's consent and the log-in page. */
-async function logIn(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByRole('button', { name: '添加我关心的人' }).click();
-  await page.getByRole('button', { name: '密码登录' }).click();
-  await page.getByRole('textbox', { name: '请输入手机号', exact: true }).fill('13800000001');
-  await page.getByLabel('请输入登录密码', { exact: true }).fill('lumora123');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 
 /** A phone on which the fixture's user has logged in and whose circle is cached. */

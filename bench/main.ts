@@ -6,6 +6,7 @@ import { run as requestPipeline } from './request_pipeline';
 import { run as mapRender } from './map_render';
 import { run as standinFlood } from './standin_flood';
 import { run as familyList } from './family_list';
+import { run as trailLoad } from './trail_load';
 
 const suites: ReadonlyArray<() => Promise<void>> = [
   requestPipeline,
@@ -13,6 +14,7 @@ const suites: ReadonlyArray<() => Promise<void>> = [
   standinFlood,
   mapRender,
   familyList,
+  trailLoad,
 ];
 
 console.log(`lumora bench: node ${process.version}, ${new Date().toISOString()}`);

@@ -1,7 +1,8 @@
 // The offline map alone in a page, driven by the map benchmark through
-// `window.mapBench`: a long trail to pan and zoom, and a day's trail through
-// the map tab's model.
+// `window.mapBench`: a long trail to pan and pinch, and a day's trail through
+// the map tab's model, the repository and the client.
 import { createRoot } from 'react-dom/client';
+import { project } from '../../src/platform/amap/geometry';
 import { LatLng } from '../../src/platform/amap/lat_lng';
 import type { AmapController } from '../../src/platform/amap/amap_types';
 import { OfflineAmapView } from '../../src/platform/amap/offline/offline_map_view';
@@ -9,6 +10,12 @@ import { OfflineTraceClient } from '../../src/platform/amap/offline/offline_trac
 import type { MapScene } from '../../src/platform/amap/offline/map_scene';
 import { TLocation } from '../../src/data/model/location';
 import { AmapLocationModel } from '../../src/ui/main/tab/amap_location_model';
+import { warmUpTrails } from '../../src/ui/main/tab/trail_warm_up';
+import { DataRepository } from '../../src/data/data_repository';
+import { Http } from '../../src/data/net/kovra_api';
+import type { Transport } from '../../src/data/net/transport';
+import { AesUtil } from '../../src/utils/cipher_util';
+import { dayTrailReply, replyBytes, setUpClient } from '../pipeline_work';
 
 /** A walk through central Beijing, about 8 m a step, the same on every run. */
 function walk(count: number): TLocation[] {
@@ -44,65 +51,88 @@ function walk(count: number): TLocation[] {
 let controller: AmapController | null = null;
 const frame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
 
-/** Frames per second while a finger pans the map, or a wheel zooms it in and out, for `seconds`. */
-function fps(gesture: 'pan' | 'zoom', seconds: number): Promise<number> {
-  return new Promise<number>((resolve) => {
-    const el = document.querySelector('[data-testid="amap-view"]') as HTMLElement;
-    const box = el.getBoundingClientRect();
-    const x0 = box.left + box.width / 2;
-    const y0 = box.top + box.height / 2;
-    const pointer = (type: string, x: number, y: number): void => {
-      el.dispatchEvent(
-        new PointerEvent(type, {
-          pointerId: 1,
-          pointerType: 'touch',
-          isPrimary: true,
-          clientX: x,
-          clientY: y,
-          bubbles: true,
-        }),
-      );
-    };
-    let frames = 0;
-    let x = x0;
-    let dir = 1;
-    let start = 0;
-    if (gesture === 'pan') pointer('pointerdown', x, y0);
-    const step = (now: number): void => {
-      if (start === 0) start = now;
-      frames++;
-      if (gesture === 'pan') {
-        // Back and forth over 400 px, 8 px a frame: a steady finger.
-        x += 8 * dir;
-        if (Math.abs(x - x0) > 200) dir = -dir;
-        pointer('pointermove', x, y0 + (x - x0) / 4);
-      } else {
-        // In and out over two levels, a tenth of a level a frame.
-        if (frames % 40 === 0) dir = -dir;
-        el.dispatchEvent(
-          new WheelEvent('wheel', {
-            deltaY: -20 * dir,
-            clientX: x0,
-            clientY: y0,
-            bubbles: true,
-            cancelable: true,
-          }),
-        );
-      }
-      if (now - start < seconds * 1000) {
-        requestAnimationFrame(step);
-        return;
-      }
-      if (gesture === 'pan') pointer('pointerup', x, y0);
-      resolve(((frames - 1) * 1000) / (now - start));
-    };
-    requestAnimationFrame(step);
-  });
+// Every frame's time while a gesture runs, from the page's own frame
+// callbacks, and how far the camera went: its zooms and, at the zoom of the
+// start, the farthest its centre travelled in screen pixels.
+let frameTimes: number[] | null = null;
+let travel = { startX: 0, startY: 0, startZoom: 0, far: 0, minZoom: 0, maxZoom: 0 };
+function recordFrame(now: number): void {
+  if (frameTimes === null) return;
+  frameTimes.push(now);
+  const scene = controller as unknown as MapScene;
+  const here = project(scene.center, travel.startZoom);
+  travel.far = Math.max(travel.far, Math.hypot(here.x - travel.startX, here.y - travel.startY));
+  travel.minZoom = Math.min(travel.minZoom, scene.zoom);
+  travel.maxZoom = Math.max(travel.maxZoom, scene.zoom);
+  requestAnimationFrame(recordFrame);
 }
+
+// A day's trail through the real repository and client: the reply's bytes
+// come from a transport as the network's would, and are opened (by the
+// worker) and made into records as in the app.
+const dayReply = AesUtil.encrypt(dayTrailReply()).then((cipher) => replyBytes(cipher));
+const clientReady = setUpClient();
+async function dayRepository(): Promise<DataRepository> {
+  const [bytes, { sources }] = await Promise.all([dayReply, clientReady]);
+  const transport: Transport = {
+    reportsSent: false,
+    send: () =>
+      Promise.resolve({
+        status: 200,
+        headers: { 'content-type': 'text/plain; charset=utf-8' },
+        body: (async function* () {
+          yield new Uint8Array(bytes.slice(0));
+        })(),
+      }),
+  };
+  return new DataRepository(new Http({ baseUrl: 'https://api.example', transport, ...sources }));
+}
+
+// The map is made: as the tab does, what the first trail needs gets ready.
+let warmedUp: Promise<void> | null = null;
 
 const bench = {
   ready: () => controller !== null,
-  fps,
+  /** Settles once the first trail's worker, correction, streets and icons are ready. */
+  warmedUp: () => warmedUp,
+  startFrames(): void {
+    const scene = controller as unknown as MapScene;
+    const start = project(scene.center, scene.zoom);
+    travel = {
+      startX: start.x,
+      startY: start.y,
+      startZoom: scene.zoom,
+      far: 0,
+      minZoom: scene.zoom,
+      maxZoom: scene.zoom,
+    };
+    frameTimes = [];
+    requestAnimationFrame(recordFrame);
+  },
+  /**
+   * The frames since `startFrames`: how many, over how long (ms), the
+   * longest between two, and how far the camera went meanwhile.
+   */
+  stopFrames(): { frames: number; ms: number; longest: number; far: number; zooms: number } {
+    const times = frameTimes ?? [];
+    frameTimes = null;
+    let longest = 0;
+    // A headless page may run frame callbacks faster than a display shows
+    // frames: each frame counts for at least one 60 Hz refresh.
+    let ms = 0;
+    for (let i = 1; i < times.length; i++) {
+      const between = times[i]! - times[i - 1]!;
+      longest = Math.max(longest, between);
+      ms += Math.max(between, 1000 / 60);
+    }
+    return {
+      frames: Math.max(0, times.length - 1),
+      ms,
+      longest,
+      far: travel.far,
+      zooms: travel.maxZoom - travel.minZoom,
+    };
+  },
   /** Draws a trail of `count` points as one line with its ends, and fits the camera. */
   async addTrail(count: number): Promise<void> {
     const map = controller as AmapController;
@@ -112,16 +142,16 @@ const bench = {
     await frame();
     await frame();
   },
-  /** Ms from a day's trail arriving to its line painted: thinned, corrected, drawn, fitted. */
-  async drawDay(count: number): Promise<number> {
+  /**
+   * Ms from asking the map tab's model for a day's trail (1,440 points) to
+   * its line painted: the reply decoded and made into records, thinned,
+   * corrected, drawn and fitted.
+   */
+  async drawDay(): Promise<number> {
     const map = controller as AmapController;
-    const trail = walk(count);
     const model = new AmapLocationModel(
       {
-        repository: {
-          fetchFamilyTrail: () => Promise.resolve(trail),
-          fetchFamilyLastGps: () => Promise.reject(new Error('not used')),
-        },
+        repository: await dayRepository(),
         map: { traceClient: new OfflineTraceClient() },
         now: () => Date.now(),
       },
@@ -164,6 +194,7 @@ createRoot(document.getElementById('root') as HTMLElement).render(
       showScaleControl
       onMapCreated={(c) => {
         controller = c;
+        warmedUp = warmUpTrails({ traceClient: new OfflineTraceClient() }, devicePixelRatio);
       }}
     />
   </div>,
