@@ -7,6 +7,7 @@ import { BaseRequest, type EnvelopeSources } from '../src/data/model/request/bas
 import { fullFacts } from '../src/data/model/request/device_facts_fixture';
 import type { Reply } from '../src/data/net/api';
 import { ApiInterceptor } from '../src/data/net/kovra_api';
+import type { Transport } from '../src/data/net/transport';
 import { FakeChannelBinding } from '../src/platform/channel/channel_binding_fake';
 import { memoryBackends } from '../src/platform/stores/memory_backends';
 import { PlatformInfo } from '../src/plugins/platform_info';
@@ -102,6 +103,21 @@ export async function setUpClient(): Promise<PipelineClient> {
   });
   const stores = await StorageManager.open(backends);
   return { interceptor: new ApiInterceptor(), sources: { stores, platformInfo } };
+}
+
+/** A transport that answers every request with the bytes `next` gives, as the network's would come. */
+export function answering(next: () => ArrayBuffer): Transport {
+  return {
+    reportsSent: false,
+    send: () =>
+      Promise.resolve({
+        status: 200,
+        headers: { 'content-type': 'text/plain; charset=utf-8' },
+        body: (async function* () {
+          yield new Uint8Array(next());
+        })(),
+      }),
+  };
 }
 
 /** The bytes of a cipher text, as the transport hands a reply to the client. */

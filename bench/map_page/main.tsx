@@ -13,9 +13,8 @@ import { AmapLocationModel } from '../../src/ui/main/tab/amap_location_model';
 import { warmUpTrails } from '../../src/ui/main/tab/trail_warm_up';
 import { DataRepository } from '../../src/data/data_repository';
 import { Http } from '../../src/data/net/kovra_api';
-import type { Transport } from '../../src/data/net/transport';
 import { AesUtil } from '../../src/utils/cipher_util';
-import { dayTrailReply, replyBytes, setUpClient } from '../pipeline_work';
+import { answering, dayTrailReply, replyBytes, setUpClient } from '../pipeline_work';
 
 /** A walk through central Beijing, about 8 m a step, the same on every run. */
 function walk(count: number): TLocation[] {
@@ -74,17 +73,7 @@ const dayReply = AesUtil.encrypt(dayTrailReply()).then((cipher) => replyBytes(ci
 const clientReady = setUpClient();
 async function dayRepository(): Promise<DataRepository> {
   const [bytes, { sources }] = await Promise.all([dayReply, clientReady]);
-  const transport: Transport = {
-    reportsSent: false,
-    send: () =>
-      Promise.resolve({
-        status: 200,
-        headers: { 'content-type': 'text/plain; charset=utf-8' },
-        body: (async function* () {
-          yield new Uint8Array(bytes.slice(0));
-        })(),
-      }),
-  };
+  const transport = answering(() => bytes.slice(0));
   return new DataRepository(new Http({ baseUrl: 'https://api.example', transport, ...sources }));
 }
 

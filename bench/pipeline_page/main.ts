@@ -7,6 +7,7 @@ import { Http } from '../../src/data/net/kovra_api';
 import type { Transport } from '../../src/data/net/transport';
 import { AesUtil } from '../../src/utils/cipher_util';
 import {
+  answering,
   dayTrailReply,
   floorEnvelope,
   interleaved,
@@ -66,17 +67,6 @@ async function start() {
   const dayBytes = replyBytes(await AesUtil.encrypt(dayPlain));
   const emptyBytes = replyBytes(await AesUtil.encrypt(emptyPlain));
   const dayCopies: ArrayBuffer[] = [];
-  const answering = (next: () => ArrayBuffer): Transport => ({
-    reportsSent: false,
-    send: () =>
-      Promise.resolve({
-        status: 200,
-        headers: { 'content-type': 'text/plain; charset=utf-8' },
-        body: (async function* () {
-          yield new Uint8Array(next());
-        })(),
-      }),
-  });
   const repository = (transport: Transport) =>
     new DataRepository(new Http({ baseUrl: 'https://api.example', transport, ...client.sources }));
   const dayRepository = repository(answering(() => dayCopies.pop() ?? dayBytes.slice(0)));
