@@ -143,7 +143,67 @@ async function measure(textScale: number): Promise<{ page: Page; fits: Fit[] }> 
   return { page, fits };
 }
 
+/** Texts of the top route that are cut: wider than their box where it clips, or past the screen's edge. */
+function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const routes = [...document.querySelectorAll<HTMLElement>('.route')].filter(
+      (r) => !r.inert && r.dataset.routeStatus === 'idle',
+    );
+    const top = routes.at(-1);
+    if (!top) return ['no route shows'];
+    const found: string[] = [];
+    for (const el of top.querySelectorAll<HTMLElement>('*')) {
+      // The map draws its own labels; a folded message opens with its own control.
+      if (el.closest('[data-testid="amap-view"], .message-content')) continue;
+      const style = getComputedStyle(el);
+      const box = el.getBoundingClientRect();
+      if (style.visibility !== 'visible' || box.width === 0) continue;
+      const text = [...el.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+      if (text === '') continue;
+      const clips = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis';
+      if (clips && el.scrollWidth > el.clientWidth + 1) found.push(`"${text}" is cut at its end`);
+      if (style.webkitLineClamp !== 'none' && el.scrollHeight > el.clientHeight + 1) {
+        found.push(`"${text}" is cut after its last line`);
+      }
+      if (box.right > innerWidth + 1) found.push(`"${text}" runs off the screen`);
+    }
+    return found;
+  });
+}
+
 describe('text at twice its size', SLOW, () => {
+  it('no page that opens by name cuts a text', async () => {
+    await noPendingRequests();
+    const page = await openApp({ build: 'dev', loggedIn: true, textScale: 2 });
+    await page.waitForFunction(() => window.__lumoraNavigator !== undefined, null, {
+      timeout: 30000,
+    });
+    await page.locator('.family-card').first().waitFor({ timeout: 30000 });
+    const found: string[] = [];
+    for (const [name, selector] of [
+      ['setting', '.settings-page'],
+      ['about', '.about-page'],
+      ['permissionRule', '.permissions-page'],
+      ['unregister', '.unregister-page'],
+      ['login', '.account-page'],
+      ['resetPassword', '.account-page'],
+      ['messages', '.message-page'],
+      ['emergency', '.emergency-page'],
+      ['emergencyContactManager', '.emergency-editor'],
+    ] as const) {
+      await page.evaluate((n) => void window.__lumoraNavigator!.pushNamed(n), name);
+      await page.locator(selector).last().waitFor({ timeout: 30000 });
+      await animationsDone(page);
+      for (const line of await cutTexts(page)) found.push(`${name}: ${line}`);
+      await systemBack(page);
+    }
+    expect(found).toEqual([]);
+  });
+
   it('the page may be zoomed, while the map keeps its own pinch and pan', async () => {
     const page = await openApp({ consented: true });
     const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
