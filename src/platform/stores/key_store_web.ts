@@ -21,6 +21,10 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+function storedKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
+  return request<CryptoKey | undefined>(db.transaction(KEYS).objectStore(KEYS).get(WRAPPING_KEY));
+}
+
 function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   const req = factory.open(DATABASE, 1);
   req.onupgradeneeded = () => {
@@ -31,11 +35,15 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
 }
 
 export class WebKeyStore implements KeyStore {
+  #key: CryptoKey | null;
+
   private constructor(
     private readonly db: IDBDatabase,
-    private readonly key: CryptoKey,
+    key: CryptoKey | null,
     private readonly subtle: SubtleCrypto,
-  ) {}
+  ) {
+    this.#key = key;
+  }
 
   static async open(
     factory: IDBFactory | undefined = globalThis.indexedDB,
@@ -44,26 +52,29 @@ export class WebKeyStore implements KeyStore {
     if (factory === undefined) throw new Error('no IndexedDB: the key store is not available');
     if (subtle === undefined) throw new Error('no WebCrypto: the key store is not available');
     const db = await openDatabase(factory);
-    let key = await request<CryptoKey | undefined>(
-      db.transaction(KEYS).objectStore(KEYS).get(WRAPPING_KEY),
-    );
-    if (key === undefined) {
-      const made = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
-      try {
-        await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).add(made, WRAPPING_KEY));
-        key = made;
-      } catch {
-        // Another tab stored its key first; use that one.
-        key = await request<CryptoKey | undefined>(
-          db.transaction(KEYS).objectStore(KEYS).get(WRAPPING_KEY),
-        );
-        if (key === undefined) throw new Error('the key store has no key');
-      }
+    // No key yet (a first start): it is made with the first item, which saves the start a write.
+    return new WebKeyStore(db, (await storedKey(db)) ?? null, subtle);
+  }
+
+  /** The key, made and stored on first need; another tab's, where it stored one first. */
+  async #wrappingKey(): Promise<CryptoKey> {
+    if (this.#key !== null) return this.#key;
+    const made = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    try {
+      await request(
+        this.db.transaction(KEYS, 'readwrite').objectStore(KEYS).add(made, WRAPPING_KEY),
+      );
+      this.#key = made;
+    } catch {
+      // Another tab stored its key first; use that one.
+      const key = await storedKey(this.db);
+      if (key === undefined) throw new Error('the key store has no key');
+      this.#key = key;
     }
-    return new WebKeyStore(db, key, subtle);
+    return this.#key;
   }
 
   async read(name: string): Promise<string | null> {
@@ -71,9 +82,12 @@ export class WebKeyStore implements KeyStore {
       this.db.transaction(ITEMS).objectStore(ITEMS).get(name),
     );
     if (item === undefined) return null;
+    // An item without a key of ours to hand: another tab has made both since this one opened.
+    const key = this.#key ?? (this.#key = (await storedKey(this.db)) ?? null);
+    if (key === null) throw new Error('the key store holds an item but no key');
     const plain = await this.subtle.decrypt(
       { name: 'AES-GCM', iv: item.iv, additionalData: label(name) },
-      this.key,
+      key,
       item.data,
     );
     return new TextDecoder().decode(plain);
@@ -84,7 +98,7 @@ export class WebKeyStore implements KeyStore {
     // The item's name is bound in, so a wrapped value cannot be moved to another item.
     const data = await this.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: label(name) },
-      this.key,
+      await this.#wrappingKey(),
       new TextEncoder().encode(value),
     );
     const item: WrappedItem = { iv, data };
