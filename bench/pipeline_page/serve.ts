@@ -22,13 +22,24 @@ export interface PipelinePage {
   mainThreadPerTrail(throttle: number, count: number): Promise<Record<TrailKind, number>>;
 }
 
-/** The page's main-thread task time so far, in ms, through one DevTools session. */
-async function taskClock(page: Page): Promise<() => Promise<number>> {
+/**
+ * The page's main-thread task time so far, in ms, through one DevTools
+ * session; `collect` first takes away the garbage of earlier work, so that a
+ * round pays for its own only.
+ */
+async function taskClock(
+  page: Page,
+): Promise<{ taskMs: () => Promise<number>; collect: () => Promise<void> }> {
   const session = await page.context().newCDPSession(page);
   await session.send('Performance.enable');
-  return async () => {
-    const { metrics } = await session.send('Performance.getMetrics');
-    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  return {
+    taskMs: async () => {
+      const { metrics } = await session.send('Performance.getMetrics');
+      return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+    },
+    collect: async () => {
+      await session.send('HeapProfiler.collectGarbage');
+    },
   };
 }
 
@@ -64,13 +75,14 @@ export async function withPipelinePage<T>(work: (page: PipelinePage) => Promise<
           [size, iterations] as const,
         ),
       async mainThreadPerTrail(throttle, count) {
-        const taskMs = await taskClock(page);
+        const { taskMs, collect } = await taskClock(page);
         const round = async (kind: TrailKind, n: number): Promise<number> => {
           await page.evaluate(
             async (k) =>
               (await (window as unknown as { bench: Promise<Bench> }).bench).prepareTrails(k),
             n,
           );
+          await collect();
           const start = await taskMs();
           const points = await page.evaluate(
             async ([k, m]) =>
