@@ -6,7 +6,14 @@ import type { ChildProcess } from 'node:child_process';
 import { devices } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
-import { freePort, rootDir, startProcess, stopProcess, waitForHttp } from '../e2e/servers';
+import {
+  freePort,
+  rootDir,
+  startPreview,
+  startProcess,
+  stopProcess,
+  waitForHttp,
+} from '../e2e/servers';
 
 export interface BuiltApp {
   readonly browser: Browser;
@@ -28,7 +35,6 @@ export async function withBuiltApp<T>(work: (app: BuiltApp) => Promise<T>): Prom
     const serviceUrl = `http://127.0.0.1:${servicePort}`;
     const appUrl = `http://127.0.0.1:${appPort}/`;
     const tsx = path.join(rootDir, 'node_modules/tsx/dist/cli.mjs');
-    const vite = path.join(rootDir, 'node_modules/vite/bin/vite.js');
     const service = startProcess('service', tsx, [
       'service/main.ts',
       '--port',
@@ -36,23 +42,8 @@ export async function withBuiltApp<T>(work: (app: BuiltApp) => Promise<T>): Prom
       '--test-mode',
     ]);
     children.push(service);
-    const preview = startProcess(
-      'preview',
-      vite,
-      [
-        'preview',
-        '--port',
-        String(appPort),
-        '--strictPort',
-        '--host',
-        '127.0.0.1',
-        '--outDir',
-        distDir,
-        // Journeys may hold their own preview of the same project meanwhile.
-        '--bypass-lock',
-      ],
-      { STANDIN_URL: serviceUrl },
-    );
+    // Journeys may hold their own preview of the same project meanwhile.
+    const preview = startPreview('preview', appPort, { STANDIN_URL: serviceUrl }, distDir);
     children.push(preview);
     await Promise.all([
       waitForHttp(`${serviceUrl}/__calls`, service),

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { ChildProcess } from 'node:child_process';
 import type { TestProject } from 'vitest/node';
-import { freePort, rootDir, startProcess, stopProcess, waitForHttp } from './servers';
+import { freePort, rootDir, startPreview, startProcess, stopProcess, waitForHttp } from './servers';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -53,20 +53,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       console.warn('e2e: service/main.ts not found; journeys that need the service will fail');
     }
     if (existsSync(path.join(rootDir, 'dist/index.html'))) {
-      const app = startProcess(
-        'preview',
-        vite,
-        [
-          'preview',
-          '--port',
-          String(appPort),
-          '--strictPort',
-          '--host',
-          '127.0.0.1',
-          '--bypass-lock',
-        ],
-        env,
-      );
+      const app = startPreview('preview', appPort, env);
       children.push(app);
       urls.APP_URL = `http://127.0.0.1:${appPort}/`;
       waits.push(waitForHttp(urls.APP_URL, app));

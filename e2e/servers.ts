@@ -51,6 +51,22 @@ export function startProcess(
   return child;
 }
 
+/**
+ * Serves a build with Vite's preview on 127.0.0.1:`port`; `outDir` defaults to dist/.
+ * Each caller holds its own preview, so the preview's lock on the project is bypassed.
+ */
+export function startPreview(
+  name: string,
+  port: number,
+  env: Record<string, string>,
+  outDir?: string,
+): ChildProcess {
+  const vite = path.join(rootDir, 'node_modules/vite/bin/vite.js');
+  const args = ['preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1'];
+  if (outDir !== undefined) args.push('--outDir', outDir);
+  return startProcess(name, vite, [...args, '--bypass-lock'], env);
+}
+
 const stopping = new WeakSet<ChildProcess>();
 
 export function stopProcess(child: ChildProcess): Promise<void> {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { animationsDone, expectAccessible, newContext, screenshot } from './harness';
-import { freePort, rootDir, startProcess, stopProcess, waitForHttp } from './servers';
+import { freePort, rootDir, startPreview, startProcess, stopProcess, waitForHttp } from './servers';
 
 // A build whose service, API and web pages alike, is on another origin than
 // the app, as every real build's is: the stand-in on a port of its own,
@@ -53,22 +53,7 @@ beforeAll(async () => {
     appUrl,
   ]);
   // The preview's own pass-on of the service's paths goes nowhere: the app must not need it.
-  const app = startProcess(
-    'cross preview',
-    vite,
-    [
-      'preview',
-      '--outDir',
-      outDir,
-      '--port',
-      String(appPort),
-      '--strictPort',
-      '--host',
-      '127.0.0.1',
-      '--bypass-lock',
-    ],
-    { STANDIN_URL: 'http://127.0.0.1:9' },
-  );
+  const app = startPreview('cross preview', appPort, { STANDIN_URL: 'http://127.0.0.1:9' }, outDir);
   children.push(service, app);
   await Promise.all([waitForHttp(`${serviceUrl}/__calls`, service), waitForHttp(appUrl, app)]);
 }, BUILD_MS);
