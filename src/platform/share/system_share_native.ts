@@ -1,9 +1,9 @@
-import { Share } from '@capacitor/share';
 import type { ShareOutcome, SystemShare } from './system_share_types';
 
-/** The phone's own share sheet through Capacitor's Share plugin. */
+/** The phone's own share sheet through Capacitor's Share plugin, loaded on the first share. */
 export class NativeSystemShare implements SystemShare {
   async shareText(text: string): Promise<ShareOutcome> {
+    const { Share } = await import('@capacitor/share');
     await Share.share({ text });
     return 'shared';
   }
