@@ -9,7 +9,7 @@ import {
   screenshot,
   service,
 } from './harness';
-import { frame } from './webview_harness';
+import { frame, pressBesideFrame } from './webview_harness';
 
 // Loads of the framed pages may take a while on a busy machine.
 const LOAD = { timeout: 10000 };
@@ -59,7 +59,9 @@ describe('settings page', SLOW, () => {
     await expect
       .poll(() => web.locator('.web-view-title').innerText(), LOAD)
       .toBe('Lumora用户服务协议');
-    await page.locator('.web-view-page .app-bar').getByRole('button', { name: '返回' }).click();
+    await pressBesideFrame(
+      page.locator('.web-view-page .app-bar').getByRole('button', { name: '返回' }),
+    );
     await animationsDone(page);
     expect(await page.locator('.settings-page').isVisible()).toBe(true);
   });

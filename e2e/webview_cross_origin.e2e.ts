@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { animationsDone, expectAccessible, newContext, screenshot } from './harness';
 import { freePort, rootDir, startPreview, startProcess, stopProcess, waitForHttp } from './servers';
+import { pressBesideFrame } from './webview_harness';
 
 // A build whose service, API and web pages alike, is on another origin than
 // the app, as every real build's is: the stand-in on a port of its own,
@@ -95,7 +96,7 @@ describe('a build whose service is on another origin', () => {
     await animationsDone(page);
     await expectAccessible(page);
     await screenshot(page, 'webview_cross_origin_agreement');
-    await web.locator('.app-bar').getByRole('button', { name: '返回' }).click();
+    await pressBesideFrame(web.locator('.app-bar').getByRole('button', { name: '返回' }));
     await expect.poll(() => web.count(), LOAD).toBe(0);
 
     // No request sheet over the family list once logged in.

@@ -1,4 +1,4 @@
-import type { FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { animationsDone, openApp } from './harness';
 
 export const PAGES = '/html/lumora/protocol/';
@@ -70,3 +70,15 @@ export const frameUrl = (page: Page): Promise<string | null> =>
 
 export const barButton = (page: Page, name: string) =>
   page.locator('.web-view-bar').getByRole('button', { name, exact: true });
+
+/**
+ * Activates a control of the app's own document while a web view shows a
+ * page, from the keyboard. With an emulated phone, Chromium at times sends a
+ * click anywhere beside a sandboxed frame (which has a process of its own)
+ * into that frame, at the position divided by the device scale, for as long
+ * as the frame is shown; no phone's browser keeps such a frame apart.
+ */
+export async function pressBesideFrame(control: Locator): Promise<void> {
+  await control.focus();
+  await control.press('Enter');
+}

@@ -2,12 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible, noPendingRequests, screenshot, service } from './harness';
 import {
-  PAGES,
   barButton,
   frame,
   frameUrl,
   openDevApp,
   openWebView,
+  PAGES,
+  pressBesideFrame,
   recorded,
   titleText,
 } from './webview_harness';
@@ -120,7 +121,7 @@ describe("a page's own navigations", SLOW, () => {
       await expect.poll(() => barButton(page, '后退').isEnabled(), LOAD).toBe(true);
       // The browser's history, which is the app's system back, took no entry.
       expect(await page.evaluate(() => history.length)).toBe(historyLength);
-      await barButton(page, '后退').click();
+      await pressBesideFrame(barButton(page, '后退'));
       await expect.poll(() => titleText(page), LOAD).toBe('导航测试页');
       expect(appCopies(page)).toEqual([]);
     },
@@ -176,7 +177,7 @@ describe('pages of other origins', SLOW, () => {
     await expect.poll(() => barButton(page, '后退').isEnabled(), LOAD).toBe(true);
     expect(await recorded(page, '__opened')).toEqual([]);
     expect(page.context().pages()).toEqual([page]);
-    await barButton(page, '后退').click();
+    await pressBesideFrame(barButton(page, '后退'));
     await expect.poll(() => frame(page).locator('#user-id').textContent(), LOAD).toBe('0');
     expect(await titleText(page)).toBe('App通道测试页');
   });

@@ -14,9 +14,10 @@ import {
   frameUrl,
   openDevApp,
   openWebView,
+  pressBesideFrame,
+  type Recorded,
   recorded,
   titleText,
-  type Recorded,
 } from './webview_harness';
 
 // Loads of the framed pages may take a while on a busy machine.
@@ -76,23 +77,23 @@ describe('in-app web page', SLOW, () => {
     expect(await barButton(page, '前进').isDisabled()).toBe(true);
     await screenshot(page, 'webview_second_page');
 
-    await barButton(page, '后退').click();
+    await pressBesideFrame(barButton(page, '后退'));
     await expect.poll(() => titleText(page), LOAD).toBe('App通道测试页');
     await expect.poll(() => barButton(page, '前进').isEnabled(), LOAD).toBe(true);
     expect(await barButton(page, '后退').isDisabled()).toBe(true);
     // A page shown again asks for the id again and is answered again.
     await expect.poll(() => frame(page).locator('#user-id').textContent(), LOAD).toBe('0');
 
-    await barButton(page, '前进').click();
+    await pressBesideFrame(barButton(page, '前进'));
     await expect.poll(() => titleText(page), LOAD).toBe('App通道测试页二');
     expect(await frameUrl(page)).toMatch(/channel_test_next\.html$/);
 
-    await barButton(page, '刷新').click();
+    await pressBesideFrame(barButton(page, '刷新'));
     await expect.poll(() => titleText(page), LOAD).toBe('App通道测试页二');
     // The page's walks stay out of the browser's history, which is the app's system back.
     expect(await page.evaluate(() => history.length)).toBe(historyLength);
 
-    await page.locator('.app-bar').getByRole('button', { name: '返回' }).click();
+    await pressBesideFrame(page.locator('.app-bar').getByRole('button', { name: '返回' }));
     await animationsDone(page);
     expect(await page.locator('.web-view-page').count()).toBe(0);
   });
@@ -189,7 +190,7 @@ describe('in-app web page', SLOW, () => {
     await animationsDone(page);
     await expectAccessible(page);
     await screenshot(page, 'webview_user_agreement');
-    await page.locator('.app-bar').getByRole('button', { name: '返回' }).click();
+    await pressBesideFrame(page.locator('.app-bar').getByRole('button', { name: '返回' }));
     await animationsDone(page);
     // The dialog waits unchanged under the page.
     expect(await page.getByRole('alertdialog').isVisible()).toBe(true);
