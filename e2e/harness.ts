@@ -363,7 +363,10 @@ export const HOME_POSITION_ON_MAP = { latitude: 39.910103, longitude: 116.403744
  */
 export async function seriousAxeViolations(page: Page): Promise<string[]> {
   const { default: AxeBuilder } = await import('@axe-core/playwright');
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // A toast on its way out fades through every contrast; it was checked while it stood.
+  const { violations } = await new AxeBuilder({ page })
+    .exclude(".toast[data-phase='leaving']")
+    .analyze();
   const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   return bad.map(
     (v) =>
