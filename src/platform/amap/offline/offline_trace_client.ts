@@ -1,13 +1,24 @@
+import type { LatLng } from '../lat_lng';
 import type { TraceClient, TraceListener, TraceLocation } from '../trace_client';
 import { traceErrorCodes } from '../trace_client';
 import type { StreetIndex } from './street_snap';
 import type { TraceCorrection, correctTrace as CorrectTrace } from './trace_correction';
+import { packLocations, unpackPoints } from './trace_correction_wire';
+import type { CorrectionAnswer, CorrectionJob } from './trace_correction_wire';
 
 /** The provider takes at most this many points per part; progress is reported per part. */
 const partSize = 500;
 
 /** The streets a trail is put onto: by default the bundled extract, loaded with the first trail. */
 export type StreetSource = () => StreetIndex | null | Promise<StreetIndex | null>;
+
+/** What the client needs of a worker that corrects with the bundled extract. */
+export interface CorrectionWorker {
+  postMessage(job: CorrectionJob, transfer: Transferable[]): void;
+  onmessage: ((event: MessageEvent<CorrectionAnswer>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  terminate(): void;
+}
 
 // What the first trail loaded, kept: a dynamic import of a module already
 // there still waits a turn, which a trail drawn at once cannot spare.
@@ -24,16 +35,43 @@ function correction(): typeof CorrectTrace | Promise<typeof CorrectTrace> {
 const extractStreets: StreetSource = () =>
   loadedStreets ?? import('./street_snap').then((m) => (loadedStreets = m.extractIndex()));
 
-/** Trace correction on the device; reports after the query returns, as the service would. */
+const startBundledWorker: (() => CorrectionWorker) | null =
+  typeof Worker === 'undefined'
+    ? null
+    : () =>
+        new Worker(new URL('./trace_correction.worker.ts', import.meta.url), {
+          type: 'module',
+        }) as CorrectionWorker;
+
+type Answered = Exclude<CorrectionAnswer, { prepared: true }>;
+
+/**
+ * Trace correction on the device; reports after the query returns, as the
+ * service would. With the bundled streets it runs in a worker, so that a
+ * long trail's snapping does not hold the page's frames; where no worker
+ * runs (or it fails) the correction runs here.
+ */
 export class OfflineTraceClient implements TraceClient {
   readonly #streets: StreetSource;
+  readonly #startWorker: (() => CorrectionWorker) | null;
+  #worker: CorrectionWorker | null = null;
+  #workerFailed = false;
+  #nextId = 0;
+  readonly #waiting = new Map<number, (answer: CorrectionAnswer | null) => void>();
 
-  constructor(streets: StreetSource = extractStreets) {
+  /** `startWorker` is used only with the bundled streets, which the worker holds itself. */
+  constructor(
+    streets: StreetSource = extractStreets,
+    startWorker: (() => CorrectionWorker) | null = startBundledWorker,
+  ) {
     this.#streets = streets;
+    this.#startWorker = streets === extractStreets ? startWorker : null;
   }
 
   /** The correction's code and the street index, ready before the first trail asks for them. */
   async prepare(): Promise<void> {
+    const job = this.#post(() => ({ kind: 'prepare' }));
+    if (job !== null && (await job) !== null) return;
     await correction();
     await this.#streets();
   }
@@ -44,6 +82,46 @@ export class OfflineTraceClient implements TraceClient {
     listener: TraceListener,
   ): Promise<void> {
     void this.#correct(lineId, [...locations], listener);
+  }
+
+  /** The worker's answer to a job, or null where no worker takes it (none, or it failed). */
+  #post(
+    make: () => { kind: 'prepare' } | { kind: 'correct'; locations: Float64Array },
+  ): Promise<CorrectionAnswer | null> | null {
+    if (this.#startWorker === null || this.#workerFailed) return null;
+    let worker = this.#worker;
+    if (worker === null) {
+      try {
+        worker = this.#startWorker();
+      } catch {
+        this.#workerFailed = true;
+        return null;
+      }
+      this.#worker = worker;
+      worker.onmessage = (event) => {
+        const done = this.#waiting.get(event.data.id);
+        this.#waiting.delete(event.data.id);
+        done?.(event.data);
+      };
+      worker.onerror = () => this.#failWorker();
+    }
+    const id = this.#nextId++;
+    const job = { id, ...make() };
+    const answer = new Promise<CorrectionAnswer | null>((resolve) =>
+      this.#waiting.set(id, resolve),
+    );
+    worker.postMessage(job, job.kind === 'correct' ? [job.locations.buffer] : []);
+    return answer;
+  }
+
+  // A worker that cannot start or breaks hands what it holds back to this thread, for good.
+  #failWorker(): void {
+    this.#workerFailed = true;
+    this.#worker?.terminate();
+    this.#worker = null;
+    const waiting = [...this.#waiting.values()];
+    this.#waiting.clear();
+    for (const done of waiting) done(null);
   }
 
   async #correct(
@@ -57,12 +135,10 @@ export class OfflineTraceClient implements TraceClient {
       listener.onRequestFailed(traceErrorCodes.badRequest, `line id ${lineId} is not an integer`);
       return;
     }
-    let result: TraceCorrection;
+    let result: TraceCorrection | { ok: true; points: LatLng[]; distance: number };
     try {
-      // The correction and the street extract stay out of the start-up bundle.
-      const correctTrace = await correction();
-      const streets = await this.#streets();
-      result = correctTrace(locations, streets);
+      const answered = await this.#inWorker(locations);
+      result = answered ?? (await correction())(locations, await this.#streets());
     } catch (error) {
       listener.onRequestFailed(traceErrorCodes.badRequest, `trace correction -> ${String(error)}`);
       return;
@@ -75,5 +151,19 @@ export class OfflineTraceClient implements TraceClient {
       listener.onTraceProcessing(part, result.points.slice(0, (part + 1) * partSize));
     }
     listener.onFinished(result.points, result.distance);
+  }
+
+  /** The worker's correction, or null where it is to be done here. */
+  async #inWorker(locations: readonly TraceLocation[]): Promise<TraceCorrection | null> {
+    if (this.#startWorker === null || this.#workerFailed) return null;
+    const answer = await this.#post(() => ({
+      kind: 'correct',
+      locations: packLocations(locations),
+    }));
+    if (answer === null || answer === undefined || 'prepared' in answer) return null;
+    const done: Answered = answer;
+    if ('error' in done) throw new Error(done.error);
+    if (!done.ok) return done;
+    return { ok: true, points: unpackPoints(done.points), distance: done.distance };
   }
 }

@@ -1,0 +1,121 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { LatLng } from '../lat_lng';
+import type { TraceLocation } from '../trace_client';
+import { OfflineTraceClient } from './offline_trace_client';
+import type { CorrectionWorker } from './offline_trace_client';
+import { extractIndex } from './street_snap';
+import { correctTrace } from './trace_correction';
+import { answerJob, unpackLocations } from './trace_correction_wire';
+import type { CorrectionAnswer, CorrectionJob } from './trace_correction_wire';
+
+/** A walk along Chang'an Avenue east, a few metres off it, one fix every 10 s. */
+function avenueWalk(count: number): TraceLocation[] {
+  return Array.from({ length: count }, (_, i) => {
+    const longitude = 116.41 + i * 0.00013;
+    const latitude = 39.9075 + ((longitude - 116.3975) / 0.038) * 0.0005 + (i % 3) * 4e-5;
+    return { latitude, longitude, speed: 1.2, bearing: 90, time: 1_700_000_000_000 + i * 10_000 };
+  });
+}
+
+/** A worker in this thread: answers as the real one does, a turn later; or breaks. */
+class FakeWorker implements CorrectionWorker {
+  onmessage: ((event: MessageEvent<CorrectionAnswer>) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  readonly jobs: CorrectionJob[] = [];
+  terminated = false;
+  constructor(private readonly broken = false) {}
+  postMessage(job: CorrectionJob): void {
+    this.jobs.push(job);
+    setTimeout(() => {
+      if (this.broken) {
+        this.onerror?.({ message: 'worker script failed' } as ErrorEvent);
+        return;
+      }
+      const { answer } = answerJob(job, correctTrace, extractIndex);
+      this.onmessage?.({ data: answer } as MessageEvent<CorrectionAnswer>);
+    }, 0);
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+type Outcome =
+  | { finished: readonly LatLng[]; distance: number; parts: number[] }
+  | { failed: number; info: string };
+
+function query(client: OfflineTraceClient, locations: TraceLocation[]): Promise<Outcome> {
+  const parts: number[] = [];
+  return new Promise((resolve) => {
+    void client.queryProcessedTrace(1, locations, {
+      onTraceProcessing: (_, points) => parts.push(points.length),
+      onFinished: (finished, distance) => resolve({ finished, distance, parts }),
+      onRequestFailed: (failed, info) => resolve({ failed, info }),
+    });
+  });
+}
+
+function onMainThread(locations: TraceLocation[]): Outcome {
+  const result = correctTrace(locations, extractIndex());
+  if (!result.ok) throw new Error(result.info);
+  const parts = [];
+  for (let n = 500; n < result.points.length + 500; n += 500) {
+    parts.push(Math.min(n, result.points.length));
+  }
+  return { finished: result.points, distance: result.distance, parts };
+}
+
+describe('OfflineTraceClient with a worker', () => {
+  it('corrects in one worker, started once, what the bundled streets would give here', async () => {
+    const workers: FakeWorker[] = [];
+    const client = new OfflineTraceClient(undefined, () => {
+      const worker = new FakeWorker();
+      workers.push(worker);
+      return worker;
+    });
+    await client.prepare();
+    const trail = avenueWalk(1200);
+    const first = await query(client, trail);
+    const second = await query(client, trail.slice(0, 40));
+
+    expect(workers).toHaveLength(1);
+    expect(workers[0]!.jobs.map((job) => job.kind)).toEqual(['prepare', 'correct', 'correct']);
+    const sent = workers[0]!.jobs[1];
+    if (sent?.kind !== 'correct') throw new Error('no correction was sent');
+    expect(unpackLocations(sent.locations)).toEqual(trail);
+    expect(first).toEqual(onMainThread(trail));
+    expect(second).toEqual(onMainThread(trail.slice(0, 40)));
+  });
+
+  it('reports the worker’s refusal through the failure callback', async () => {
+    const client = new OfflineTraceClient(undefined, () => new FakeWorker());
+    const outcome = await query(client, avenueWalk(1));
+    expect(outcome).toMatchObject({ failed: 1 });
+  });
+
+  it.each([
+    ['breaks on its job', () => new FakeWorker(true)],
+    [
+      'cannot start',
+      () => {
+        throw new Error('no worker here');
+      },
+    ],
+  ])('corrects on this thread, now and later, when the worker %s', async (_, start) => {
+    const startWorker = vi.fn(start);
+    const client = new OfflineTraceClient(undefined, startWorker);
+    const trail = avenueWalk(60);
+    expect(await query(client, trail)).toEqual(onMainThread(trail));
+    expect(await query(client, trail)).toEqual(onMainThread(trail));
+    expect(startWorker).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the worker out for streets of the caller’s own, which it does not hold', async () => {
+    const startWorker = vi.fn(() => new FakeWorker());
+    const client = new OfflineTraceClient(() => null, startWorker);
+    await client.prepare();
+    const outcome = await query(client, avenueWalk(3));
+    expect(outcome).toMatchObject({ parts: [3] });
+    expect(startWorker).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,86 @@
+// A trace correction as messages between the map and a worker: the points
+// go as one flat array of numbers each way, which a worker takes without
+// copying object by object.
+import { LatLng } from '../lat_lng';
+import type { TraceLocation } from '../trace_client';
+import type { StreetIndex } from './street_snap';
+import type { TraceCorrection, correctTrace } from './trace_correction';
+
+/** Numbers per location: latitude, longitude, speed, bearing, time. */
+const stride = 5;
+
+export type CorrectionJob =
+  | { readonly id: number; readonly kind: 'prepare' }
+  | { readonly id: number; readonly kind: 'correct'; readonly locations: Float64Array };
+
+export type CorrectionAnswer =
+  | {
+      readonly id: number;
+      readonly ok: true;
+      readonly points: Float64Array;
+      readonly distance: number;
+    }
+  | { readonly id: number; readonly ok: false; readonly code: 1; readonly info: string }
+  | { readonly id: number; readonly prepared: true }
+  | { readonly id: number; readonly error: string };
+
+export function packLocations(locations: readonly TraceLocation[]): Float64Array {
+  const out = new Float64Array(locations.length * stride);
+  locations.forEach((l, i) => {
+    out.set([l.latitude, l.longitude, l.speed, l.bearing, l.time], i * stride);
+  });
+  return out;
+}
+
+export function unpackLocations(packed: Float64Array): TraceLocation[] {
+  const out: TraceLocation[] = [];
+  for (let i = 0; i + stride <= packed.length; i += stride) {
+    out.push({
+      latitude: packed[i] as number,
+      longitude: packed[i + 1] as number,
+      speed: packed[i + 2] as number,
+      bearing: packed[i + 3] as number,
+      time: packed[i + 4] as number,
+    });
+  }
+  return out;
+}
+
+/** The corrected points of an answer, as the map draws them. */
+export function unpackPoints(packed: Float64Array): LatLng[] {
+  const out: LatLng[] = [];
+  for (let i = 0; i + 1 < packed.length; i += 2) {
+    out.push(new LatLng(packed[i] as number, packed[i + 1] as number));
+  }
+  return out;
+}
+
+/**
+ * What a worker answers to `job` with the correction and the streets it
+ * holds, and the buffer to move with the answer.
+ */
+export function answerJob(
+  job: CorrectionJob,
+  correct: typeof correctTrace,
+  streets: () => StreetIndex | null,
+): { answer: CorrectionAnswer; transfer: Transferable[] } {
+  try {
+    if (job.kind === 'prepare') {
+      streets();
+      return { answer: { id: job.id, prepared: true }, transfer: [] };
+    }
+    const result: TraceCorrection = correct(unpackLocations(job.locations), streets());
+    if (!result.ok) return { answer: { id: job.id, ...result }, transfer: [] };
+    const points = new Float64Array(result.points.length * 2);
+    result.points.forEach((p, i) => {
+      points[2 * i] = p.latitude;
+      points[2 * i + 1] = p.longitude;
+    });
+    return {
+      answer: { id: job.id, ok: true, points, distance: result.distance },
+      transfer: [points.buffer],
+    };
+  } catch (error) {
+    return { answer: { id: job.id, error: String(error) }, transfer: [] };
+  }
+}
