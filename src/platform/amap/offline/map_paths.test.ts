@@ -104,8 +104,21 @@ describe('linePath', () => {
     { x: -12.25, text: '-12.2' },
     { x: -0.04, text: '0' },
     { x: 7, text: '7' },
+    { x: 12_345_678.25, text: '12345678.3' },
+    { x: -9_999_999.96, text: '-10000000' },
   ])('writes $x to a tenth as $text, halves rounded up as Math.round does', ({ x, text }) => {
-    expect(linePath(line([x, 10], [x + 100, 10]), frame).startsWith(`M${text} 10L`)).toBe(true);
+    expect(linePath(line([x, 10], [500, 10]), frame).startsWith(`M${text} 10L`)).toBe(true);
+  });
+
+  it('writes a line longer than its first buffer whole, every point in order', () => {
+    const points: [number, number][] = [];
+    for (let i = 0; i < 8000; i++) points.push([(i % 900) + 0.5, 100 + Math.floor(i / 900)]);
+    const d = linePath(line(...points), frame);
+    expect(d.length).toBeGreaterThan(1 << 16);
+    const pairs = d.split(/[ML]/).filter(Boolean);
+    expect(pairs).toHaveLength(8000);
+    expect(pairs.slice(898, 902)).toEqual(['898.5 100', '899.5 100', '0.5 101', '1.5 101']);
+    expect(pairs.at(-1)).toBe('799.5 108');
   });
 
   it('ends a thinned run at the true last point', () => {

@@ -80,17 +80,99 @@ export function toWorld(points: readonly LatLng[]): Float64Array {
 }
 
 /**
- * `value` to a tenth, as `String(Math.round(value * 10) / 10)` writes it,
- * from whole numbers only: a long line writes tens of thousands of them
- * each time its frame changes, and a whole number is far quicker to write.
+ * Path text written as bytes into one buffer that grows as needed, each
+ * number to a tenth as `String(Math.round(value * 10) / 10)` writes it: a
+ * long line writes tens of thousands of numbers each time its frame
+ * changes, and strings made one by one and joined cost several times more.
  */
-function num(value: number): string {
-  const tenths = Math.round(value * 10);
-  const whole = Math.abs(tenths);
-  const digit = whole % 10;
-  const text = digit === 0 ? String(whole / 10) : `${(whole - digit) / 10}.${digit}`;
-  return tenths < 0 ? `-${text}` : text;
+class PathText {
+  static #decoder = new TextDecoder();
+  #bytes = new Uint8Array(1 << 16);
+  #length = 0;
+
+  /** A command letter followed by x and y: "M12.3 4" or "L5 -6.7". */
+  pair(command: number, x: number, y: number): void {
+    // A number takes at most 20 bytes here: sign, digits of up to 2^53, point, tenth.
+    this.#room(44);
+    this.#bytes[this.#length++] = command;
+    this.#number(x);
+    this.#bytes[this.#length++] = space;
+    this.#number(y);
+  }
+
+  close(): void {
+    this.#room(1);
+    this.#bytes[this.#length++] = closeCommand;
+  }
+
+  #room(bytes: number): void {
+    if (this.#length + bytes <= this.#bytes.length) return;
+    const grown = new Uint8Array(this.#bytes.length * 2);
+    grown.set(this.#bytes.subarray(0, this.#length));
+    this.#bytes = grown;
+  }
+
+  /** The text so far; the writer starts over empty. */
+  take(): string {
+    const text = PathText.#decoder.decode(this.#bytes.subarray(0, this.#length));
+    this.#length = 0;
+    return text;
+  }
+
+  #number(value: number): void {
+    const bytes = this.#bytes;
+    let tenths = Math.round(value * 10);
+    if (tenths < 0) {
+      bytes[this.#length++] = minus;
+      tenths = -tenths;
+    }
+    const digit = tenths % 10;
+    let whole = (tenths - digit) / 10;
+    let end = this.#length;
+    if (whole < 10_000_000) {
+      // Frame coordinates: whole numbers of up to seven digits, counted without dividing.
+      end +=
+        whole < 10
+          ? 1
+          : whole < 100
+            ? 2
+            : whole < 1000
+              ? 3
+              : whole < 10_000
+                ? 4
+                : whole < 100_000
+                  ? 5
+                  : whole < 1_000_000
+                    ? 6
+                    : 7;
+      this.#length = end;
+      do {
+        const next = (whole / 10) | 0;
+        bytes[--end] = zero + whole - next * 10;
+        whole = next;
+      } while (whole > 0);
+    } else {
+      const text = String(whole);
+      for (let i = 0; i < text.length; i++) bytes[end++] = text.charCodeAt(i);
+      this.#length = end;
+    }
+    if (digit !== 0) {
+      bytes[this.#length++] = point;
+      bytes[this.#length++] = zero + digit;
+    }
+  }
 }
+
+const zero = 48;
+const minus = 45;
+const point = 46;
+const space = 32;
+const moveCommand = 77;
+const lineCommand = 76;
+const closeCommand = 90;
+
+/** One writer serves every path: paths are made one after another, never interleaved. */
+const pathText = new PathText();
 
 /** Points nearer than this (frame pixels) to the last one drawn add nothing visible. */
 const minStep = 0.7;
@@ -109,7 +191,7 @@ export function linePath(world: Float64Array, frame: RenderFrame): string {
   const maxX = frame.width + cullPad;
   const maxY = frame.height + cullPad;
   const n = world.length / 2;
-  const parts: string[] = [];
+  const out = pathText;
   let inRun = false;
   let lastX = 0;
   let lastY = 0;
@@ -118,7 +200,10 @@ export function linePath(world: Float64Array, frame: RenderFrame): string {
   let pending = false;
   let ax = (world[0] ?? 0) * k - frame.originX;
   let ay = (world[1] ?? 0) * k - frame.originY;
-  if (n === 1) return `M${num(ax)} ${num(ay)}`;
+  if (n === 1) {
+    out.pair(moveCommand, ax, ay);
+    return out.take();
+  }
   for (let i = 1; i < n; i++) {
     const bx = (world[2 * i] as number) * k - frame.originX;
     const by = (world[2 * i + 1] as number) * k - frame.originY;
@@ -130,7 +215,7 @@ export function linePath(world: Float64Array, frame: RenderFrame): string {
     );
     if (visible) {
       if (!inRun) {
-        parts.push(`M${num(ax)} ${num(ay)}`);
+        out.pair(moveCommand, ax, ay);
         lastX = ax;
         lastY = ay;
         inRun = true;
@@ -140,32 +225,32 @@ export function linePath(world: Float64Array, frame: RenderFrame): string {
         pendingY = by;
         pending = true;
       } else {
-        parts.push(`L${num(bx)} ${num(by)}`);
+        out.pair(lineCommand, bx, by);
         lastX = bx;
         lastY = by;
         pending = false;
       }
     } else if (inRun) {
-      if (pending) parts.push(`L${num(pendingX)} ${num(pendingY)}`);
+      if (pending) out.pair(lineCommand, pendingX, pendingY);
       pending = false;
       inRun = false;
     }
     ax = bx;
     ay = by;
   }
-  if (pending) parts.push(`L${num(pendingX)} ${num(pendingY)}`);
-  return parts.join('');
+  if (pending) out.pair(lineCommand, pendingX, pendingY);
+  return out.take();
 }
 
 function areaPath(world: Float64Array, frame: RenderFrame): string {
   const k = worldSize(frame.level) / worldSize(0);
-  const parts: string[] = [];
   for (let i = 0; i < world.length; i += 2) {
     const x = (world[i] as number) * k - frame.originX;
     const y = (world[i + 1] as number) * k - frame.originY;
-    parts.push(`${i === 0 ? 'M' : 'L'}${num(x)} ${num(y)}`);
+    pathText.pair(i === 0 ? moveCommand : lineCommand, x, y);
   }
-  return `${parts.join('')}Z`;
+  pathText.close();
+  return pathText.take();
 }
 
 function touches(feature: StreetFeature, frame: RenderFrame): boolean {
