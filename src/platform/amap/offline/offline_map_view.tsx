@@ -10,10 +10,12 @@ import type { CSSProperties, ReactElement } from 'react';
 import type { AmapViewProps, MapType } from '../amap_types';
 import { minZoomLevel, maxZoomLevel } from '../amap_types';
 import { argbToCss, metresPerPixel, project } from '../geometry';
+import { notificationCount } from '../../notifier/change_notifier';
 import type { MyLocationSource } from '../position_source';
 import { BaseMap, Graticule, ScaleBar } from './map_backdrop';
 import { InfoWindow, MarkerIcon, PlacedIcon, PolylinePath, SmoothMoveIcon } from './map_overlays';
-import { frameFor, frameHolds, frameTransform } from './map_paths';
+import { FrameLayers } from './frame_layers';
+import { frameTransform } from './map_paths';
 import type { RenderFrame } from './map_paths';
 import { MapScene } from './map_scene';
 import { Placements, cameraOf } from './placements';
@@ -38,6 +40,23 @@ const rootStyle: CSSProperties = {
 };
 const layerStyle: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
 
+type MapLayer = 'lines' | 'ground';
+/** The order in which the layers take a new frame: the lines, which the user follows, first. */
+const layerOrder: readonly MapLayer[] = ['lines', 'ground'];
+
+function frameBox(frame: RenderFrame): CSSProperties {
+  return {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: frame.width,
+    height: frame.height,
+    transformOrigin: '0 0',
+    willChange: 'transform',
+    pointerEvents: 'none',
+  };
+}
+
 const groundColours: Record<MapType, string> = {
   standard: '#f2efe9',
   night: '#2b2d36',
@@ -46,8 +65,14 @@ const groundColours: Record<MapType, string> = {
 
 // Content changes (markers, lines, replays) are drawn once per animation
 // frame: a trail adds several objects in a row, and each would render the map.
+// A render since the last change (the camera left the frame) has drawn it
+// already: the frame that paints it does not render the map again.
 function useScene(scene: MapScene): number {
   const version = useRef(0);
+  const drawn = useRef(-1);
+  useLayoutEffect(() => {
+    drawn.current = notificationCount(scene);
+  });
   const subscribe = useCallback(
     (onChange: () => void) => {
       let frame = 0;
@@ -55,6 +80,7 @@ function useScene(scene: MapScene): number {
         if (frame !== 0) return;
         frame = requestAnimationFrame(() => {
           frame = 0;
+          if (drawn.current === notificationCount(scene)) return;
           version.current++;
           onChange();
         });
@@ -86,10 +112,15 @@ export function OfflineAmapView(props: OfflineAmapViewProps): ReactElement {
   );
   useScene(scene);
   const root = useRef<HTMLDivElement | null>(null);
-  const content = useRef<HTMLDivElement | null>(null);
   const [placements] = useState(() => new Placements());
-  const [frame, setFrame] = useState<RenderFrame | null>(null);
-  const frameRef = useRef<RenderFrame | null>(null);
+  const [layers] = useState(() => new FrameLayers(layerOrder));
+  const [frames, setFrames] = useState(layers.shown);
+  const layerElements = useRef<Partial<Record<MapLayer, HTMLDivElement | null>>>({});
+  const [layerRefs] = useState(() => ({
+    lines: (el: HTMLDivElement | null) => void (layerElements.current.lines = el),
+    ground: (el: HTMLDivElement | null) => void (layerElements.current.ground = el),
+  }));
+  const catchUp = useRef({ frame: 0, timer: 0 as ReturnType<typeof setTimeout> | 0 });
   const [openInfo, setOpenInfo] = useState<string | null>(null);
   const [ready, setReady] = useState(false);
   const callbacks = useRef({ onMapCreated, onMarkerClicked, onMapMoveEnd });
@@ -97,7 +128,29 @@ export function OfflineAmapView(props: OfflineAmapViewProps): ReactElement {
     callbacks.current = { onMapCreated, onMarkerClicked, onMapMoveEnd };
   }, [onMapCreated, onMarkerClicked, onMapMoveEnd]);
 
-  // Camera changes move the drawing; only leaving the frame draws it again.
+  // A layer that lags behind the wanted frame takes it after the next frame
+  // has painted: each frame pays for drawing one layer at most.
+  const scheduleCatchUp = useCallback(() => {
+    const pending = catchUp.current;
+    if (pending.frame !== 0 || pending.timer !== 0) return;
+    pending.frame = requestAnimationFrame(() => {
+      pending.frame = 0;
+      pending.timer = setTimeout(() => {
+        pending.timer = 0;
+        if (layers.catchUp() !== null) setFrames(layers.shown);
+      }, 0);
+    });
+  }, [layers]);
+  useEffect(() => {
+    const pending = catchUp.current;
+    return () => {
+      cancelAnimationFrame(pending.frame);
+      if (pending.timer !== 0) clearTimeout(pending.timer);
+    };
+  }, []);
+
+  // Camera changes move the drawing; a new frame is drawn layer by layer,
+  // all at once only when what is drawn no longer fills the view.
   const follow = useCallback(() => {
     const camera = cameraOf(scene);
     const element = root.current;
@@ -106,20 +159,22 @@ export function OfflineAmapView(props: OfflineAmapViewProps): ReactElement {
       element.dataset['centerLat'] = camera.center.latitude.toFixed(6);
       element.dataset['centerLng'] = camera.center.longitude.toFixed(6);
     }
-    if (camera.width <= 0 || camera.height <= 0) return;
-    const current = frameRef.current;
-    if (current === null || !frameHolds(current, camera)) {
-      const next = frameFor(camera);
-      frameRef.current = next;
-      setFrame(next);
+    const result = layers.follow(camera);
+    const shown = layers.shown;
+    if (result === 'redrawn' || shown === null) {
+      setFrames(shown);
       return;
     }
-    const t = frameTransform(current, camera);
-    if (content.current !== null) {
-      content.current.style.transform = `translate3d(${t.x.toFixed(2)}px, ${t.y.toFixed(2)}px, 0) scale(${t.scale})`;
+    for (const layer of layerOrder) {
+      const t = frameTransform(shown[layer], camera);
+      const style = layerElements.current[layer]?.style;
+      if (style !== undefined) {
+        style.transform = `translate3d(${t.x.toFixed(2)}px, ${t.y.toFixed(2)}px, 0) scale(${t.scale})`;
+      }
     }
     placements.moveAll(camera);
-  }, [scene, placements]);
+    if (result === 'lagging') scheduleCatchUp();
+  }, [scene, placements, layers, scheduleCatchUp]);
 
   useEffect(() => scene.onCamera(follow), [scene, follow]);
   // After every render the new drawing goes where the camera says.
@@ -191,30 +246,22 @@ export function OfflineAmapView(props: OfflineAmapViewProps): ReactElement {
       data-min-zoom={minZoomLevel}
       data-max-zoom={maxZoomLevel}
     >
-      {width > 0 && height > 0 && frame !== null && (
+      {width > 0 && height > 0 && frames !== null && (
         <>
-          <div
-            ref={content}
-            style={{
-              position: 'absolute',
-              left: 0,
-              top: 0,
-              width: frame.width,
-              height: frame.height,
-              transformOrigin: '0 0',
-              willChange: 'transform',
-              pointerEvents: 'none',
-            }}
-          >
-            <svg width={frame.width} height={frame.height} aria-hidden="true">
-              <Graticule frame={frame} />
-              {props.mapType !== 'satellite' && <BaseMap frame={frame} />}
+          <div ref={layerRefs.ground} style={frameBox(frames.ground)}>
+            <svg width={frames.ground.width} height={frames.ground.height} aria-hidden="true">
+              <Graticule frame={frames.ground} />
+              {props.mapType !== 'satellite' && <BaseMap frame={frames.ground} />}
+            </svg>
+          </div>
+          <div ref={layerRefs.lines} style={frameBox(frames.lines)}>
+            <svg width={frames.lines.width} height={frames.lines.height} aria-hidden="true">
               {scene.polylines.map((line) => (
                 <PolylinePath
                   key={line.id}
                   id={line.id}
                   points={line.option.coordinateList}
-                  frame={frame}
+                  frame={frames.lines}
                   width={(line.option.width ?? 10) / ratio}
                   colour={argbToCss(line.option.strokeColor ?? 0xff2196f3)}
                 />
@@ -222,9 +269,12 @@ export function OfflineAmapView(props: OfflineAmapViewProps): ReactElement {
               {fix !== null && myLocation !== null && (
                 <circle
                   data-testid="amap-accuracy"
-                  cx={project(fix.latLng, frame.level).x - frame.originX}
-                  cy={project(fix.latLng, frame.level).y - frame.originY}
-                  r={Math.max(0, fix.accuracy / metresPerPixel(fix.latLng.latitude, frame.level))}
+                  cx={project(fix.latLng, frames.lines.level).x - frames.lines.originX}
+                  cy={project(fix.latLng, frames.lines.level).y - frames.lines.originY}
+                  r={Math.max(
+                    0,
+                    fix.accuracy / metresPerPixel(fix.latLng.latitude, frames.lines.level),
+                  )}
                   fill={argbToCss(myLocation.fillColor ?? 0x6490caf9)}
                   stroke={argbToCss(myLocation.strokeColor ?? 0xff90caf9)}
                   strokeWidth={myLocation.strokeWidth ?? 1}

@@ -1,0 +1,83 @@
+// @vitest-environment happy-dom
+import { Profiler } from 'react';
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AmapController } from '../amap_types';
+import { LatLng } from '../lat_lng';
+import { OfflineAmapView } from './offline_map_view';
+
+const nextFrame = (): Promise<void> =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+// happy-dom lays nothing out: the map is given a phone's size.
+const sizes = ['clientWidth', 'clientHeight'] as const;
+beforeEach(() => {
+  for (const [i, key] of sizes.entries()) {
+    Object.defineProperty(HTMLElement.prototype, key, {
+      configurable: true,
+      get: () => [412, 800][i],
+    });
+  }
+});
+afterEach(() => {
+  for (const key of sizes)
+    delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key];
+});
+
+async function mapWithCommits() {
+  let commits = 0;
+  let controller: AmapController | null = null;
+  const view = render(
+    <Profiler id="map" onRender={() => commits++}>
+      <OfflineAmapView
+        zoomLevel={10}
+        centerCoordinate={new LatLng(39.905, 116.39)}
+        onMapCreated={(c) => {
+          controller = c;
+        }}
+      />
+    </Profiler>,
+  );
+  await nextFrame();
+  if (controller === null) throw new Error('the map made no controller');
+  return { view, map: controller as AmapController, commits: () => commits };
+}
+
+const line = [new LatLng(39.9, 116.38), new LatLng(39.91, 116.4), new LatLng(39.92, 116.41)];
+
+describe('OfflineAmapView', () => {
+  it('draws what is added in one render for several additions in a row', async () => {
+    const { view, map, commits } = await mapWithCommits();
+    const before = commits();
+    await act(async () => {
+      await map.addPolyline({ coordinateList: line, width: 12 });
+      await map.addMarker({ coordinate: line[0]!, title: '起点' });
+    });
+    await nextFrame();
+    expect(
+      view.container.querySelector('path[data-polyline-id]')?.getAttribute('data-points'),
+    ).toBe('3');
+    expect(view.container.querySelectorAll('[data-testid="amap-marker"]')).toHaveLength(1);
+    expect(commits() - before).toBe(1);
+  });
+
+  it('does not render again in the frame what a fit to another level has drawn already', async () => {
+    const { view, map, commits } = await mapWithCommits();
+    const before = commits();
+    // The fit leaves the frame: the map renders at once at the new level, with the line.
+    act(() => {
+      void map.addPolyline({ coordinateList: line, width: 12 });
+      void map.zoomToSpan(line);
+    });
+    expect(view.container.querySelector('path[data-polyline-id]')).not.toBeNull();
+    const afterFit = commits();
+    expect(afterFit - before).toBe(1);
+    await nextFrame();
+    await nextFrame();
+    expect(commits()).toBe(afterFit);
+    // A later change still draws.
+    await act(async () => void (await map.addMarker({ coordinate: line[1]!, title: '终点' })));
+    await nextFrame();
+    expect(view.container.querySelectorAll('[data-testid="amap-marker"]')).toHaveLength(1);
+  });
+});
