@@ -41,6 +41,24 @@ function fitOf(locator: Locator): Promise<Fit> {
     // A word broken over lines is cut too: the named texts each keep one line.
     const lines = new Set(rects.map((r) => Math.round(r.top)));
     if (lines.size > 1) cut.push(`broken over ${lines.size} lines`);
+    const own = el.getBoundingClientRect();
+    for (const r of rects) {
+      if (r.left < -1 || r.right > innerWidth + 1) {
+        cut.push('off the screen');
+        break;
+      }
+    }
+    // Text on a ground of its own (a badge, a button) stays on that ground.
+    if (style.backgroundColor !== 'rgba(0, 0, 0, 0)') {
+      const spills = rects.some(
+        (r) =>
+          r.left < own.left - 1 ||
+          r.right > own.right + 1 ||
+          r.top < own.top - 1 ||
+          r.bottom > own.bottom + 1,
+      );
+      if (spills) cut.push('off its ground');
+    }
     for (let up = el.parentElement; up; up = up.parentElement) {
       const s = getComputedStyle(up);
       if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
@@ -69,12 +87,21 @@ const named: readonly {
   text: string;
   /** Needs a start without a user. */
   loggedOut?: boolean;
+  /** How much it grows at twice the text size, where not twice. */
+  grows?: number;
   open: (page: Page) => Promise<Locator>;
 }[] = [
   {
     screen: 'family list',
     text: '我关心的人',
     open: async (page) => page.locator('.app-bar-title', { hasText: '我关心的人' }),
+  },
+  {
+    screen: 'family list',
+    text: 'the unread count',
+    // Its digits stop at 14 px, so that the badge beside the bell stays on the screen.
+    grows: 1.4,
+    open: async (page) => page.locator('.unread-badge'),
   },
   {
     screen: 'tab bar',
@@ -224,7 +251,11 @@ describe('text at twice its size', SLOW, () => {
       cut: doubled[i]!.cut,
     }));
     expect(report).toEqual(
-      named.map((step) => ({ where: `${step.screen}: ${step.text}`, grown: 2, cut: [] })),
+      named.map((step) => ({
+        where: `${step.screen}: ${step.text}`,
+        grown: step.grows ?? 2,
+        cut: [],
+      })),
     );
   });
 });
