@@ -14,8 +14,7 @@ import { notificationCount } from '../../notifier/change_notifier';
 import type { MyLocationSource } from '../position_source';
 import { BaseMap, Graticule, ScaleBar } from './map_backdrop';
 import { InfoWindow, MarkerIcon, PlacedIcon, PolylinePath, SmoothMoveIcon } from './map_overlays';
-import { FrameLayers } from './frame_layers';
-import { frameTransform } from './map_paths';
+import { frameFor, frameHolds, frameTransform } from './map_paths';
 import type { RenderFrame } from './map_paths';
 import { MapScene } from './map_scene';
 import { Placements, cameraOf } from './placements';
@@ -39,23 +38,6 @@ const rootStyle: CSSProperties = {
   cursor: 'grab',
 };
 const layerStyle: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
-
-type MapLayer = 'lines' | 'ground';
-/** The order in which the layers take a new frame: the lines, which the user follows, first. */
-const layerOrder: readonly MapLayer[] = ['lines', 'ground'];
-
-function frameBox(frame: RenderFrame): CSSProperties {
-  return {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: frame.width,
-    height: frame.height,
-    transformOrigin: '0 0',
-    willChange: 'transform',
-    pointerEvents: 'none',
-  };
-}
 
 const groundColours: Record<MapType, string> = {
   standard: '#f2efe9',
@@ -112,15 +94,10 @@ export function OfflineAmapView(props: OfflineAmapViewProps): ReactElement {
   );
   useScene(scene);
   const root = useRef<HTMLDivElement | null>(null);
+  const content = useRef<HTMLDivElement | null>(null);
   const [placements] = useState(() => new Placements());
-  const [layers] = useState(() => new FrameLayers(layerOrder));
-  const [frames, setFrames] = useState(layers.shown);
-  const layerElements = useRef<Partial<Record<MapLayer, HTMLDivElement | null>>>({});
-  const [layerRefs] = useState(() => ({
-    lines: (el: HTMLDivElement | null) => void (layerElements.current.lines = el),
-    ground: (el: HTMLDivElement | null) => void (layerElements.current.ground = el),
-  }));
-  const catchUp = useRef({ frame: 0, timer: 0 as ReturnType<typeof setTimeout> | 0 });
+  const [frame, setFrame] = useState<RenderFrame | null>(null);
+  const frameRef = useRef<RenderFrame | null>(null);
   const [openInfo, setOpenInfo] = useState<string | null>(null);
   const [ready, setReady] = useState(false);
   const callbacks = useRef({ onMapCreated, onMarkerClicked, onMapMoveEnd });
@@ -128,29 +105,7 @@ export function OfflineAmapView(props: OfflineAmapViewProps): ReactElement {
     callbacks.current = { onMapCreated, onMarkerClicked, onMapMoveEnd };
   }, [onMapCreated, onMarkerClicked, onMapMoveEnd]);
 
-  // A layer that lags behind the wanted frame takes it after the next frame
-  // has painted: each frame pays for drawing one layer at most.
-  const scheduleCatchUp = useCallback(() => {
-    const pending = catchUp.current;
-    if (pending.frame !== 0 || pending.timer !== 0) return;
-    pending.frame = requestAnimationFrame(() => {
-      pending.frame = 0;
-      pending.timer = setTimeout(() => {
-        pending.timer = 0;
-        if (layers.catchUp() !== null) setFrames(layers.shown);
-      }, 0);
-    });
-  }, [layers]);
-  useEffect(() => {
-    const pending = catchUp.current;
-    return () => {
-      cancelAnimationFrame(pending.frame);
-      if (pending.timer !== 0) clearTimeout(pending.timer);
-    };
-  }, []);
-
-  // Camera changes move the drawing; a new frame is drawn layer by layer,
-  // all at once only when what is drawn no longer fills the view.
+  // Camera changes move the drawing; only leaving the frame draws it again.
   const follow = useCallback(() => {
     const camera = cameraOf(scene);
     const element = root.current;
@@ -159,22 +114,20 @@ export function OfflineAmapView(props: OfflineAmapViewProps): ReactElement {
       element.dataset['centerLat'] = camera.center.latitude.toFixed(6);
       element.dataset['centerLng'] = camera.center.longitude.toFixed(6);
     }
-    const result = layers.follow(camera);
-    const shown = layers.shown;
-    if (result === 'redrawn' || shown === null) {
-      setFrames(shown);
+    if (camera.width <= 0 || camera.height <= 0) return;
+    const current = frameRef.current;
+    if (current === null || !frameHolds(current, camera)) {
+      const next = frameFor(camera);
+      frameRef.current = next;
+      setFrame(next);
       return;
     }
-    for (const layer of layerOrder) {
-      const t = frameTransform(shown[layer], camera);
-      const style = layerElements.current[layer]?.style;
-      if (style !== undefined) {
-        style.transform = `translate3d(${t.x.toFixed(2)}px, ${t.y.toFixed(2)}px, 0) scale(${t.scale})`;
-      }
+    const t = frameTransform(current, camera);
+    if (content.current !== null) {
+      content.current.style.transform = `translate3d(${t.x.toFixed(2)}px, ${t.y.toFixed(2)}px, 0) scale(${t.scale})`;
     }
     placements.moveAll(camera);
-    if (result === 'lagging') scheduleCatchUp();
-  }, [scene, placements, layers, scheduleCatchUp]);
+  }, [scene, placements]);
 
   useEffect(() => scene.onCamera(follow), [scene, follow]);
   // After every render the new drawing goes where the camera says.
@@ -246,22 +199,30 @@ export function OfflineAmapView(props: OfflineAmapViewProps): ReactElement {
       data-min-zoom={minZoomLevel}
       data-max-zoom={maxZoomLevel}
     >
-      {width > 0 && height > 0 && frames !== null && (
+      {width > 0 && height > 0 && frame !== null && (
         <>
-          <div ref={layerRefs.ground} style={frameBox(frames.ground)}>
-            <svg width={frames.ground.width} height={frames.ground.height} aria-hidden="true">
-              <Graticule frame={frames.ground} />
-              {props.mapType !== 'satellite' && <BaseMap frame={frames.ground} />}
-            </svg>
-          </div>
-          <div ref={layerRefs.lines} style={frameBox(frames.lines)}>
-            <svg width={frames.lines.width} height={frames.lines.height} aria-hidden="true">
+          <div
+            ref={content}
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: 0,
+              width: frame.width,
+              height: frame.height,
+              transformOrigin: '0 0',
+              willChange: 'transform',
+              pointerEvents: 'none',
+            }}
+          >
+            <svg width={frame.width} height={frame.height} aria-hidden="true">
+              <Graticule frame={frame} />
+              {props.mapType !== 'satellite' && <BaseMap frame={frame} />}
               {scene.polylines.map((line) => (
                 <PolylinePath
                   key={line.id}
                   id={line.id}
                   points={line.option.coordinateList}
-                  frame={frames.lines}
+                  frame={frame}
                   width={(line.option.width ?? 10) / ratio}
                   colour={argbToCss(line.option.strokeColor ?? 0xff2196f3)}
                 />
@@ -269,12 +230,9 @@ export function OfflineAmapView(props: OfflineAmapViewProps): ReactElement {
               {fix !== null && myLocation !== null && (
                 <circle
                   data-testid="amap-accuracy"
-                  cx={project(fix.latLng, frames.lines.level).x - frames.lines.originX}
-                  cy={project(fix.latLng, frames.lines.level).y - frames.lines.originY}
-                  r={Math.max(
-                    0,
-                    fix.accuracy / metresPerPixel(fix.latLng.latitude, frames.lines.level),
-                  )}
+                  cx={project(fix.latLng, frame.level).x - frame.originX}
+                  cy={project(fix.latLng, frame.level).y - frame.originY}
+                  r={Math.max(0, fix.accuracy / metresPerPixel(fix.latLng.latitude, frame.level))}
                   fill={argbToCss(myLocation.fillColor ?? 0x6490caf9)}
                   stroke={argbToCss(myLocation.strokeColor ?? 0xff90caf9)}
                   strokeWidth={myLocation.strokeWidth ?? 1}
