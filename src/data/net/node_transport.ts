@@ -14,8 +14,8 @@ function headerMap(message: IncomingMessage): Record<string, string> {
 
 /**
  * The reply's body chunk by chunk, from the stream's own events: lighter
- * than the stream's async iterator, which costs a small reply more than its
- * bytes do. Stopping early destroys the reply.
+ * than the stream's async iterator or a generator, which cost a small reply
+ * more than its bytes do. Stopping early destroys the reply.
  */
 function chunksOf(message: IncomingMessage): AsyncIterable<Uint8Array> {
   const ready: Uint8Array[] = [];
@@ -44,26 +44,97 @@ function chunksOf(message: IncomingMessage): AsyncIterable<Uint8Array> {
     if (!ended && failure === null) failure = new Error('the reply was cut off');
     poke();
   });
-  return {
-    async *[Symbol.asyncIterator]() {
+  const finished: IteratorReturnResult<undefined> = { done: true, value: undefined };
+  const step = (): IteratorResult<Uint8Array> | null => {
+    const chunk = ready.shift();
+    if (chunk !== undefined) return { done: false, value: chunk };
+    if (failure !== null) {
+      message.destroy();
+      throw failure;
+    }
+    return ended ? finished : null;
+  };
+  const iterator: AsyncIterator<Uint8Array> = {
+    next() {
       try {
-        for (;;) {
-          const chunk = ready.shift();
-          if (chunk !== undefined) yield chunk;
-          else if (failure !== null) throw failure;
-          else if (ended) return;
-          else await new Promise<void>((resolve) => (wake = resolve));
-        }
-      } finally {
-        if (!ended) message.destroy();
+        const now = step();
+        if (now !== null) return Promise.resolve(now);
+      } catch (error) {
+        return Promise.reject(error);
       }
+      return new Promise<IteratorResult<Uint8Array>>((resolve, reject) => {
+        const retry = () => {
+          try {
+            const later = step();
+            if (later === null) wake = retry;
+            else resolve(later);
+          } catch (error) {
+            reject(error);
+          }
+        };
+        wake = retry;
+      });
+    },
+    return() {
+      if (!ended) message.destroy();
+      return Promise.resolve(finished);
     },
   };
+  return { [Symbol.asyncIterator]: () => iterator };
+}
+
+interface Target {
+  readonly send: typeof httpRequest;
+  readonly hostname: string;
+  readonly port: string;
+  readonly path: string;
+  /** The "host" header as node:http would write it. */
+  readonly host: string;
+}
+
+// The client posts to one address again and again: it is read once.
+let lastUrl = '';
+let lastTarget: Target | null = null;
+
+function targetOf(url: string): Target {
+  if (url === lastUrl && lastTarget !== null) return lastTarget;
+  const parsed = new URL(url);
+  const target: Target = {
+    send: parsed.protocol === 'https:' ? httpsRequest : httpRequest,
+    // node:http wants an IPv6 address without its brackets.
+    hostname: parsed.hostname.replace(/^\[(.*)\]$/, '$1'),
+    port: parsed.port,
+    path: `${parsed.pathname}${parsed.search}`,
+    host: parsed.host,
+  };
+  lastUrl = url;
+  lastTarget = target;
+  return target;
+}
+
+/**
+ * The headers as node:http's list of name and value pairs, which it writes
+ * as they are: lighter than its header object, which it checks and stores
+ * one by one. The list must carry the host and the length itself.
+ */
+function headerList(
+  target: Target,
+  headers: Readonly<Record<string, string>>,
+  length: number,
+): string[] {
+  const list = ['host', target.host];
+  for (const name in headers) {
+    if (name.toLowerCase() === 'host' || name.toLowerCase() === 'content-length') continue;
+    list.push(name, headers[name] as string);
+  }
+  list.push('content-length', String(length));
+  return list;
 }
 
 /**
  * node:http, which follows no redirect. `onSent` fires once the socket is
- * connected and the last byte of the request is handed to the system.
+ * connected and the last byte of the request is handed to the system: the
+ * request's "finish", which waits for the connection.
  */
 export const nodeTransport: Transport = {
   reportsSent: true,
@@ -73,14 +144,18 @@ export const nodeTransport: Transport = {
         reject(signal.reason);
         return;
       }
+      const target = targetOf(url);
       const payload = body === null ? null : Buffer.from(body, 'utf8');
-      // The address as text and the signal wired here: node:http's URL
-      // object and its own signal option cost a small request a fifth more.
-      const request = (url.startsWith('https:') ? httpsRequest : httpRequest)(
-        url,
+      const request = target.send(
         {
+          hostname: target.hostname,
+          port: target.port,
+          path: target.path,
           method,
-          headers: payload === null ? headers : { ...headers, 'content-length': payload.length },
+          // node:http's list form takes no header object; its types do not say so.
+          headers: (payload === null
+            ? headers
+            : headerList(target, headers, payload.length)) as Record<string, string>,
         },
         (reply) => {
           resolve({
@@ -93,23 +168,7 @@ export const nodeTransport: Transport = {
       const abort = () => request.destroy(signal.reason as Error);
       signal.addEventListener('abort', abort, { once: true });
       request.once('close', () => signal.removeEventListener('abort', abort));
-      let connected = false;
-      let finished = false;
-      const check = () => {
-        if (connected && finished) onSent();
-      };
-      request.on('socket', (socket) => {
-        if (!socket.connecting) connected = true;
-        else
-          socket.once('connect', () => {
-            connected = true;
-            check();
-          });
-      });
-      request.on('finish', () => {
-        finished = true;
-        check();
-      });
+      request.once('finish', onSent);
       request.on('error', reject);
       request.end(payload ?? undefined);
     });
