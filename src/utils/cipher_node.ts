@@ -3,6 +3,7 @@
 // Never part of the app's bundle: cipher_util loads it only where Node runs.
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import {
+  BLOCK,
   CipherException,
   checkWholeBlocks,
   keyBytes,
@@ -11,32 +12,62 @@ import {
   type TextCipher,
 } from './cipher_common';
 
+/**
+ * One OpenSSL context per direction, kept for every message: making a
+ * context costs more than a small message's AES. A CBC context carries on
+ * from the last cipher block of the message before, so the first block of
+ * each message is corrected from that block to the IV; the padding is ours.
+ */
 export async function nodeTextCipher(aesKey: string, iv: string): Promise<TextCipher> {
   const key = keyBytes(aesKey, 'key');
   const vector = keyBytes(iv, 'IV');
-  return {
-    async encrypt(plain) {
-      const cipher = createCipheriv('aes-128-cbc', key, vector);
-      return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
-    },
-    async decrypt(cipherText) {
-      return utf8Text(await decryptToBytes(cipherText));
-    },
-    decryptToBytes,
-  };
+  const encryptor = createCipheriv('aes-128-cbc', key, vector).setAutoPadding(false);
+  const decryptor = createDecipheriv('aes-128-cbc', key, vector).setAutoPadding(false);
+  // The cipher block each context chains from next: the IV before the first message.
+  const encryptorChain = Buffer.from(vector);
+  const decryptorChain = Buffer.from(vector);
 
-  async function decryptToBytes(cipherText: string): Promise<Uint8Array> {
+  function decryptToBytes(cipherText: string): Uint8Array {
     const compact = withoutLineBreaks(cipherText);
     const bytes = Buffer.from(compact, 'base64');
     // Node's reader skips what is not Base64; writing the bytes back tells.
     if (bytes.toString('base64') !== compact)
       throw new CipherException('the cipher text is not Base64');
     checkWholeBlocks(bytes.length);
-    const decipher = createDecipheriv('aes-128-cbc', key, vector);
-    try {
-      return Buffer.concat([decipher.update(bytes), decipher.final()]);
-    } catch (error) {
-      throw new CipherException('bad padding', { cause: error });
-    }
+    const plain = decryptor.update(bytes);
+    for (let i = 0; i < BLOCK; i++)
+      plain[i] = (plain[i] as number) ^ (decryptorChain[i] as number) ^ (vector[i] as number);
+    bytes.copy(decryptorChain, 0, bytes.length - BLOCK);
+    return unpadded(plain);
   }
+
+  return {
+    async encrypt(plain) {
+      const length = Buffer.byteLength(plain, 'utf8');
+      const padding = BLOCK - (length % BLOCK);
+      const block = Buffer.allocUnsafe(length + padding);
+      block.write(plain, 0, 'utf8');
+      block.fill(padding, length);
+      for (let i = 0; i < BLOCK; i++)
+        block[i] = (block[i] as number) ^ (encryptorChain[i] as number) ^ (vector[i] as number);
+      const sealed = encryptor.update(block);
+      sealed.copy(encryptorChain, 0, sealed.length - BLOCK);
+      return sealed.toString('base64');
+    },
+    async decrypt(cipherText) {
+      return utf8Text(decryptToBytes(cipherText));
+    },
+    async decryptToBytes(cipherText) {
+      return decryptToBytes(cipherText);
+    },
+  };
+}
+
+/** The plain bytes without their PKCS#7 padding, which must be whole. */
+function unpadded(plain: Buffer): Buffer {
+  const padding = plain[plain.length - 1] ?? 0;
+  let sound = padding >= 1 && padding <= BLOCK;
+  for (let i = plain.length - padding; sound && i < plain.length; i++) sound = plain[i] === padding;
+  if (!sound) throw new CipherException('bad padding');
+  return plain.subarray(0, plain.length - padding);
 }

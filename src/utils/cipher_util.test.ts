@@ -58,6 +58,23 @@ describe.each(backends)('the cipher through $name', ({ make }) => {
     expect(await aes.decrypt(cipher)).toBe(text);
   });
 
+  it('one cipher serves message after message, each from the IV, failures in between', async () => {
+    const one: Pick<TextCipher, 'encrypt' | 'decrypt'> =
+      make === null
+        ? { encrypt: (text) => AesUtil.encrypt(text), decrypt: (text) => AesUtil.decrypt(text) }
+        : await make(aesKey, aesIv);
+    const texts = ['a', '0123456789abcdef', '家人在哪里'.repeat(9), '', '{"x":1}'.repeat(40)];
+    const badPadding = Buffer.alloc(32, 7).toString('base64');
+    for (const text of [...texts, ...texts.reverse()]) {
+      const sealed = await one.encrypt(text);
+      expect(sealed).toBe(nodeEncrypt(text));
+      await expect(one.decrypt(badPadding)).rejects.toThrow(CipherException);
+      await expect(one.decrypt('not Base64!')).rejects.toThrow(CipherException);
+      expect(await one.decrypt(nodeEncrypt(`${text}!`))).toBe(`${text}!`);
+      expect(await one.decrypt(sealed)).toBe(text);
+    }
+  });
+
   it('uses the key and IV passed in place of the settings', async () => {
     const key = 'AAAAbbbbCCCC1234';
     const iv = '9876zyxwZYXW0000';
