@@ -165,9 +165,8 @@ export const nodeTransport: Transport = {
           });
         },
       );
-      const abort = () => request.destroy(signal.reason as Error);
-      signal.addEventListener('abort', abort, { once: true });
-      request.once('close', () => signal.removeEventListener('abort', abort));
+      const stop = signal.onAbort((reason) => request.destroy(reason as Error));
+      request.once('close', stop);
       request.once('finish', onSent);
       request.on('error', reject);
       request.end(payload ?? undefined);

@@ -1,6 +1,6 @@
 import type { Reply, RequestOptions } from './request_options';
 import { HttpError } from './http_error';
-import { TransportTimeout, type Transport } from './transport';
+import { CancelSignal, TransportTimeout, type Transport } from './transport';
 
 /** The largest reply the client reads; past it the download stops. */
 export const maxReplyBytes = 16 * 1024 * 1024;
@@ -67,18 +67,18 @@ function fullUrl(options: RequestOptions): string {
 export async function timedAdapter(config: RequestOptions): Promise<Reply> {
   const transport: Transport | undefined = config.transport;
   if (transport === undefined) throw new TypeError('the request names no transport');
-  const controller = new AbortController();
+  const cancel = new CancelSignal();
   let timedOut: HttpError | null = null;
   const outer = config.signal;
-  const onOuterAbort = () => controller.abort(outer?.reason);
-  if (outer?.aborted === true) controller.abort(outer.reason);
+  const onOuterAbort = () => cancel.abort(outer?.reason);
+  if (outer?.aborted === true) cancel.abort(outer.reason);
   outer?.addEventListener('abort', onOuterAbort);
 
   const receiveTimeout = config.receiveTimeout;
   const startReceiving = () =>
     armed(receiveTimeout, () => {
       timedOut = receiveTimedOut(receiveTimeout);
-      controller.abort(timedOut);
+      cancel.abort(timedOut);
     });
   let disarm: () => void;
   let sent = false;
@@ -92,7 +92,7 @@ export async function timedAdapter(config: RequestOptions): Promise<Reply> {
   if (transport.reportsSent) {
     disarm = armed(connectTimeout, () => {
       timedOut = connectTimedOut(connectTimeout);
-      controller.abort(timedOut);
+      cancel.abort(timedOut);
     });
   } else {
     sent = true;
@@ -105,7 +105,7 @@ export async function timedAdapter(config: RequestOptions): Promise<Reply> {
         method: (config.method ?? 'get').toUpperCase(),
         headers: headersOf(config),
         body: typeof config.data === 'string' ? config.data : null,
-        signal: controller.signal,
+        signal: cancel,
         connectTimeoutMs: connectTimeout || null,
         receiveTimeoutMs: receiveTimeout || null,
       },
@@ -118,7 +118,7 @@ export async function timedAdapter(config: RequestOptions): Promise<Reply> {
     for await (const part of reply.body) {
       size += part.length;
       if (size > maxReplyBytes) {
-        controller.abort();
+        cancel.abort();
         throw new HttpError(
           'badResponse',
           `The reply is larger than ${maxReplyBytes / (1024 * 1024)} MB; reading stopped`,

@@ -1,10 +1,49 @@
+/**
+ * How the client ends a request early (a time-out, the caller's abort): the
+ * client's own, as an AbortController with its event target costs a small
+ * request more than its two timers do.
+ */
+export class CancelSignal {
+  private cancelled = false;
+  private why: unknown = undefined;
+  private listeners: ((reason: unknown) => void)[] = [];
+
+  get aborted(): boolean {
+    return this.cancelled;
+  }
+
+  /** What the abort gave, or an AbortError as an AbortSignal's would be. */
+  get reason(): unknown {
+    return this.why;
+  }
+
+  /** `listener` runs once, on the abort; the function returned stops it. */
+  onAbort(listener: (reason: unknown) => void): () => void {
+    this.listeners.push(listener);
+    return () => {
+      const at = this.listeners.indexOf(listener);
+      if (at !== -1) this.listeners.splice(at, 1);
+    };
+  }
+
+  abort(reason?: unknown): void {
+    if (this.cancelled) return;
+    this.cancelled = true;
+    this.why =
+      reason === undefined ? new DOMException('This operation was aborted', 'AbortError') : reason;
+    const listeners = this.listeners;
+    this.listeners = [];
+    for (const listener of listeners) listener(this.why);
+  }
+}
+
 /** One request as a transport sends it: the body is always a text. */
 export interface TransportRequest {
   readonly url: string;
   readonly method: string;
   readonly headers: Readonly<Record<string, string>>;
   readonly body: string | null;
-  readonly signal: AbortSignal;
+  readonly signal: CancelSignal;
   /** The request's time-outs in ms (null: none), for a transport whose runtime keeps its own clock. */
   readonly connectTimeoutMs: number | null;
   readonly receiveTimeoutMs: number | null;
@@ -66,11 +105,15 @@ async function* chunks(stream: ReadableStream<Uint8Array> | null): AsyncIterable
 export const fetchTransport: Transport = {
   reportsSent: false,
   async send({ url, method, headers, body, signal }) {
+    // fetch takes only its own signal; the body's download listens to it too.
+    const controller = new AbortController();
+    if (signal.aborted) controller.abort(signal.reason);
+    else signal.onAbort((reason) => controller.abort(reason));
     const response = await fetch(url, {
       method,
       headers,
       body,
-      signal,
+      signal: controller.signal,
       redirect: 'manual',
       credentials: 'omit',
       cache: 'no-store',

@@ -116,9 +116,7 @@ export function capacitorTransport(http: NativeHttp, platform: string): Transpor
       const { signal } = request;
       return new Promise<TransportReply>((resolve, reject) => {
         if (signal.aborted) return reject(signal.reason);
-        const onAbort = () => reject(signal.reason);
-        signal.addEventListener('abort', onAbort, { once: true });
-        const done = () => signal.removeEventListener('abort', onAbort);
+        const done = signal.onAbort(reject);
         http.request(nativeOptions(request, platform)).then(
           (response) => {
             done();
