@@ -19,6 +19,12 @@ export interface TextCipher {
   decryptToBytes(cipherText: string): Promise<Uint8Array>;
 }
 
+/** What a runtime may do faster natively than the JS helpers. */
+export interface NativeHelpers {
+  md5Hex(text: string): string;
+  latin1Text(bytes: ArrayBuffer): string;
+}
+
 export const BLOCK = 16;
 
 export function keyBytes(text: string, what: string): Uint8Array<ArrayBuffer> {

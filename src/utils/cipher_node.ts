@@ -1,7 +1,7 @@
 // Node's OpenSSL, for the client when it runs under Node (tests, the
 // benchmarks, scripts): several times faster there than Node's WebCrypto.
 // Never part of the app's bundle: cipher_util loads it only where Node runs.
-import { createCipheriv, createDecipheriv } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
 import {
   BLOCK,
   CipherException,
@@ -9,6 +9,7 @@ import {
   keyBytes,
   utf8Text,
   withoutLineBreaks,
+  type NativeHelpers,
   type TextCipher,
 } from './cipher_common';
 
@@ -71,3 +72,9 @@ function unpadded(plain: Buffer): Buffer {
   if (!sound) throw new CipherException('bad padding');
   return plain.subarray(0, plain.length - padding);
 }
+
+/** Node's MD5 and Latin-1 reading, a fraction of the JS ones' cost there. */
+export const nodeHelpers: NativeHelpers = {
+  md5Hex: (text) => createHash('md5').update(text, 'utf8').digest('hex'),
+  latin1Text: (bytes) => Buffer.from(bytes).toString('latin1'),
+};

@@ -2,7 +2,7 @@ import { createCipheriv, createHash } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { aesIv, aesKey } from '../config/settings';
 import { AesUtil, CipherException, Md5Util, type TextCipher } from './cipher_util';
-import { nodeTextCipher } from './cipher_node';
+import { nodeHelpers, nodeTextCipher } from './cipher_node';
 import { jsTextCipher, webCryptoTextCipher } from './cipher_web';
 
 // The reference: Node's own OpenSSL AES-128-CBC with PKCS#7 padding.
@@ -189,5 +189,6 @@ describe('Md5Util', () => {
   ])('digest of "$text"', ({ text, digest }) => {
     expect(Md5Util.getMd5(text)).toBe(digest);
     expect(Md5Util.getMd5(text)).toMatch(/^[0-9a-f]{32}$/);
+    expect(nodeHelpers.md5Hex(text)).toBe(digest);
   });
 });

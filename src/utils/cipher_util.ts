@@ -1,7 +1,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import * as settings from '../config/settings';
-import type { TextCipher } from './cipher_common';
+import type { NativeHelpers, TextCipher } from './cipher_common';
 import { jsTextCipher, webCryptoTextCipher } from './cipher_web';
 import { isNodeRuntime } from './runtime';
 
@@ -17,6 +17,12 @@ const encoder = new TextEncoder();
 // Base64 is ASCII: each byte is one character, and any other byte fails as not Base64.
 const latin1 = new TextDecoder('latin1');
 
+// Node's own replace these once its cipher loads.
+let helpers: NativeHelpers = {
+  md5Hex: (text) => bytesToHex(md5(encoder.encode(text))),
+  latin1Text: (bytes) => latin1.decode(bytes),
+};
+
 // Importing a key costs more than encrypting a few kB, so each key/IV pair is
 // set up once per process.
 const ciphers = new Map<string, Promise<TextCipher>>();
@@ -31,22 +37,32 @@ async function makeCipher(aesKey: string, iv: string): Promise<TextCipher> {
     const path = './cipher_node';
     const module = (await import(/* @vite-ignore */ path)) as {
       nodeTextCipher: (aesKey: string, iv: string) => Promise<TextCipher>;
+      nodeHelpers: NativeHelpers;
     };
+    helpers = module.nodeHelpers;
     return module.nodeTextCipher(aesKey, iv);
   }
   const subtle = globalThis.crypto?.subtle;
   return subtle !== undefined ? webCryptoTextCipher(subtle, aesKey, iv) : jsTextCipher(aesKey, iv);
 }
 
+// The settings' pair, asked for on every request, skips the map.
+let last: { aesKey: string; iv: string; cipher: Promise<TextCipher> } | null = null;
+
 function cipherFor(aesKey: string, iv: string): Promise<TextCipher> {
+  if (last !== null && last.aesKey === aesKey && last.iv === iv) return last.cipher;
   const id = `${aesKey}\u0000${iv}`;
   let cipher = ciphers.get(id);
   if (cipher === undefined) {
     cipher = makeCipher(aesKey, iv);
     // A failed set-up is not cached, so a later call can try again.
-    cipher.catch(() => ciphers.delete(id));
+    cipher.catch(() => {
+      ciphers.delete(id);
+      if (last?.cipher === cipher) last = null;
+    });
     ciphers.set(id, cipher);
   }
+  last = { aesKey, iv, cipher };
   return cipher;
 }
 
@@ -67,7 +83,7 @@ export class AesUtil {
     data: unknown,
     { aesKey = settings.aesKey, iv = settings.aesIv }: AesOptions = {},
   ): Promise<string> {
-    if (data instanceof ArrayBuffer) data = latin1.decode(data);
+    if (data instanceof ArrayBuffer) data = helpers.latin1Text(data);
     if (typeof data !== 'string') {
       throw new TypeError(`cipher text expected, got ${data === null ? 'null' : typeof data}`);
     }
@@ -88,6 +104,6 @@ export class Md5Util {
   private constructor() {}
 
   static getMd5(text: string): string {
-    return bytesToHex(md5(encoder.encode(text)));
+    return helpers.md5Hex(text);
   }
 }
