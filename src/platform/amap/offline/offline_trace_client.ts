@@ -45,56 +45,33 @@ const startBundledWorker: (() => CorrectionWorker) | null =
 
 type Answered = Exclude<CorrectionAnswer, { prepared: true }>;
 
-/**
- * Trace correction on the device; reports after the query returns, as the
- * service would. With the bundled streets it runs in a worker, so that a
- * long trail's snapping does not hold the page's frames; where no worker
- * runs (or it fails) the correction runs here.
- */
-export class OfflineTraceClient implements TraceClient {
-  readonly #streets: StreetSource;
-  readonly #startWorker: (() => CorrectionWorker) | null;
+/** The messages to and from one correction worker, started with its first job. */
+class WorkerChannel {
+  readonly #start: () => CorrectionWorker;
   #worker: CorrectionWorker | null = null;
-  #workerFailed = false;
+  #failed = false;
   #nextId = 0;
   readonly #waiting = new Map<number, (answer: CorrectionAnswer | null) => void>();
 
-  /** `startWorker` is used only with the bundled streets, which the worker holds itself. */
-  constructor(
-    streets: StreetSource = extractStreets,
-    startWorker: (() => CorrectionWorker) | null = startBundledWorker,
-  ) {
-    this.#streets = streets;
-    this.#startWorker = streets === extractStreets ? startWorker : null;
+  constructor(start: () => CorrectionWorker) {
+    this.#start = start;
   }
 
-  /** The correction's code and the street index, ready before the first trail asks for them. */
-  async prepare(): Promise<void> {
-    const job = this.#post(() => ({ kind: 'prepare' }));
-    if (job !== null && (await job) !== null) return;
-    await correction();
-    await this.#streets();
-  }
-
-  async queryProcessedTrace(
-    lineId: number,
-    locations: readonly TraceLocation[],
-    listener: TraceListener,
-  ): Promise<void> {
-    void this.#correct(lineId, [...locations], listener);
+  get failed(): boolean {
+    return this.#failed;
   }
 
   /** The worker's answer to a job, or null where no worker takes it (none, or it failed). */
-  #post(
+  post(
     make: () => { kind: 'prepare' } | { kind: 'correct'; locations: Float64Array },
   ): Promise<CorrectionAnswer | null> | null {
-    if (this.#startWorker === null || this.#workerFailed) return null;
+    if (this.#failed) return null;
     let worker = this.#worker;
     if (worker === null) {
       try {
-        worker = this.#startWorker();
+        worker = this.#start();
       } catch {
-        this.#workerFailed = true;
+        this.#failed = true;
         return null;
       }
       this.#worker = worker;
@@ -103,7 +80,7 @@ export class OfflineTraceClient implements TraceClient {
         this.#waiting.delete(event.data.id);
         done?.(event.data);
       };
-      worker.onerror = () => this.#failWorker();
+      worker.onerror = () => this.#fail();
     }
     const id = this.#nextId++;
     const job = { id, ...make() };
@@ -115,13 +92,57 @@ export class OfflineTraceClient implements TraceClient {
   }
 
   // A worker that cannot start or breaks hands what it holds back to this thread, for good.
-  #failWorker(): void {
-    this.#workerFailed = true;
+  #fail(): void {
+    this.#failed = true;
     this.#worker?.terminate();
     this.#worker = null;
     const waiting = [...this.#waiting.values()];
     this.#waiting.clear();
     for (const done of waiting) done(null);
+  }
+}
+
+let bundledChannel: WorkerChannel | null = null;
+
+/**
+ * Trace correction on the device; reports after the query returns, as the
+ * service would. With the bundled streets it runs in a worker, so that a
+ * long trail's snapping does not hold the page's frames; where no worker
+ * runs (or it fails) the correction runs here.
+ */
+export class OfflineTraceClient implements TraceClient {
+  readonly #streets: StreetSource;
+  readonly #channel: WorkerChannel | null;
+
+  /** `startWorker` is used only with the bundled streets, which the worker holds itself. */
+  constructor(
+    streets: StreetSource = extractStreets,
+    startWorker: (() => CorrectionWorker) | null = startBundledWorker,
+  ) {
+    this.#streets = streets;
+    // One worker a page for the bundled one: a client made per trail finds it running.
+    this.#channel =
+      streets !== extractStreets || startWorker === null
+        ? null
+        : startWorker === startBundledWorker
+          ? (bundledChannel ??= new WorkerChannel(startWorker))
+          : new WorkerChannel(startWorker);
+  }
+
+  /** The correction's code and the street index, ready before the first trail asks for them. */
+  async prepare(): Promise<void> {
+    const job = this.#channel?.post(() => ({ kind: 'prepare' })) ?? null;
+    if (job !== null && (await job) !== null) return;
+    await correction();
+    await this.#streets();
+  }
+
+  async queryProcessedTrace(
+    lineId: number,
+    locations: readonly TraceLocation[],
+    listener: TraceListener,
+  ): Promise<void> {
+    void this.#correct(lineId, [...locations], listener);
   }
 
   async #correct(
@@ -155,8 +176,9 @@ export class OfflineTraceClient implements TraceClient {
 
   /** The worker's correction, or null where it is to be done here. */
   async #inWorker(locations: readonly TraceLocation[]): Promise<TraceCorrection | null> {
-    if (this.#startWorker === null || this.#workerFailed) return null;
-    const answer = await this.#post(() => ({
+    const channel = this.#channel;
+    if (channel === null || channel.failed) return null;
+    const answer = await channel.post(() => ({
       kind: 'correct',
       locations: packLocations(locations),
     }));
