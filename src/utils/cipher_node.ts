@@ -1,13 +1,13 @@
 // Node's OpenSSL, for the client when it runs under Node (tests, the
 // benchmarks, scripts): several times faster there than Node's WebCrypto.
 // Never part of the app's bundle: cipher_util loads it only where Node runs.
-import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
+import { isUtf8 } from 'node:buffer';
+import { createCipheriv, createDecipheriv, hash } from 'node:crypto';
 import {
   BLOCK,
   CipherException,
   checkWholeBlocks,
   keyBytes,
-  utf8Text,
   withoutLineBreaks,
   type NativeHelpers,
   type TextCipher,
@@ -28,7 +28,7 @@ export async function nodeTextCipher(aesKey: string, iv: string): Promise<TextCi
   const encryptorChain = Buffer.from(vector);
   const decryptorChain = Buffer.from(vector);
 
-  function decryptToBytes(cipherText: string): Uint8Array {
+  function decryptToBytes(cipherText: string): Buffer {
     const compact = withoutLineBreaks(cipherText);
     const bytes = Buffer.from(compact, 'base64');
     // Node's reader skips what is not Base64; writing the bytes back tells.
@@ -56,7 +56,10 @@ export async function nodeTextCipher(aesKey: string, iv: string): Promise<TextCi
       return sealed.toString('base64');
     },
     async decrypt(cipherText) {
-      return utf8Text(decryptToBytes(cipherText));
+      const plain = decryptToBytes(cipherText);
+      // Node's own check and reading: its TextDecoder costs a small reply more.
+      if (!isUtf8(plain)) throw new CipherException('the plain text is not UTF-8');
+      return plain.toString('utf8');
     },
     async decryptToBytes(cipherText) {
       return decryptToBytes(cipherText);
@@ -75,6 +78,6 @@ function unpadded(plain: Buffer): Buffer {
 
 /** Node's MD5 and Latin-1 reading, a fraction of the JS ones' cost there. */
 export const nodeHelpers: NativeHelpers = {
-  md5Hex: (text) => createHash('md5').update(text, 'utf8').digest('hex'),
+  md5Hex: (text) => hash('md5', text, 'hex'),
   latin1Text: (bytes) => Buffer.from(bytes).toString('latin1'),
 };
