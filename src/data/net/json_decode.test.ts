@@ -17,6 +17,9 @@ describe('decodeJson', () => {
   it.each([
     { text: '7', value: 7 },
     { text: '7.0', value: new JsonDecimal(7) },
+    { text: '[1.05,2.000]', value: [1.05, new JsonDecimal(2)] },
+    { text: '[1.05,1.0500,30.01]', value: [1.05, 1.05, 30.01] },
+    { text: '["v1.0",0.001]', value: ['v1.0', 0.001] },
     { text: '-0.0', value: new JsonDecimal(-0) },
     { text: '-0.5', value: -0.5 },
     { text: '2E2', value: new JsonDecimal(200) },

@@ -20,13 +20,24 @@ export class JsonDecimal {
 
 // A text with a whole decimal ("5.0", "1e3") needs the careful parser: JSON.parse
 // would make it an integer. Strings may match too; they only cost the slower
-// parser. Two patterns with a plain start each are far faster than one
-// alternation.
-const WHOLE_DECIMAL = /\.0+(?![0-9])/;
+// parser. The search for ".0" is faster by indexOf than by a pattern; for an
+// exponent the pattern is the faster.
 const EXPONENT = /[0-9][eE]/;
 
+const isDigit = (code: number) => code >= 0x30 && code <= 0x39;
+
+/** Whether ".0", ".00", ... stands anywhere with no other digit after it. */
+function holdsPointZeros(text: string): boolean {
+  for (let at = text.indexOf('.0'); at !== -1; at = text.indexOf('.0', at + 2)) {
+    let end = at + 2;
+    while (text.charCodeAt(end) === 0x30) end++;
+    if (!isDigit(text.charCodeAt(end))) return true;
+  }
+  return false;
+}
+
 function mayHoldWholeDecimal(text: string): boolean {
-  return WHOLE_DECIMAL.test(text) || EXPONENT.test(text);
+  return holdsPointZeros(text) || EXPONENT.test(text);
 }
 
 /** A number JSON.parse made of an integer past 2^53, rounded: every double that large is whole. */
