@@ -50,15 +50,18 @@ const POSITION_PREFERENCES: Record<string, { key: string; double: boolean }> = {
   zone: { key: 'kDistrict', double: false },
 };
 
+const EMPTY_VALUES = Object.fromEntries(FIELDS.map(([name]) => [name, null])) as Record<
+  CommArgsField,
+  null
+>;
+
 /** The device facts of an envelope: every field present, null until loaded. */
 export class CommArgs {
   readonly values: Record<CommArgsField, string | number | null>;
 
   constructor() {
-    this.values = Object.fromEntries(FIELDS.map(([name]) => [name, null])) as Record<
-      CommArgsField,
-      null
-    >;
+    // A copy of one made once: building the 32 keys anew costs every envelope.
+    this.values = { ...EMPTY_VALUES };
   }
 
   async loadData({ stores, platformInfo }: EnvelopeSources): Promise<void> {
