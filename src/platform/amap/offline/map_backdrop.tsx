@@ -12,7 +12,7 @@ import {
 } from '../geometry';
 import { LatLng } from '../lat_lng';
 import { baseMapPaths } from './map_paths';
-import type { RenderFrame, StreetLabel } from './map_paths';
+import type { BaseMapPaths, RenderFrame, StreetLabel } from './map_paths';
 import type { StreetFeature } from './street_map';
 
 const tickColour = '#ddd7cb';
@@ -114,27 +114,56 @@ function Label({ label }: { label: StreetLabel }): ReactElement {
       transform={
         label.angle === 0 ? undefined : `rotate(${label.angle.toFixed(1)} ${label.x} ${label.y})`
       }
-      textAnchor="middle"
-      dominantBaseline="central"
       fontSize={label.kind === 'ring' ? 12 : 11}
       fill={labelColour[label.kind] ?? '#555'}
-      stroke="#fff"
-      strokeWidth={3}
-      paintOrder="stroke"
-      strokeLinejoin="round"
     >
       {label.text}
     </text>
   );
 }
 
+// The streets and their names are drawn in layers of their own, which take
+// a new frame one after the other: the second finds the frame's paths made.
+const madeFor = new WeakMap<RenderFrame, BaseMapPaths>();
+
+function useBaseMapPaths(frame: RenderFrame): BaseMapPaths | null {
+  const features = useStreets();
+  return useMemo(() => {
+    if (features === null) return null;
+    let paths = madeFor.get(frame);
+    if (paths === undefined) {
+      paths = baseMapPaths(features, frame);
+      madeFor.set(frame, paths);
+    }
+    return paths;
+  }, [features, frame]);
+}
+
+/** The names of the streets, water and parks that fit at the frame's level. */
+export function StreetLabels(props: { frame: RenderFrame }): ReactElement | null {
+  const paths = useBaseMapPaths(props.frame);
+  if (paths === null) return null;
+  // What every name shares is said once, on the group.
+  return (
+    <g
+      data-testid="amap-street-labels"
+      textAnchor="middle"
+      dominantBaseline="central"
+      stroke="#fff"
+      strokeWidth={3}
+      paintOrder="stroke"
+      strokeLinejoin="round"
+    >
+      {paths.labels.map((label) => (
+        <Label key={`${label.kind}:${label.text}`} label={label} />
+      ))}
+    </g>
+  );
+}
+
 /** Central Beijing's streets, water and parks, from the bundled extract. */
 export function BaseMap(props: { frame: RenderFrame }): ReactElement | null {
-  const features = useStreets();
-  const paths = useMemo(
-    () => (features === null ? null : baseMapPaths(features, props.frame)),
-    [features, props.frame],
-  );
+  const paths = useBaseMapPaths(props.frame);
   if (paths === null) return null;
   const w = widths(props.frame.level);
   return (
@@ -150,9 +179,6 @@ export function BaseMap(props: { frame: RenderFrame }): ReactElement | null {
       <path d={paths.minor} fill="none" stroke="#ffffff" strokeWidth={w.minor} />
       <path d={paths.major} fill="none" stroke="#ffffff" strokeWidth={w.major} />
       <path d={paths.ring} fill="none" stroke="#ffd98a" strokeWidth={w.ring} />
-      {paths.labels.map((label) => (
-        <Label key={`${label.kind}:${label.text}`} label={label} />
-      ))}
     </g>
   );
 }

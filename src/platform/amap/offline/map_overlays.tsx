@@ -5,13 +5,16 @@ import { PathWalker } from '../geometry';
 import type { LatLng } from '../lat_lng';
 import { resolveAssetAt } from '../resolve_asset';
 import { MapIcon } from './map_icon';
-import { linePath, toWorld } from './map_paths';
+import { linePieces, toWorld } from './map_paths';
 import type { RenderFrame } from './map_paths';
 import type { MapScene } from './map_scene';
 import { cameraOf } from './placements';
 import type { Placements } from './placements';
 
-/** One polyline as one path, projected when the frame changes, not on each camera move. */
+/**
+ * One polyline, projected when the frame changes, not on each camera move:
+ * one path, or a group of pieces for a long line.
+ */
 export function PolylinePath(props: {
   id: string;
   points: readonly LatLng[];
@@ -20,18 +23,23 @@ export function PolylinePath(props: {
   colour: string;
 }): ReactElement {
   const world = useMemo(() => toWorld(props.points), [props.points]);
-  const d = useMemo(() => linePath(world, props.frame), [world, props.frame]);
+  const pieces = useMemo(() => linePieces(world, props.frame), [world, props.frame]);
+  const line = {
+    'data-polyline-id': props.id,
+    'data-points': props.points.length,
+    fill: 'none',
+    stroke: props.colour,
+    strokeWidth: props.width,
+    strokeLinecap: 'round',
+    strokeLinejoin: 'round',
+  } as const;
+  if (pieces.length === 1) return <path {...line} d={pieces[0]} />;
   return (
-    <path
-      data-polyline-id={props.id}
-      data-points={props.points.length}
-      d={d}
-      fill="none"
-      stroke={props.colour}
-      strokeWidth={props.width}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    />
+    <g {...line}>
+      {pieces.map((d, i) => (
+        <path key={i} d={d} />
+      ))}
+    </g>
   );
 }
 

@@ -1,17 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { LatLng } from '../lat_lng';
 import { project } from '../geometry';
-import { baseMapPaths, frameFor, frameHolds, frameTransform, linePath, toWorld } from './map_paths';
-import type { RenderFrame, ViewCamera } from './map_paths';
+import {
+  baseMapPaths,
+  frameCovers,
+  frameFor,
+  frameSuits,
+  frameTransform,
+  linePath,
+  linePieceSize,
+  linePieces,
+  toWorld,
+} from './map_paths';
+import type { RenderFrame } from './map_paths';
 import { parseStreets, streetFeatures } from './street_map';
-
-const beijing = new LatLng(39.909, 116.397);
-const camera = (zoom: number, center = beijing): ViewCamera => ({
-  center,
-  zoom,
-  width: 400,
-  height: 800,
-});
+import { beijing, camera } from './view_camera_fake';
 
 /** The commands of a path: how many moves and lines it has. */
 function commands(d: string): { moves: number; lines: number } {
@@ -30,7 +33,7 @@ describe('render frames', () => {
       const p = project(beijing, frame.level);
       expect(t.x + (p.x - frame.originX) * t.scale).toBeCloseTo(200, 6);
       expect(t.y + (p.y - frame.originY) * t.scale).toBeCloseTo(400, 6);
-      expect(frameHolds(frame, c)).toBe(true);
+      expect(frameSuits(frame, c)).toBe(true);
     },
   );
 
@@ -39,30 +42,55 @@ describe('render frames', () => {
       rule: 'a small pan stays in the frame',
       center: new LatLng(39.909, 116.3985),
       zoom: 16,
-      holds: true,
+      suits: true,
+      covers: true,
     },
     {
-      rule: 'a pan past the margin needs a new frame',
+      rule: 'a pan near the edge asks for a new frame while the old one still fills the view',
+      center: new LatLng(39.909, 116.4049),
+      zoom: 16,
+      suits: false,
+      covers: true,
+    },
+    {
+      rule: 'a pan past the margin leaves the view uncovered',
       center: new LatLng(39.909, 116.41),
       zoom: 16,
-      holds: false,
+      suits: false,
+      covers: false,
     },
-    { rule: 'zooming within half a level stays', center: beijing, zoom: 16.45, holds: true },
     {
-      rule: 'zooming past half a level needs a new frame',
+      rule: 'zooming within half a level stays',
+      center: beijing,
+      zoom: 16.45,
+      suits: true,
+      covers: true,
+    },
+    {
+      rule: 'zooming past half a level asks for a new frame, the old one scaled up still fills the view',
       center: beijing,
       zoom: 16.6,
-      holds: false,
+      suits: false,
+      covers: true,
     },
     {
       rule: 'zooming out below the frame level keeps it while the view is covered',
       center: beijing,
       zoom: 15.6,
-      holds: true,
+      suits: true,
+      covers: true,
     },
-  ])('$rule', ({ center, zoom, holds }) => {
+    {
+      rule: 'zooming out a level and more leaves the view uncovered',
+      center: beijing,
+      zoom: 14.8,
+      suits: false,
+      covers: false,
+    },
+  ])('$rule', ({ center, zoom, suits, covers }) => {
     const frame = frameFor(camera(16));
-    expect(frameHolds(frame, camera(zoom, center))).toBe(holds);
+    expect(frameSuits(frame, camera(zoom, center))).toBe(suits);
+    expect(frameCovers(frame, camera(zoom, center))).toBe(covers);
   });
 });
 
@@ -132,6 +160,48 @@ describe('linePath', () => {
     const d = linePath(toWorld(points), f);
     const a = project(beijing, 16);
     expect(d.startsWith(`M${Math.round((a.x - f.originX) * 10) / 10} `)).toBe(true);
+  });
+});
+
+describe('linePieces', () => {
+  const frame: RenderFrame = { level: 16, originX: 0, originY: 0, width: 1000, height: 1000 };
+  const at = (x: number, y: number): [number, number] => [x / 2 ** 16, y / 2 ** 16];
+  /** A zigzag of `count` points two pixels apart, starting at `x0`. */
+  const zigzag = (count: number, x0 = 0): Float64Array =>
+    Float64Array.from(
+      Array.from({ length: count }, (_, i) =>
+        at(x0 + (i % 400) * 2, 10 + Math.floor(i / 400) * 5),
+      ).flat(),
+    );
+  const pairs = (d: string): string[] => d.split(/[ML]/).filter(Boolean);
+
+  it('draws a line of up to a piece as the one path linePath makes', () => {
+    const world = zigzag(linePieceSize);
+    expect(linePieces(world, frame)).toEqual([linePath(world, frame)]);
+  });
+
+  it('cuts a long line into pieces that start where the one before ended, every point drawn once more at most', () => {
+    const world = zigzag(3 * linePieceSize + 7);
+    const pieces = linePieces(world, frame);
+    expect(pieces).toHaveLength(4);
+    for (let i = 1; i < pieces.length; i++) {
+      expect(pairs(pieces[i]!)[0]).toBe(pairs(pieces[i - 1]!).at(-1));
+    }
+    const drawn = pieces.flatMap((d, i) => (i === 0 ? pairs(d) : pairs(d).slice(1)));
+    expect(drawn).toEqual(pairs(linePath(world, frame)));
+  });
+
+  it('leaves out the pieces wholly outside the frame', () => {
+    const inside = zigzag(linePieceSize);
+    const outside = zigzag(2 * linePieceSize, 5000);
+    const world = new Float64Array(inside.length + outside.length);
+    world.set(inside);
+    world.set(outside, inside.length);
+    const pieces = linePieces(world, frame);
+    // The first piece alone, ending with the segment that leaves the frame.
+    expect(pieces).toHaveLength(1);
+    expect(pairs(pieces[0]!).at(-1)).toBe('5000 10');
+    expect(pairs(pieces[0]!)).toHaveLength(linePieceSize + 1);
   });
 });
 

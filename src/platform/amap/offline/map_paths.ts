@@ -2,7 +2,7 @@
 // frame: world pixels at one whole zoom level, less the frame's origin. The
 // frame covers the view and a margin round it, so panning and zooming within
 // half a level only move and scale the drawing; a new frame is made when the
-// camera leaves it.
+// camera nears its edge or another level.
 import type { LatLng } from '../lat_lng';
 import { project, worldSize } from '../geometry';
 import type { StreetFeature, StreetKind } from './street_map';
@@ -56,16 +56,25 @@ export function frameTransform(
   };
 }
 
-/** Whether the frame still serves the camera: same level, and the view inside it. */
-export function frameHolds(frame: RenderFrame, camera: ViewCamera): boolean {
-  if (Math.round(camera.zoom) !== frame.level) return false;
+/** Whether the frame's drawing, moved and scaled for the camera, fills the whole view. */
+export function frameCovers(frame: RenderFrame, camera: ViewCamera, inset = 0): boolean {
   const t = frameTransform(frame, camera);
   return (
-    t.x <= 0 &&
-    t.y <= 0 &&
-    t.x + frame.width * t.scale >= camera.width &&
-    t.y + frame.height * t.scale >= camera.height
+    t.x <= -inset &&
+    t.y <= -inset &&
+    t.x + frame.width * t.scale >= camera.width + inset &&
+    t.y + frame.height * t.scale >= camera.height + inset
   );
+}
+
+/**
+ * Whether a frame still suits the camera with room to spare: same level,
+ * and the view a quarter of the margin or more inside it. A frame drawn
+ * when this fails is ready before the view reaches the old one's edge.
+ */
+export function frameSuits(frame: RenderFrame, camera: ViewCamera): boolean {
+  const inset = (Math.max(camera.width, camera.height) * marginShare) / 4;
+  return Math.round(camera.zoom) === frame.level && frameCovers(frame, camera, inset);
 }
 
 /** x, y pairs in world pixels at zoom 0; projected once per line, scaled per frame. */
@@ -240,6 +249,26 @@ export function linePath(world: Float64Array, frame: RenderFrame): string {
   }
   if (pending) out.pair(lineCommand, pendingX, pendingY);
   return out.take();
+}
+
+/** Points a piece of a long line holds: a tile's raster walks only the pieces that reach it. */
+export const linePieceSize = 512;
+
+/**
+ * The paths of a line in pieces of `linePieceSize` points, each starting at
+ * the last point of the one before, those outside the frame left out. Drawn
+ * as one path, every tile of the frame would stroke all of a long line.
+ */
+export function linePieces(world: Float64Array, frame: RenderFrame): string[] {
+  const n = world.length / 2;
+  if (n <= linePieceSize) return [linePath(world, frame)];
+  const pieces: string[] = [];
+  for (let start = 0; start < n - 1; start += linePieceSize) {
+    const end = Math.min(n, start + linePieceSize + 1);
+    const d = linePath(world.subarray(2 * start, 2 * end), frame);
+    if (d !== '') pieces.push(d);
+  }
+  return pieces;
 }
 
 function areaPath(world: Float64Array, frame: RenderFrame): string {

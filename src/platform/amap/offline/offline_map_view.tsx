@@ -12,9 +12,10 @@ import { minZoomLevel, maxZoomLevel } from '../amap_types';
 import { argbToCss, metresPerPixel, project } from '../geometry';
 import { notificationCount } from '../../notifier/change_notifier';
 import type { MyLocationSource } from '../position_source';
-import { BaseMap, Graticule, ScaleBar } from './map_backdrop';
+import { BaseMap, Graticule, ScaleBar, StreetLabels } from './map_backdrop';
 import { InfoWindow, MarkerIcon, PlacedIcon, PolylinePath, SmoothMoveIcon } from './map_overlays';
-import { frameFor, frameHolds, frameTransform } from './map_paths';
+import { FrameLayers } from './frame_layers';
+import { frameTransform } from './map_paths';
 import type { RenderFrame } from './map_paths';
 import { MapScene } from './map_scene';
 import { Placements, cameraOf } from './placements';
@@ -38,6 +39,23 @@ const rootStyle: CSSProperties = {
   cursor: 'grab',
 };
 const layerStyle: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
+
+type MapLayer = 'lines' | 'ground' | 'labels';
+/** The order in which the layers take a new frame: the lines, which the user follows, first. */
+const layerOrder: readonly MapLayer[] = ['lines', 'ground', 'labels'];
+
+function frameBox(frame: RenderFrame): CSSProperties {
+  return {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: frame.width,
+    height: frame.height,
+    transformOrigin: '0 0',
+    willChange: 'transform',
+    pointerEvents: 'none',
+  };
+}
 
 const groundColours: Record<MapType, string> = {
   standard: '#f2efe9',
@@ -94,10 +112,14 @@ export function OfflineAmapView(props: OfflineAmapViewProps): ReactElement {
   );
   useScene(scene);
   const root = useRef<HTMLDivElement | null>(null);
-  const content = useRef<HTMLDivElement | null>(null);
   const [placements] = useState(() => new Placements());
-  const [frame, setFrame] = useState<RenderFrame | null>(null);
-  const frameRef = useRef<RenderFrame | null>(null);
+  // The frames the layers are drawn in, kept outside React: gestures read and move them between renders.
+  const layers = useRef(new FrameLayers(layerOrder));
+  const [frames, setFrames] = useState<Readonly<Record<MapLayer, RenderFrame>> | null>(null);
+  const linesLayer = useRef<HTMLDivElement | null>(null);
+  const groundLayer = useRef<HTMLDivElement | null>(null);
+  const labelsLayer = useRef<HTMLDivElement | null>(null);
+  const catchUp = useRef({ frame: 0, timer: 0 as ReturnType<typeof setTimeout> | 0 });
   const [openInfo, setOpenInfo] = useState<string | null>(null);
   const [ready, setReady] = useState(false);
   const callbacks = useRef({ onMapCreated, onMarkerClicked, onMapMoveEnd });
@@ -105,7 +127,29 @@ export function OfflineAmapView(props: OfflineAmapViewProps): ReactElement {
     callbacks.current = { onMapCreated, onMarkerClicked, onMapMoveEnd };
   }, [onMapCreated, onMarkerClicked, onMapMoveEnd]);
 
-  // Camera changes move the drawing; only leaving the frame draws it again.
+  // A layer that lags behind the wanted frame takes it after the next frame
+  // has painted: each frame pays for drawing one layer at most.
+  const scheduleCatchUp = useCallback(() => {
+    const pending = catchUp.current;
+    if (pending.frame !== 0 || pending.timer !== 0) return;
+    pending.frame = requestAnimationFrame(() => {
+      pending.frame = 0;
+      pending.timer = setTimeout(() => {
+        pending.timer = 0;
+        if (layers.current.catchUp() !== null) setFrames(layers.current.shown);
+      }, 0);
+    });
+  }, []);
+  useEffect(() => {
+    const pending = catchUp.current;
+    return () => {
+      cancelAnimationFrame(pending.frame);
+      if (pending.timer !== 0) clearTimeout(pending.timer);
+    };
+  }, []);
+
+  // Camera changes move the drawing; a new frame is drawn layer by layer,
+  // all at once only when what is drawn no longer fills the view.
   const follow = useCallback(() => {
     const camera = cameraOf(scene);
     const element = root.current;
@@ -114,20 +158,28 @@ export function OfflineAmapView(props: OfflineAmapViewProps): ReactElement {
       element.dataset['centerLat'] = camera.center.latitude.toFixed(6);
       element.dataset['centerLng'] = camera.center.longitude.toFixed(6);
     }
-    if (camera.width <= 0 || camera.height <= 0) return;
-    const current = frameRef.current;
-    if (current === null || !frameHolds(current, camera)) {
-      const next = frameFor(camera);
-      frameRef.current = next;
-      setFrame(next);
+    const result = layers.current.follow(camera);
+    const shown = layers.current.shown;
+    if (shown === null) return;
+    if (result === 'redrawn') {
+      setFrames(shown);
       return;
     }
-    const t = frameTransform(current, camera);
-    if (content.current !== null) {
-      content.current.style.transform = `translate3d(${t.x.toFixed(2)}px, ${t.y.toFixed(2)}px, 0) scale(${t.scale})`;
+    const elements = {
+      lines: linesLayer.current,
+      ground: groundLayer.current,
+      labels: labelsLayer.current,
+    };
+    for (const layer of layerOrder) {
+      const t = frameTransform(shown[layer], camera);
+      const style = elements[layer]?.style;
+      if (style !== undefined) {
+        style.transform = `translate3d(${t.x.toFixed(2)}px, ${t.y.toFixed(2)}px, 0) scale(${t.scale})`;
+      }
     }
     placements.moveAll(camera);
-  }, [scene, placements]);
+    if (result === 'lagging') scheduleCatchUp();
+  }, [scene, placements, scheduleCatchUp]);
 
   useEffect(() => scene.onCamera(follow), [scene, follow]);
   // After every render the new drawing goes where the camera says.
@@ -199,30 +251,27 @@ export function OfflineAmapView(props: OfflineAmapViewProps): ReactElement {
       data-min-zoom={minZoomLevel}
       data-max-zoom={maxZoomLevel}
     >
-      {width > 0 && height > 0 && frame !== null && (
+      {width > 0 && height > 0 && frames !== null && (
         <>
-          <div
-            ref={content}
-            style={{
-              position: 'absolute',
-              left: 0,
-              top: 0,
-              width: frame.width,
-              height: frame.height,
-              transformOrigin: '0 0',
-              willChange: 'transform',
-              pointerEvents: 'none',
-            }}
-          >
-            <svg width={frame.width} height={frame.height} aria-hidden="true">
-              <Graticule frame={frame} />
-              {props.mapType !== 'satellite' && <BaseMap frame={frame} />}
+          <div ref={groundLayer} style={frameBox(frames.ground)}>
+            <svg width={frames.ground.width} height={frames.ground.height} aria-hidden="true">
+              <Graticule frame={frames.ground} />
+              {props.mapType !== 'satellite' && <BaseMap frame={frames.ground} />}
+            </svg>
+          </div>
+          <div ref={labelsLayer} style={frameBox(frames.labels)}>
+            <svg width={frames.labels.width} height={frames.labels.height} aria-hidden="true">
+              {props.mapType !== 'satellite' && <StreetLabels frame={frames.labels} />}
+            </svg>
+          </div>
+          <div ref={linesLayer} style={frameBox(frames.lines)}>
+            <svg width={frames.lines.width} height={frames.lines.height} aria-hidden="true">
               {scene.polylines.map((line) => (
                 <PolylinePath
                   key={line.id}
                   id={line.id}
                   points={line.option.coordinateList}
-                  frame={frame}
+                  frame={frames.lines}
                   width={(line.option.width ?? 10) / ratio}
                   colour={argbToCss(line.option.strokeColor ?? 0xff2196f3)}
                 />
@@ -230,9 +279,12 @@ export function OfflineAmapView(props: OfflineAmapViewProps): ReactElement {
               {fix !== null && myLocation !== null && (
                 <circle
                   data-testid="amap-accuracy"
-                  cx={project(fix.latLng, frame.level).x - frame.originX}
-                  cy={project(fix.latLng, frame.level).y - frame.originY}
-                  r={Math.max(0, fix.accuracy / metresPerPixel(fix.latLng.latitude, frame.level))}
+                  cx={project(fix.latLng, frames.lines.level).x - frames.lines.originX}
+                  cy={project(fix.latLng, frames.lines.level).y - frames.lines.originY}
+                  r={Math.max(
+                    0,
+                    fix.accuracy / metresPerPixel(fix.latLng.latitude, frames.lines.level),
+                  )}
                   fill={argbToCss(myLocation.fillColor ?? 0x6490caf9)}
                   stroke={argbToCss(myLocation.strokeColor ?? 0xff90caf9)}
                   strokeWidth={myLocation.strokeWidth ?? 1}

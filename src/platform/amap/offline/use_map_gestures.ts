@@ -44,10 +44,18 @@ export function useMapGestures(
     let lastTap: { at: number; point: Point } | null = null;
     let wheelTimer: ReturnType<typeof setTimeout> | null = null;
 
-    const local = (event: { clientX: number; clientY: number }): Point => {
-      const box = root.getBoundingClientRect();
-      return { x: event.clientX - box.left, y: event.clientY - box.top };
+    // The view's place on the page, measured when a press starts: measuring
+    // on every move would lay out, in the input handler, what the last
+    // frame changed.
+    let box = { left: 0, top: 0 };
+    const measure = (): void => {
+      const rect = root.getBoundingClientRect();
+      box = { left: rect.left, top: rect.top };
     };
+    const local = (event: { clientX: number; clientY: number }): Point => ({
+      x: event.clientX - box.left,
+      y: event.clientY - box.top,
+    });
     const pinchFrame = (): { distance: number; mid: Point } | null => {
       const [a, b] = [...pressed.values()];
       if (a === undefined || b === undefined) return null;
@@ -61,6 +69,7 @@ export function useMapGestures(
       if (event.pointerType === 'mouse' && event.button !== 0) return;
       // The map's own buttons take their presses themselves.
       if (event.target instanceof Element && event.target.closest('[data-map-control]')) return;
+      measure();
       const point = local(event);
       pressed.set(event.pointerId, { start: point, last: point });
       try {
@@ -143,6 +152,7 @@ export function useMapGestures(
       const perUnit = event.deltaMode === 1 ? 0.1 : event.deltaMode === 2 ? 1 : 0.005;
       const step = Math.max(-1, Math.min(1, -event.deltaY * perUnit));
       const before = scene.zoom;
+      measure();
       scene.zoomAround(local(event), before + step);
       if (scene.zoom === before) return;
       if (wheelTimer !== null) clearTimeout(wheelTimer);

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { LatLng } from '../lat_lng';
+import { FrameLayers } from './frame_layers';
+import { camera } from './view_camera_fake';
+
+function started(zoom = 16): FrameLayers<'lines' | 'ground'> {
+  const layers = new FrameLayers(['lines', 'ground'] as const);
+  expect(layers.follow(camera(zoom))).toBe('redrawn');
+  return layers;
+}
+
+describe('frame layers', () => {
+  it('draw nothing before the view has a size, then every layer in one frame at the level', () => {
+    const layers = new FrameLayers(['lines', 'ground'] as const);
+    expect(layers.follow({ ...camera(16), width: 0 })).toBe('settled');
+    expect(layers.shown).toBeNull();
+    expect(layers.follow(camera(15.7))).toBe('redrawn');
+    expect(layers.shown?.lines.level).toBe(16);
+    expect(layers.shown?.ground).toBe(layers.shown?.lines);
+  });
+
+  it('keep their frames while the camera pans and zooms within them', () => {
+    const layers = started();
+    const before = layers.shown;
+    expect(layers.follow(camera(16.3, new LatLng(39.9095, 116.3975)))).toBe('settled');
+    expect(layers.shown).toBe(before);
+    expect(layers.catchUp()).toBeNull();
+  });
+
+  it('take the next level one by one, the lines first, while the old frame still fills the view', () => {
+    const layers = started();
+    const old = layers.shown!.lines;
+    expect(layers.follow(camera(16.6))).toBe('lagging');
+    expect(layers.shown).toEqual({ lines: old, ground: old });
+    // The pinch goes on before the layers caught up: they take the newest frame.
+    expect(layers.follow(camera(16.8))).toBe('lagging');
+    expect(layers.catchUp()).toBe('lines');
+    expect(layers.shown!.lines.level).toBe(17);
+    expect(layers.shown!.ground).toBe(old);
+    expect(layers.follow(camera(16.85))).toBe('lagging');
+    expect(layers.catchUp()).toBe('ground');
+    expect(layers.shown!.ground).toBe(layers.shown!.lines);
+    expect(layers.catchUp()).toBeNull();
+    expect(layers.follow(camera(16.9))).toBe('settled');
+  });
+
+  it('ask for a new frame before a pan reaches the edge of the one shown', () => {
+    const layers = started();
+    // About 370 px east: inside the 400 px margin, within a quarter of it from the edge.
+    expect(layers.follow(camera(16, new LatLng(39.909, 116.4049)))).toBe('lagging');
+    expect(layers.catchUp()).toBe('lines');
+    expect(layers.catchUp()).toBe('ground');
+    expect(layers.follow(camera(16, new LatLng(39.909, 116.405)))).toBe('settled');
+  });
+
+  it.each([
+    { rule: 'a jump past the margin', to: camera(16, new LatLng(39.909, 116.42)), level: 16 },
+    { rule: 'zooming out a level and more', to: camera(14.8), level: 15 },
+    { rule: 'zooming in more than two levels', to: camera(18.6), level: 19 },
+  ])(
+    'draw every layer at once after $rule, which the frame shown cannot serve',
+    ({ to, level }) => {
+      const layers = started();
+      expect(layers.follow(to)).toBe('redrawn');
+      expect(layers.shown!.lines.level).toBe(level);
+      expect(layers.shown!.ground).toBe(layers.shown!.lines);
+      expect(layers.follow(to)).toBe('settled');
+    },
+  );
+});

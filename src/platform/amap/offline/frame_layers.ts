@@ -1,0 +1,67 @@
+// The offline map draws in layers (the ground, the lines), each in a render
+// frame of its own. When the camera asks for a new frame, the layers take it
+// one after another on later animation frames, each shown moved and scaled
+// in its old frame meanwhile: a gesture that crosses a level never waits for
+// the whole map to be drawn again in one frame.
+import { frameCovers, frameFor, frameSuits } from './map_paths';
+import type { RenderFrame, ViewCamera } from './map_paths';
+
+/** A frame this many levels below the camera's zoom shows too coarse a drawing, even for a moment. */
+const maxLevelsBelow = 2;
+
+export type FollowResult =
+  /** Every layer took a new frame at once: nothing was shown yet, or the view was not covered. */
+  | 'redrawn'
+  /** Some layer still shows an older frame; `catchUp` moves one on. */
+  | 'lagging'
+  | 'settled';
+
+export class FrameLayers<Layer extends string> {
+  readonly #order: readonly Layer[];
+  #wanted: RenderFrame | null = null;
+  #shown: Readonly<Record<Layer, RenderFrame>> | null = null;
+
+  /** `order`: the order in which the layers catch up. */
+  constructor(order: readonly Layer[]) {
+    this.#order = order;
+  }
+
+  /** The frame each layer is drawn in, none before the view has a size. */
+  get shown(): Readonly<Record<Layer, RenderFrame>> | null {
+    return this.#shown;
+  }
+
+  follow(camera: ViewCamera): FollowResult {
+    if (camera.width <= 0 || camera.height <= 0) return 'settled';
+    if (this.#wanted === null || !frameSuits(this.#wanted, camera)) this.#wanted = frameFor(camera);
+    const wanted = this.#wanted;
+    const shown = this.#shown;
+    if (shown === null || this.#order.some((layer) => !serves(shown[layer], camera))) {
+      this.#shown = this.#all(wanted);
+      return 'redrawn';
+    }
+    return this.#order.some((layer) => shown[layer] !== wanted) ? 'lagging' : 'settled';
+  }
+
+  /** Moves the first layer that lags onto the wanted frame; null when none lags. */
+  catchUp(): Layer | null {
+    const wanted = this.#wanted;
+    const shown = this.#shown;
+    if (wanted === null || shown === null) return null;
+    const layer = this.#order.find((l) => shown[l] !== wanted);
+    if (layer === undefined) return null;
+    this.#shown = { ...shown, [layer]: wanted };
+    return layer;
+  }
+
+  #all(frame: RenderFrame): Record<Layer, RenderFrame> {
+    const all: Partial<Record<Layer, RenderFrame>> = {};
+    for (const layer of this.#order) all[layer] = frame;
+    return all as Record<Layer, RenderFrame>;
+  }
+}
+
+function serves(frame: RenderFrame, camera: ViewCamera): boolean {
+  // Zooming out, the view stops being covered before the drawing gets too fine.
+  return camera.zoom - frame.level <= maxLevelsBelow && frameCovers(frame, camera);
+}
