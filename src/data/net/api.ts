@@ -3,7 +3,7 @@ import { decodeInWorker } from './json_worker';
 import type { PlatformInfo } from '../../plugins/platform_info';
 import { HttpError } from './http_error';
 import { timedAdapter } from './timed_adapter';
-import type { Reply, RequestOptions } from './request_options';
+import { HeaderMap, type Reply, type RequestOptions } from './request_options';
 import type { Transport } from './transport';
 
 export type { Reply, RequestOptions } from './request_options';
@@ -81,7 +81,7 @@ export abstract class BaseHttp {
       url,
       method: 'POST',
       data,
-      headers: new Headers({ 'Content-Type': 'application/json; charset=utf-8' }),
+      headers: new HeaderMap({ 'Content-Type': 'application/json; charset=utf-8' }),
       responseType: 'arraybuffer',
       ...(this.transport === null ? {} : { transport: this.transport }),
     };

@@ -145,7 +145,6 @@ export const nodeTransport: Transport = {
         return;
       }
       const target = targetOf(url);
-      const payload = body === null ? null : Buffer.from(body, 'utf8');
       const request = target.send(
         {
           hostname: target.hostname,
@@ -153,14 +152,21 @@ export const nodeTransport: Transport = {
           path: target.path,
           method,
           // node:http's list form takes no header object; its types do not say so.
-          headers: (payload === null
+          headers: (body === null
             ? headers
-            : headerList(target, headers, payload.length)) as Record<string, string>,
+            : headerList(target, headers, Buffer.byteLength(body, 'utf8'))) as Record<
+            string,
+            string
+          >,
         },
         (reply) => {
+          let map: Record<string, string> | null = null;
           resolve({
             status: reply.statusCode ?? 0,
-            headers: headerMap(reply),
+            // Read when asked for: the client's own steps never look.
+            get headers() {
+              return (map ??= headerMap(reply));
+            },
             body: chunksOf(reply),
           });
         },
@@ -169,7 +175,9 @@ export const nodeTransport: Transport = {
       request.once('close', stop);
       request.once('finish', onSent);
       request.on('error', reject);
-      request.end(payload ?? undefined);
+      // A text body goes out in one write with the head; bytes would take a second.
+      if (body === null) request.end();
+      else request.end(body, 'utf8');
     });
   },
 };

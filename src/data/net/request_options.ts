@@ -1,5 +1,37 @@
 import type { Transport } from './transport';
 
+/** A request's headers as the steps set them, names case-blind; the platform's Headers will do. */
+export interface RequestHeaders {
+  get(name: string): string | null;
+  set(name: string, value: string): void;
+  forEach(each: (value: string, name: string) => void): void;
+}
+
+/**
+ * The client's own headers: a plain map of lower-case names. The platform's
+ * Headers checks and sorts on every call, which costs a small request more
+ * than the few headers are worth.
+ */
+export class HeaderMap implements RequestHeaders {
+  readonly entries: Record<string, string> = {};
+
+  constructor(initial: Readonly<Record<string, string>> = {}) {
+    for (const name in initial) this.set(name, initial[name] as string);
+  }
+
+  get(name: string): string | null {
+    return this.entries[name.toLowerCase()] ?? null;
+  }
+
+  set(name: string, value: string): void {
+    this.entries[name.toLowerCase()] = value;
+  }
+
+  forEach(each: (value: string, name: string) => void): void {
+    for (const name in this.entries) each(this.entries[name] as string, name);
+  }
+}
+
 /** One request as the interceptors see it, and as the adapter sends it. */
 export interface RequestOptions {
   /** Scheme, host and path that `url` is read against. */
@@ -11,7 +43,7 @@ export interface RequestOptions {
   params?: Record<string, unknown>;
   /** The body: a text once the protocol step has encrypted it. */
   data?: unknown;
-  headers: Headers;
+  headers: RequestHeaders;
   /** Milliseconds until the connection is made and the request is out; null or 0 for none. */
   connectTimeout?: number | null;
   /** Milliseconds from then until the reply's body is complete; null or 0 for none. */

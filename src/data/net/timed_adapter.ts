@@ -1,4 +1,4 @@
-import type { Reply, RequestOptions } from './request_options';
+import { HeaderMap, type Reply, type RequestOptions } from './request_options';
 import { HttpError } from './http_error';
 import { CancelSignal, TransportTimeout, type Transport } from './transport';
 
@@ -9,12 +9,6 @@ const connectTimedOut = (ms: number | null | undefined) =>
   new HttpError('connectTimeout', `Connecting timed out after ${ms} ms`);
 const receiveTimedOut = (ms: number | null | undefined) =>
   new HttpError('receiveTimeout', `Receiving timed out after ${ms} ms`);
-
-function armed(ms: number | null | undefined, fire: () => void): () => void {
-  if (ms === null || ms === undefined || ms <= 0) return () => {};
-  const timer = setTimeout(fire, ms);
-  return () => clearTimeout(timer);
-}
 
 function concat(parts: Uint8Array[], size: number): Uint8Array {
   if (parts.length === 1) return parts[0] as Uint8Array;
@@ -38,6 +32,7 @@ function ownBuffer(bytes: Uint8Array): ArrayBuffer {
 }
 
 function headersOf(options: RequestOptions): Record<string, string> {
+  if (options.headers instanceof HeaderMap) return options.headers.entries;
   const map: Record<string, string> = {};
   options.headers.forEach((value, name) => {
     map[name] = value;
@@ -50,6 +45,57 @@ function fullUrl(options: RequestOptions): string {
   const path = options.url ?? '';
   if (/^[a-z][a-z\d+.-]*:/i.test(path) || base === '') return path;
   return path === '' ? base : `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+/**
+ * The two time-outs of one request: "connect" until `sent()`, "receive" from
+ * then until `stop()`; either one, when it fires, cancels the request. One
+ * timer at a time, called without a closure of its own.
+ */
+class Deadlines {
+  readonly cancel = new CancelSignal();
+  timedOut: HttpError | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private receiving = false;
+  private readonly connectMs: number | null | undefined;
+  private readonly receiveMs: number | null | undefined;
+
+  constructor(config: RequestOptions, reportsSent: boolean) {
+    this.connectMs = config.connectTimeout;
+    this.receiveMs = config.receiveTimeout;
+    if (reportsSent) this.arm(this.connectMs);
+    else this.sent();
+  }
+
+  /** The request is out: from now on the receive time-out runs, once. */
+  sent(): void {
+    if (this.receiving) return;
+    this.receiving = true;
+    this.stop();
+    this.arm(this.receiveMs);
+  }
+
+  stop(): void {
+    if (this.timer === null) return;
+    clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  fire(): void {
+    this.timer = null;
+    this.timedOut = this.receiving
+      ? receiveTimedOut(this.receiveMs)
+      : connectTimedOut(this.connectMs);
+    this.cancel.abort(this.timedOut);
+  }
+
+  private arm(ms: number | null | undefined): void {
+    if (ms !== null && ms !== undefined && ms > 0) this.timer = setTimeout(fireDeadline, ms, this);
+  }
+}
+
+function fireDeadline(deadlines: Deadlines): void {
+  deadlines.fire();
 }
 
 /**
@@ -67,37 +113,15 @@ function fullUrl(options: RequestOptions): string {
 export async function timedAdapter(config: RequestOptions): Promise<Reply> {
   const transport: Transport | undefined = config.transport;
   if (transport === undefined) throw new TypeError('the request names no transport');
-  const cancel = new CancelSignal();
-  let timedOut: HttpError | null = null;
+  const deadlines = new Deadlines(config, transport.reportsSent);
+  const cancel = deadlines.cancel;
   const outer = config.signal;
   const onOuterAbort = () => cancel.abort(outer?.reason);
   if (outer?.aborted === true) cancel.abort(outer.reason);
-  outer?.addEventListener('abort', onOuterAbort);
-
-  const receiveTimeout = config.receiveTimeout;
-  const startReceiving = () =>
-    armed(receiveTimeout, () => {
-      timedOut = receiveTimedOut(receiveTimeout);
-      cancel.abort(timedOut);
-    });
-  let disarm: () => void;
-  let sent = false;
-  const onSent = () => {
-    if (sent) return;
-    sent = true;
-    disarm();
-    disarm = startReceiving();
-  };
+  else outer?.addEventListener('abort', onOuterAbort);
+  const onSent = () => deadlines.sent();
   const connectTimeout = config.connectTimeout;
-  if (transport.reportsSent) {
-    disarm = armed(connectTimeout, () => {
-      timedOut = connectTimedOut(connectTimeout);
-      cancel.abort(timedOut);
-    });
-  } else {
-    sent = true;
-    disarm = startReceiving();
-  }
+  const receiveTimeout = config.receiveTimeout;
   try {
     const reply = await transport.send(
       {
@@ -127,7 +151,7 @@ export async function timedAdapter(config: RequestOptions): Promise<Reply> {
       }
       parts.push(part);
     }
-    disarm();
+    deadlines.stop();
     const bytes = concat(parts, size);
     if (reply.status < 200 || reply.status > 299) {
       const text = utf8.decode(bytes);
@@ -142,11 +166,13 @@ export async function timedAdapter(config: RequestOptions): Promise<Reply> {
       data: config.responseType === 'arraybuffer' ? ownBuffer(bytes) : utf8.decode(bytes),
       status: reply.status,
       statusText: '',
-      headers: reply.headers,
+      get headers() {
+        return reply.headers;
+      },
       config,
     };
   } catch (error) {
-    if (timedOut !== null) throw timedOut;
+    if (deadlines.timedOut !== null) throw deadlines.timedOut;
     if (error instanceof TransportTimeout) {
       throw error.phase === 'connect'
         ? connectTimedOut(connectTimeout)
@@ -157,7 +183,7 @@ export async function timedAdapter(config: RequestOptions): Promise<Reply> {
     }
     throw error;
   } finally {
-    disarm();
+    deadlines.stop();
     outer?.removeEventListener('abort', onOuterAbort);
   }
 }
