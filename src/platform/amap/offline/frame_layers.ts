@@ -43,15 +43,21 @@ export class FrameLayers<Layer extends string> {
     return this.#order.some((layer) => shown[layer] !== wanted) ? 'lagging' : 'settled';
   }
 
-  /** Moves the first layer that lags onto the wanted frame; null when none lags. */
-  catchUp(): Layer | null {
+  /** The first layer that lags, with the frame it is to take; null when none lags. */
+  get next(): { layer: Layer; frame: RenderFrame } | null {
     const wanted = this.#wanted;
     const shown = this.#shown;
     if (wanted === null || shown === null) return null;
     const layer = this.#order.find((l) => shown[l] !== wanted);
-    if (layer === undefined) return null;
-    this.#shown = { ...shown, [layer]: wanted };
-    return layer;
+    return layer === undefined ? null : { layer, frame: wanted };
+  }
+
+  /** Moves the first layer that lags onto the wanted frame; null when none lags. */
+  catchUp(): Layer | null {
+    const next = this.next;
+    if (next === null || this.#shown === null) return null;
+    this.#shown = { ...this.#shown, [next.layer]: next.frame };
+    return next.layer;
   }
 
   #all(frame: RenderFrame): Record<Layer, RenderFrame> {

@@ -5,7 +5,7 @@ import { PathWalker } from '../geometry';
 import type { LatLng } from '../lat_lng';
 import { resolveAssetAt } from '../resolve_asset';
 import { MapIcon } from './map_icon';
-import { linePieces, toWorld } from './map_paths';
+import { linePiecesFor, worldOf } from './map_paths';
 import type { RenderFrame } from './map_paths';
 import type { MapScene } from './map_scene';
 import { cameraOf } from './placements';
@@ -22,8 +22,8 @@ export function PolylinePath(props: {
   width: number;
   colour: string;
 }): ReactElement {
-  const world = useMemo(() => toWorld(props.points), [props.points]);
-  const pieces = useMemo(() => linePieces(world, props.frame), [world, props.frame]);
+  const world = useMemo(() => worldOf(props.points), [props.points]);
+  const pieces = useMemo(() => linePiecesFor(world, props.frame), [world, props.frame]);
   const line = {
     'data-polyline-id': props.id,
     'data-points': props.points.length,

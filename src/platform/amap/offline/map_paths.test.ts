@@ -10,7 +10,9 @@ import {
   linePath,
   linePieceSize,
   linePieces,
+  linePiecesFor,
   toWorld,
+  worldOf,
 } from './map_paths';
 import type { RenderFrame } from './map_paths';
 import { parseStreets, streetFeatures } from './street_map';
@@ -189,6 +191,20 @@ describe('linePieces', () => {
     }
     const drawn = pieces.flatMap((d, i) => (i === 0 ? pairs(d) : pairs(d).slice(1)));
     expect(drawn).toEqual(pairs(linePath(world, frame)));
+  });
+
+  it('makes the world points of a line once, and its pieces once for each new frame', () => {
+    const points = [beijing, new LatLng(39.91, 116.4), new LatLng(39.92, 116.41)];
+    const world = worldOf(points);
+    expect(worldOf(points)).toBe(world);
+    expect(world).toEqual(toWorld(points));
+    const near = frameFor(camera(16));
+    const pieces = linePiecesFor(world, near);
+    expect(pieces).toEqual(linePieces(world, near));
+    expect(linePiecesFor(world, near)).toBe(pieces);
+    const far = frameFor(camera(12));
+    expect(linePiecesFor(world, far)).toEqual(linePieces(world, far));
+    expect(linePiecesFor(world, far)).not.toEqual(pieces);
   });
 
   it('leaves out the pieces wholly outside the frame', () => {

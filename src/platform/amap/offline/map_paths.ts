@@ -271,6 +271,32 @@ export function linePieces(world: Float64Array, frame: RenderFrame): string[] {
   return pieces;
 }
 
+const worlds = new WeakMap<readonly LatLng[], Float64Array>();
+
+/** `toWorld` of a line's points, made once per list of points. */
+export function worldOf(points: readonly LatLng[]): Float64Array {
+  let world = worlds.get(points);
+  if (world === undefined) {
+    world = toWorld(points);
+    worlds.set(points, world);
+  }
+  return world;
+}
+
+const piecesMade = new WeakMap<Float64Array, { frame: RenderFrame; pieces: string[] }>();
+
+/**
+ * `linePieces`, kept for the last frame asked of each line: the map makes
+ * a line's pieces for a new frame one animation frame before it draws them.
+ */
+export function linePiecesFor(world: Float64Array, frame: RenderFrame): string[] {
+  const made = piecesMade.get(world);
+  if (made?.frame === frame) return made.pieces;
+  const pieces = linePieces(world, frame);
+  piecesMade.set(world, { frame, pieces });
+  return pieces;
+}
+
 function areaPath(world: Float64Array, frame: RenderFrame): string {
   const k = worldSize(frame.level) / worldSize(0);
   for (let i = 0; i < world.length; i += 2) {

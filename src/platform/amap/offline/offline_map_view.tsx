@@ -15,7 +15,7 @@ import type { MyLocationSource } from '../position_source';
 import { BaseMap, Graticule, ScaleBar, StreetLabels } from './map_backdrop';
 import { InfoWindow, MarkerIcon, PlacedIcon, PolylinePath, SmoothMoveIcon } from './map_overlays';
 import { FrameLayers } from './frame_layers';
-import { frameTransform } from './map_paths';
+import { frameTransform, linePiecesFor, worldOf } from './map_paths';
 import type { RenderFrame } from './map_paths';
 import { MapScene } from './map_scene';
 import { Placements, cameraOf } from './placements';
@@ -119,7 +119,12 @@ export function OfflineAmapView(props: OfflineAmapViewProps): ReactElement {
   const linesLayer = useRef<HTMLDivElement | null>(null);
   const groundLayer = useRef<HTMLDivElement | null>(null);
   const labelsLayer = useRef<HTMLDivElement | null>(null);
-  const catchUp = useRef({ frame: 0, timer: 0 as ReturnType<typeof setTimeout> | 0 });
+  const catchUp = useRef({
+    frame: 0,
+    timer: 0 as ReturnType<typeof setTimeout> | 0,
+    /** The frame the lines' paths were last made for ahead of drawing. */
+    made: null as RenderFrame | null,
+  });
   const [openInfo, setOpenInfo] = useState<string | null>(null);
   const [ready, setReady] = useState(false);
   const callbacks = useRef({ onMapCreated, onMarkerClicked, onMapMoveEnd });
@@ -128,18 +133,33 @@ export function OfflineAmapView(props: OfflineAmapViewProps): ReactElement {
   }, [onMapCreated, onMarkerClicked, onMapMoveEnd]);
 
   // A layer that lags behind the wanted frame takes it after the next frame
-  // has painted: each frame pays for drawing one layer at most.
+  // has painted: each frame pays for drawing one layer at most. The lines'
+  // paths are made one frame ahead of their drawing.
   const scheduleCatchUp = useCallback(() => {
     const pending = catchUp.current;
-    if (pending.frame !== 0 || pending.timer !== 0) return;
-    pending.frame = requestAnimationFrame(() => {
-      pending.frame = 0;
-      pending.timer = setTimeout(() => {
-        pending.timer = 0;
-        if (layers.current.catchUp() !== null) setFrames(layers.current.shown);
-      }, 0);
-    });
-  }, []);
+    const schedule = (): void => {
+      if (pending.frame !== 0 || pending.timer !== 0) return;
+      pending.frame = requestAnimationFrame(() => {
+        pending.frame = 0;
+        pending.timer = setTimeout(() => {
+          pending.timer = 0;
+          const next = layers.current.next;
+          if (next === null) return;
+          if (next.layer === 'lines' && pending.made !== next.frame) {
+            for (const line of scene.polylines) {
+              linePiecesFor(worldOf(line.option.coordinateList), next.frame);
+            }
+            pending.made = next.frame;
+            schedule();
+            return;
+          }
+          layers.current.catchUp();
+          setFrames(layers.current.shown);
+        }, 0);
+      });
+    };
+    schedule();
+  }, [scene]);
   useEffect(() => {
     const pending = catchUp.current;
     return () => {
