@@ -47,7 +47,13 @@ async function makeCipher(aesKey: string, iv: string): Promise<TextCipher> {
 }
 
 // The settings' pair, asked for on every request, skips the map.
-let last: { aesKey: string; iv: string; cipher: Promise<TextCipher> } | null = null;
+let last: {
+  aesKey: string;
+  iv: string;
+  cipher: Promise<TextCipher>;
+  /** The cipher once set up, used without waiting for the promise again. */
+  ready: TextCipher | null;
+} | null = null;
 
 function cipherFor(aesKey: string, iv: string): Promise<TextCipher> {
   if (last !== null && last.aesKey === aesKey && last.iv === iv) return last.cipher;
@@ -62,40 +68,58 @@ function cipherFor(aesKey: string, iv: string): Promise<TextCipher> {
     });
     ciphers.set(id, cipher);
   }
-  last = { aesKey, iv, cipher };
+  const entry = { aesKey, iv, cipher, ready: null as TextCipher | null };
+  cipher.then(
+    (made) => (entry.ready = made),
+    () => {},
+  );
+  last = entry;
   return cipher;
+}
+
+/** Runs `run` on the pair's cipher: at once where it is set up and was the last asked for. */
+function withCipher<T>(
+  aesKey: string,
+  iv: string,
+  run: (cipher: TextCipher) => Promise<T>,
+): Promise<T> {
+  const ready = last !== null && last.aesKey === aesKey && last.iv === iv ? last.ready : null;
+  return ready !== null ? run(ready) : cipherFor(aesKey, iv).then(run);
 }
 
 /** AES-128-CBC with PKCS#7, Base64 outside; key and IV from the settings. */
 export class AesUtil {
   private constructor() {}
 
-  static async encrypt(
+  static encrypt(
     data: string,
     { aesKey = settings.aesKey, iv = settings.aesIv }: AesOptions = {},
   ): Promise<string> {
-    if (typeof data !== 'string') throw new TypeError(`plain text expected, got ${typeof data}`);
-    return (await cipherFor(aesKey, iv)).encrypt(data);
+    if (typeof data !== 'string')
+      return Promise.reject(new TypeError(`plain text expected, got ${typeof data}`));
+    return withCipher(aesKey, iv, (cipher) => cipher.encrypt(data));
   }
 
   /** `data` is the Base64 text, or its bytes as a reply brings them. */
-  static async decrypt(
+  static decrypt(
     data: unknown,
     { aesKey = settings.aesKey, iv = settings.aesIv }: AesOptions = {},
   ): Promise<string> {
-    if (data instanceof ArrayBuffer) data = helpers.latin1Text(data);
-    if (typeof data !== 'string') {
-      throw new TypeError(`cipher text expected, got ${data === null ? 'null' : typeof data}`);
+    const text = data instanceof ArrayBuffer ? helpers.latin1Text(data) : data;
+    if (typeof text !== 'string') {
+      return Promise.reject(
+        new TypeError(`cipher text expected, got ${text === null ? 'null' : typeof text}`),
+      );
     }
-    return (await cipherFor(aesKey, iv)).decrypt(data);
+    return withCipher(aesKey, iv, (cipher) => cipher.decrypt(text));
   }
 
   /** `decrypt` short of the UTF-8 step, for a caller that hands the bytes on. */
-  static async decryptToBytes(
+  static decryptToBytes(
     data: string,
     { aesKey = settings.aesKey, iv = settings.aesIv }: AesOptions = {},
   ): Promise<Uint8Array> {
-    return (await cipherFor(aesKey, iv)).decryptToBytes(data);
+    return withCipher(aesKey, iv, (cipher) => cipher.decryptToBytes(data));
   }
 }
 
