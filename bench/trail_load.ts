@@ -11,14 +11,14 @@ const DRAWN = 'bench: trail drawn';
 
 // Runs in the page once the tab is open: notes the tap on the load button (the
 // finger lifted) and, after the frame that paints the trail's line, tells the
-// time between on the console.
+// time between on the console. A long line is a group of pieces, not one path.
 const watchTrail = `(() => {
   let tapped = 0;
   document.addEventListener('pointerup', (event) => {
     if (event.target instanceof Element && event.target.closest('.amap-trail-load')) tapped = event.timeStamp;
   }, { capture: true });
   new MutationObserver((_, observer) => {
-    const line = document.querySelector('[data-testid="amap-view"] path[data-polyline-id]');
+    const line = document.querySelector('[data-testid="amap-view"] [data-polyline-id]');
     if (tapped === 0 || line === null || Number(line.getAttribute('data-points')) < 2) return;
     observer.disconnect();
     requestAnimationFrame(() => setTimeout(() => console.log(${JSON.stringify(DRAWN)} + ' ' + (performance.now() - tapped))));
