@@ -33,7 +33,7 @@ vi.mock('@capacitor/core', async (original) => {
 import { BrowserAppExit } from './app_exit/app_exit_browser';
 import { NativeAppExit } from './app_exit/app_exit_native';
 import { MethodChannel } from './channel/method_channel';
-import { fetchTransport, type TransportRequest } from '../data/net/transport';
+import { CancelSignal, fetchTransport, type TransportRequest } from '../data/net/transport';
 import { webChannelBinding } from './channel/web_channel_binding';
 import { BrowserPermissions } from './permissions/permissions_browser';
 import { NativePermissions } from './permissions/permissions_native';
@@ -53,7 +53,7 @@ const aRequest = (url: string): TransportRequest => ({
   method: 'POST',
   headers: {},
   body: 'x',
-  signal: new AbortController().signal,
+  signal: new CancelSignal(),
   connectTimeoutMs: null,
   receiveTimeoutMs: null,
 });
