@@ -8,26 +8,38 @@ const earthDiameterMetres = 12742001.5798544;
 /** Distance in metres between two map points along a sphere; 0 when a point lacks a coordinate. */
 export function calculateDistance(start: LatLng, end: LatLng): number {
   try {
-    let lng1 = required(start.longitude, 'start longitude');
-    let lat1 = required(start.latitude, 'start latitude');
-    let lng2 = required(end.longitude, 'end longitude');
-    let lat2 = required(end.latitude, 'end latitude');
-    lng1 *= degreesToRadians;
-    lat1 *= degreesToRadians;
-    lng2 *= degreesToRadians;
-    lat2 *= degreesToRadians;
-    const x1 = Math.cos(lat1) * Math.cos(lng1);
-    const y1 = Math.cos(lat1) * Math.sin(lng1);
-    const z1 = Math.sin(lat1);
-    const x2 = Math.cos(lat2) * Math.cos(lng2);
-    const y2 = Math.cos(lat2) * Math.sin(lng2);
-    const z2 = Math.sin(lat2);
-    const d = Math.sqrt((x1 - x2) ** 2 + (y1 - y2) ** 2 + (z1 - z2) ** 2);
-    return Math.asin(d / 2) * earthDiameterMetres;
+    const lng1 = required(start.longitude, 'start longitude');
+    const lat1 = required(start.latitude, 'start latitude');
+    const lng2 = required(end.longitude, 'end longitude');
+    const lat2 = required(end.latitude, 'end latitude');
+    unitVector(lat1, lng1, startUnit);
+    unitVector(lat2, lng2, endUnit);
+    return distanceOfUnits(startUnit, endUnit);
   } catch (error) {
     console.log(`calculateDistance -> ${String(error)}`);
     return 0;
   }
+}
+
+const startUnit = new Float64Array(3);
+const endUnit = new Float64Array(3);
+
+/**
+ * The point as a unit vector from the sphere's centre, written into `out`:
+ * the costly part of a distance, made once for a point measured many times.
+ */
+export function unitVector(latitude: number, longitude: number, out: Float64Array): void {
+  const lat = latitude * degreesToRadians;
+  const lng = longitude * degreesToRadians;
+  out[0] = Math.cos(lat) * Math.cos(lng);
+  out[1] = Math.cos(lat) * Math.sin(lng);
+  out[2] = Math.sin(lat);
+}
+
+/** `calculateDistance` between two points given by `unitVector`. */
+export function distanceOfUnits(a: Float64Array, b: Float64Array): number {
+  const d = Math.sqrt((a[0]! - b[0]!) ** 2 + (a[1]! - b[1]!) ** 2 + (a[2]! - b[2]!) ** 2);
+  return Math.asin(d / 2) * earthDiameterMetres;
 }
 
 function required(value: number | null | undefined, name: string): number {

@@ -18,7 +18,7 @@ import type { TraceClient, TraceLocation } from '../../../platform/amap/trace_cl
 import { traceErrorCodes } from '../../../platform/amap/trace_client';
 import { ControllerSlot } from '../../../platform/amap/controller_slot';
 import type { Geocoder } from '../../../platform/amap/geocoder_types';
-import { calculateDistance } from '../../../utils/AmapUtils';
+import { distanceOfUnits, unitVector } from '../../../utils/AmapUtils';
 import { latestPositionText, trailText } from './map_description';
 
 const hourMs = 60 * 60 * 1000;
@@ -315,21 +315,27 @@ export class AmapLocationModel extends ViewStateModel {
   }
 
   async refineOriginTraceList(): Promise<TraceLocation[]> {
+    const trail = this.originTraceList ?? [];
     const kept: TraceLocation[] = [];
-    let last: LatLng | null = null;
-    for (const point of this.originTraceList ?? []) {
+    // The last kept point and the one looked at, as unit vectors: each point's trigonometry is done once.
+    let last = new Float64Array(3);
+    let here = new Float64Array(3);
+    let hasLast = false;
+    for (let i = 0; i < trail.length; i++) {
+      const point = trail[i]!;
+      const { latitude, longitude } = point;
       // No distance can be taken to or from a point without both coordinates.
-      if (point.latitude === null || point.longitude === null) continue;
-      const here = point.latlng;
-      if (last !== null) {
-        const distance = calculateDistance(last, here);
-        // NaN compares false, so a point whose distance is not a number is dropped too.
-        if (!(distance >= refineMetres)) continue;
-      }
+      if (latitude === null || longitude === null) continue;
+      unitVector(latitude, longitude, here);
+      // NaN compares false, so a point whose distance is not a number is dropped too.
+      if (hasLast && !(distanceOfUnits(last, here) >= refineMetres)) continue;
+      const swap = last;
       last = here;
+      here = swap;
+      hasLast = true;
       kept.push({
-        latitude: here.latitude,
-        longitude: here.longitude,
+        latitude,
+        longitude,
         speed: point.speed ?? 0,
         bearing: point.bearing ?? 0,
         time: point.recordTime ?? 0,

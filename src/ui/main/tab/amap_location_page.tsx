@@ -1,9 +1,14 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import type { StorageManager } from '../../../config/storage_manager';
 import { useServices } from '../../../config/services_context';
 import { ImageHelper } from '../../../config/resource_manager';
-import { ChangeNotifierProxyProvider, useModel } from '../../../platform/notifier/provider';
+import type { ChangeNotifier } from '../../../platform/notifier/change_notifier';
+import {
+  ChangeNotifierProxyProvider,
+  useModel,
+  useProvided,
+} from '../../../platform/notifier/provider';
 import { useNavigator } from '../../../platform/navigator';
 import { showToast } from '../../../platform/overlay/toast_store';
 import { AmapView } from '../../../platform/amap/amap_view';
@@ -30,6 +35,15 @@ export function getCenterCoordinate(stores: Pick<StorageManager, 'localStorage'>
   return new LatLng(latitude, longitude);
 }
 
+/**
+ * What `read` gives of `model`, the caller re-rendered only when that
+ * changes: a tap that makes the tab busy renders the parts that show it.
+ */
+function useWatched<T>(model: ChangeNotifier, read: () => T): T {
+  const subscribe = useCallback((onChange: () => void) => model.addListener(onChange), [model]);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 function devicePixelRatio(): number {
   return typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
 }
@@ -50,7 +64,7 @@ export function AmapLocationPage(): ReactNode {
 }
 
 function AmapLocationBody(): ReactNode {
-  const model = useModel(AmapLocationModel);
+  const model = useProvided(AmapLocationModel);
   const { stores, map } = useServices();
   const [center] = useState(() => getCenterCoordinate(stores));
   // The tab is open: what its first trail needs gets ready while the user looks.
@@ -93,19 +107,32 @@ function AmapLocationBody(): ReactNode {
         />
       </div>
       <TrailCard model={model} />
-      {/* The map's pictures in words: the member's position or trail it shows. */}
-      <p className="amap-map-summary" role="status">
-        {model.mapDescription ?? ''}
-      </p>
+      <MapSummary model={model} />
       <LocateButton model={model} />
-      {model.busy && (
-        <div className="amap-location-busy" role="status">
-          <div className="amap-location-busy-box">
-            <ActivityIndicator brightness="light" />
-            <span>正在获取定位轨迹</span>
-          </div>
-        </div>
-      )}
+      <BusyBox model={model} />
+    </div>
+  );
+}
+
+/** The map's pictures in words: the member's position or trail it shows. */
+function MapSummary({ model }: { model: AmapLocationModel }): ReactNode {
+  const description = useWatched(model, () => model.mapDescription);
+  return (
+    <p className="amap-map-summary" role="status">
+      {description ?? ''}
+    </p>
+  );
+}
+
+function BusyBox({ model }: { model: AmapLocationModel }): ReactNode {
+  const busy = useWatched(model, () => model.busy);
+  if (!busy) return null;
+  return (
+    <div className="amap-location-busy" role="status">
+      <div className="amap-location-busy-box">
+        <ActivityIndicator brightness="light" />
+        <span>正在获取定位轨迹</span>
+      </div>
     </div>
   );
 }
@@ -118,7 +145,9 @@ function TrailCard({ model }: { model: AmapLocationModel }): ReactNode {
   const own = model.isOwnEntry(member);
   const isDefault = member.defaultCare === 1;
   const name = own && !userModel.hasUser ? '我自己' : (member.nickName ?? '');
-  const busy = model.busy;
+  const busy = useWatched(model, () => model.busy);
+  const startDate = useWatched(model, () => model.startDate);
+  const endDate = useWatched(model, () => model.endDate);
 
   const load = (): void => {
     if (!userModel.hasUser) {
@@ -168,16 +197,11 @@ function TrailCard({ model }: { model: AmapLocationModel }): ReactNode {
           <TimeRow
             icon="ic_trail_start.png"
             label="开始时间"
-            value={model.startDate}
+            value={startDate}
             onPressed={pickStart}
           />
           <div className="amap-trail-card-divider" />
-          <TimeRow
-            icon="ic_trail_end.png"
-            label="结束时间"
-            value={model.endDate}
-            onPressed={pickEnd}
-          />
+          <TimeRow icon="ic_trail_end.png" label="结束时间" value={endDate} onPressed={pickEnd} />
         </div>
         <button
           type="button"
