@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import type { StorageManager } from '../../../config/storage_manager';
 import { useServices } from '../../../config/services_context';
 import { ImageHelper } from '../../../config/resource_manager';
-import type { ChangeNotifier } from '../../../platform/notifier/change_notifier';
 import {
   ChangeNotifierProxyProvider,
   useModel,
@@ -22,6 +21,7 @@ import { AssetImage } from '../../../widget/asset_image';
 import { AmapLocationModel } from './amap_location_model';
 import { showTimePicker } from './amap_time_picker';
 import { warmUpTrails } from './trail_warm_up';
+import { useWatched } from './use_watched';
 import './amap_location_page.css';
 
 const mapCenterKey = 'mapCenterLatlng';
@@ -33,15 +33,6 @@ export function getCenterCoordinate(stores: Pick<StorageManager, 'localStorage'>
   const { latitude, longitude } = stored as Record<string, unknown>;
   if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;
   return new LatLng(latitude, longitude);
-}
-
-/**
- * What `read` gives of `model`, the caller re-rendered only when that
- * changes: a tap that makes the tab busy renders the parts that show it.
- */
-function useWatched<T>(model: ChangeNotifier, read: () => T): T {
-  const subscribe = useCallback((onChange: () => void) => model.addListener(onChange), [model]);
-  return useSyncExternalStore(subscribe, read, read);
 }
 
 function devicePixelRatio(): number {
