@@ -12,75 +12,85 @@ function headerMap(message: IncomingMessage): Record<string, string> {
   return map;
 }
 
+const finished: IteratorReturnResult<undefined> = { done: true, value: undefined };
+
 /**
  * The reply's body chunk by chunk, from the stream's own events: lighter
  * than the stream's async iterator or a generator, which cost a small reply
  * more than its bytes do. Stopping early destroys the reply.
  */
-function chunksOf(message: IncomingMessage): AsyncIterable<Uint8Array> {
-  const ready: Uint8Array[] = [];
-  let ended = false;
-  let failure: unknown = null;
-  let wake: (() => void) | null = null;
-  const poke = () => {
-    const waiting = wake;
-    wake = null;
-    waiting?.();
-  };
-  message.on('data', (chunk: Uint8Array) => {
-    ready.push(chunk);
-    poke();
-  });
-  message.on('end', () => {
-    ended = true;
-    poke();
-  });
-  message.on('error', (error) => {
-    failure = error;
-    poke();
-  });
-  // A reply cut off (the request destroyed by a time-out) may end without an error of its own.
-  message.on('close', () => {
-    if (!ended && failure === null) failure = new Error('the reply was cut off');
-    poke();
-  });
-  const finished: IteratorReturnResult<undefined> = { done: true, value: undefined };
-  const step = (): IteratorResult<Uint8Array> | null => {
-    const chunk = ready.shift();
-    if (chunk !== undefined) return { done: false, value: chunk };
-    if (failure !== null) {
-      message.destroy();
-      throw failure;
+class BodyReader implements AsyncIterableIterator<Uint8Array> {
+  private readonly ready: Uint8Array[] = [];
+  private ended = false;
+  private failure: unknown = null;
+  private waiting: {
+    resolve: (result: IteratorResult<Uint8Array>) => void;
+    reject: (error: unknown) => void;
+  } | null = null;
+
+  constructor(private readonly message: IncomingMessage) {
+    message.on('data', (chunk: Uint8Array) => {
+      this.ready.push(chunk);
+      this.wake();
+    });
+    message.on('end', () => {
+      this.ended = true;
+      this.wake();
+    });
+    message.on('error', (error) => {
+      this.failure = error;
+      this.wake();
+    });
+    // A reply cut off (the request destroyed by a time-out) may end without an error of its own.
+    message.on('close', () => {
+      if (!this.ended && this.failure === null) this.failure = new Error('the reply was cut off');
+      this.wake();
+    });
+  }
+
+  [Symbol.asyncIterator](): this {
+    return this;
+  }
+
+  next(): Promise<IteratorResult<Uint8Array>> {
+    try {
+      const now = this.step();
+      if (now !== null) return Promise.resolve(now);
+    } catch (error) {
+      return Promise.reject(error);
     }
-    return ended ? finished : null;
-  };
-  const iterator: AsyncIterator<Uint8Array> = {
-    next() {
-      try {
-        const now = step();
-        if (now !== null) return Promise.resolve(now);
-      } catch (error) {
-        return Promise.reject(error);
-      }
-      return new Promise<IteratorResult<Uint8Array>>((resolve, reject) => {
-        const retry = () => {
-          try {
-            const later = step();
-            if (later === null) wake = retry;
-            else resolve(later);
-          } catch (error) {
-            reject(error);
-          }
-        };
-        wake = retry;
-      });
-    },
-    return() {
-      if (!ended) message.destroy();
-      return Promise.resolve(finished);
-    },
-  };
-  return { [Symbol.asyncIterator]: () => iterator };
+    return new Promise((resolve, reject) => (this.waiting = { resolve, reject }));
+  }
+
+  return(): Promise<IteratorResult<Uint8Array>> {
+    if (!this.ended) this.message.destroy();
+    return Promise.resolve(finished);
+  }
+
+  /** The next result where there is one; null while the body is still coming. */
+  private step(): IteratorResult<Uint8Array> | null {
+    const chunk = this.ready.shift();
+    if (chunk !== undefined) return { done: false, value: chunk };
+    if (this.failure !== null) {
+      this.message.destroy();
+      throw this.failure;
+    }
+    return this.ended ? finished : null;
+  }
+
+  private wake(): void {
+    const waiting = this.waiting;
+    if (waiting === null) return;
+    try {
+      const result = this.step();
+      if (result === null) return;
+      this.waiting = null;
+      waiting.resolve(result);
+    } catch (error) {
+      this.waiting = null;
+      waiting.reject(error);
+    }
+  }
 }
 
 interface Target {
@@ -167,7 +177,7 @@ export const nodeTransport: Transport = {
             get headers() {
               return (map ??= headerMap(reply));
             },
-            body: chunksOf(reply),
+            body: new BodyReader(reply),
           });
         },
       );
