@@ -96,12 +96,16 @@ export abstract class BaseHttp {
   }
 
   /** Every failure arrives as an HttpError whose `error` is the cause. */
-  protected async send<T>(run: () => Promise<T>): Promise<T> {
+  protected send<T>(run: () => Promise<T>): Promise<T> {
+    let running: Promise<T>;
     try {
-      return await run();
+      running = run();
     } catch (error) {
-      throw toHttpError(error);
+      return Promise.reject(toHttpError(error));
     }
+    return running.catch((error: unknown) => {
+      throw toHttpError(error);
+    });
   }
 }
 

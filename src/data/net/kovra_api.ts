@@ -25,9 +25,11 @@ function queryText(params: unknown): string {
 /** Encrypts the envelope on the way out; decrypts, decodes and checks the reply on the way in. */
 export class ApiInterceptor implements Interceptor {
   async onRequest(options: RequestOptions): Promise<RequestOptions> {
-    debugPrint(
-      `---api-request--->url--> ${options.baseURL ?? ''}${options.url ?? ''} queryParameters: ${queryText(options.params)}`,
-    );
+    if (debugPrintOn()) {
+      debugPrint(
+        `---api-request--->url--> ${options.baseURL ?? ''}${options.url ?? ''} queryParameters: ${queryText(options.params)}`,
+      );
+    }
     if (!(options.data instanceof BaseRequest))
       throw new TypeError('the request data is not a BaseRequest');
     options.data = await options.data.encryptData();
@@ -96,10 +98,9 @@ export class Http extends BaseHttp implements EnvelopeSources {
 
   /** Posts a loaded envelope; completes with the reply's checked data. */
   postRequest({ data }: { data: BaseRequest }): Promise<{ data: Record<string, unknown> | null }> {
-    return this.send(async () => {
-      const reply = await this.post('', data);
-      // The protocol step has checked it: a JSON object or null.
-      return { data: reply.data as Record<string, unknown> | null };
-    });
+    // The protocol step has checked the data: a JSON object or null.
+    return this.send(() =>
+      this.post('', data).then((reply) => ({ data: reply.data as Record<string, unknown> | null })),
+    );
   }
 }

@@ -116,9 +116,9 @@ export async function timedAdapter(config: RequestOptions): Promise<Reply> {
   const deadlines = new Deadlines(config, transport.reportsSent);
   const cancel = deadlines.cancel;
   const outer = config.signal;
-  const onOuterAbort = () => cancel.abort(outer?.reason);
+  const onOuterAbort = outer === undefined ? null : () => cancel.abort(outer.reason);
   if (outer?.aborted === true) cancel.abort(outer.reason);
-  else outer?.addEventListener('abort', onOuterAbort);
+  else if (onOuterAbort !== null) outer?.addEventListener('abort', onOuterAbort);
   const onSent = () => deadlines.sent();
   const connectTimeout = config.connectTimeout;
   const receiveTimeout = config.receiveTimeout;
@@ -184,6 +184,6 @@ export async function timedAdapter(config: RequestOptions): Promise<Reply> {
     throw error;
   } finally {
     deadlines.stop();
-    outer?.removeEventListener('abort', onOuterAbort);
+    if (onOuterAbort !== null) outer?.removeEventListener('abort', onOuterAbort);
   }
 }
