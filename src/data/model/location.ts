@@ -21,8 +21,8 @@ export class TLocation {
   /** The resolved address; not part of the JSON form. */
   address: string | null = null;
 
-  constructor(init: Partial<Omit<TLocation, 'latlng' | 'toJson'>> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Partial<Omit<TLocation, 'latlng' | 'toJson'>>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   get latlng(): LatLng {
@@ -53,6 +53,24 @@ export class TLocation {
     const speed = columns.cells('speed');
     const bearing = columns.cells('bearing');
     const records = new Array<TLocation>(columns.height);
+    // A column of plain doubles needs no check per cell: the common day's trail.
+    if (
+      latitude instanceof Float64Array &&
+      longitude instanceof Float64Array &&
+      speed instanceof Float64Array &&
+      bearing instanceof Float64Array
+    ) {
+      for (let i = 0; i < columns.height; i++) {
+        const location = new TLocation();
+        location.latitude = latitude[i]!;
+        location.longitude = longitude[i]!;
+        location.recordTime = intValue(recordTime?.[i], 'recordTime', r);
+        location.speed = speed[i]!;
+        location.bearing = bearing[i]!;
+        records[i] = location;
+      }
+      return records;
+    }
     for (let i = 0; i < columns.height; i++) {
       // Set field by field: a copy from an init object costs more, a great many times.
       const location = new TLocation();

@@ -424,6 +424,27 @@ describe('TLocation.fromColumns', () => {
     expect(records[2]?.bearing).toBeNull();
   });
 
+  it('makes the same records of columns of plain doubles as of their rows', () => {
+    const list = [
+      { latitude: 39.9, longitude: 116.4, speed: 1.5, bearing: 90, recordTime: 1766246400000 },
+      { latitude: -0.5, longitude: 0, speed: 0, bearing: 359.75, recordTime: 5 },
+    ];
+    const typed = (key: string) => Float64Array.from(list, (row) => row[key as keyof typeof row]);
+    const columns = {
+      height: list.length,
+      cells: (key: string) =>
+        key === 'recordTime' ? list.map((row) => row.recordTime) : typed(key),
+    };
+    expect(TLocation.fromColumns(columns)).toStrictEqual(
+      list.map((row) => TLocation.fromJson(row)),
+    );
+    const fractionalTime = {
+      height: 1,
+      cells: (key: string) => Float64Array.of(key === 'recordTime' ? 1.5 : 1),
+    };
+    expect(() => TLocation.fromColumns(fractionalTime)).toThrow(/"recordTime" is not an integer/);
+  });
+
   it.each([
     { row: { latitude: '39.9' }, error: /TLocation\."latitude" is not a number/ },
     { row: { recordTime: 5.5 }, error: /TLocation\."recordTime" is not an integer/ },
