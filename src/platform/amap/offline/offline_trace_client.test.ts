@@ -87,6 +87,28 @@ describe('OfflineTraceClient with a worker', () => {
     expect(second).toEqual(onMainThread(trail.slice(0, 40)));
   });
 
+  it('hands the trail to the worker as the query returns, and answers only after it', async () => {
+    const worker = new FakeWorker();
+    const client = new OfflineTraceClient(undefined, () => worker);
+    const heard: string[] = [];
+    const listener = {
+      onTraceProcessing: () => {},
+      onFinished: () => heard.push('finished'),
+      onRequestFailed: () => heard.push('failed'),
+    };
+    const trail = avenueWalk(30);
+    await client.queryProcessedTrace(1, trail, listener);
+    expect(worker.jobs.map((job) => job.kind)).toEqual(['correct']);
+    expect(heard).toEqual([]);
+    await vi.waitFor(() => expect(heard).toEqual(['finished']));
+
+    // A query it refuses sends the worker nothing and is refused after it returns.
+    await client.queryProcessedTrace(1.5, trail, listener);
+    expect(worker.jobs).toHaveLength(1);
+    expect(heard).toEqual(['finished']);
+    await vi.waitFor(() => expect(heard).toEqual(['finished', 'failed']));
+  });
+
   it('reports the worker’s refusal through the failure callback', async () => {
     const client = new OfflineTraceClient(undefined, () => new FakeWorker());
     const outcome = await query(client, avenueWalk(1));

@@ -150,15 +150,19 @@ export class OfflineTraceClient implements TraceClient {
     locations: readonly TraceLocation[],
     listener: TraceListener,
   ): Promise<void> {
-    // The query returns first; its answer comes later, as the service's would.
+    // The worker starts on the trail at once, while the page draws its frame;
+    // still the query returns first and its answer comes later, as the service's would.
+    const valid = Number.isInteger(lineId);
+    const inWorker = valid ? this.#inWorker(locations) : null;
+    inWorker?.catch(() => {});
     await new Promise((resolve) => setTimeout(resolve, 0));
-    if (!Number.isInteger(lineId)) {
+    if (!valid) {
       listener.onRequestFailed(traceErrorCodes.badRequest, `line id ${lineId} is not an integer`);
       return;
     }
     let result: TraceCorrection | { ok: true; points: LatLng[]; distance: number };
     try {
-      const answered = await this.#inWorker(locations);
+      const answered = await inWorker;
       result = answered ?? (await correction())(locations, await this.#streets());
     } catch (error) {
       listener.onRequestFailed(traceErrorCodes.badRequest, `trace correction -> ${String(error)}`);
