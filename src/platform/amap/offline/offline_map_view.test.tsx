@@ -40,6 +40,13 @@ async function mapWithCommits() {
   );
   await nextFrame();
   if (controller === null) throw new Error('the map made no controller');
+  // The layers take their first frames one after another after paint: the
+  // counts start once a frame and its timers pass without a render.
+  for (let seen = -1; seen !== commits;) {
+    seen = commits;
+    await nextFrame();
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  }
   return { view, map: controller as AmapController, commits: () => commits };
 }
 
