@@ -26,9 +26,15 @@ export type CorrectionAnswer =
 
 export function packLocations(locations: readonly TraceLocation[]): Float64Array {
   const out = new Float64Array(locations.length * stride);
-  locations.forEach((l, i) => {
-    out.set([l.latitude, l.longitude, l.speed, l.bearing, l.time], i * stride);
-  });
+  // Written cell by cell: no list made per location on the way.
+  for (let i = 0, at = 0; i < locations.length; i++, at += stride) {
+    const l = locations[i]!;
+    out[at] = l.latitude;
+    out[at + 1] = l.longitude;
+    out[at + 2] = l.speed;
+    out[at + 3] = l.bearing;
+    out[at + 4] = l.time;
+  }
   return out;
 }
 

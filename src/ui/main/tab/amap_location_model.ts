@@ -18,7 +18,7 @@ import type { TraceClient, TraceLocation } from '../../../platform/amap/trace_cl
 import { traceErrorCodes } from '../../../platform/amap/trace_client';
 import { ControllerSlot } from '../../../platform/amap/controller_slot';
 import type { Geocoder } from '../../../platform/amap/geocoder_types';
-import { distanceOfUnits, unitVector } from '../../../utils/AmapUtils';
+import { DistanceFrom } from '../../../utils/AmapUtils';
 import { latestPositionText, trailText } from './map_description';
 
 const hourMs = 60 * 60 * 1000;
@@ -317,22 +317,15 @@ export class AmapLocationModel extends ViewStateModel {
   async refineOriginTraceList(): Promise<TraceLocation[]> {
     const trail = this.originTraceList ?? [];
     const kept: TraceLocation[] = [];
-    // The last kept point and the one looked at, as unit vectors: each point's trigonometry is done once.
-    let last = new Float64Array(3);
-    let here = new Float64Array(3);
-    let hasLast = false;
+    const last = new DistanceFrom();
     for (let i = 0; i < trail.length; i++) {
       const point = trail[i]!;
       const { latitude, longitude } = point;
       // No distance can be taken to or from a point without both coordinates.
       if (latitude === null || longitude === null) continue;
-      unitVector(latitude, longitude, here);
       // NaN compares false, so a point whose distance is not a number is dropped too.
-      if (hasLast && !(distanceOfUnits(last, here) >= refineMetres)) continue;
-      const swap = last;
-      last = here;
-      here = swap;
-      hasLast = true;
+      if (kept.length > 0 && !last.atLeast(latitude, longitude, refineMetres)) continue;
+      last.moveTo(latitude, longitude);
       kept.push({
         latitude,
         longitude,
