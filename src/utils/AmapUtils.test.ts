@@ -68,13 +68,14 @@ describe('DistanceFrom', () => {
     [-62.3, 300.5],
     [12.5, 179.99995],
   ] as const;
-  const cases = origins.flatMap(([latitude, longitude]) =>
+  type Case = { from: readonly [number, number]; to: readonly [number, number] };
+  const cases: Case[] = origins.flatMap(([latitude, longitude]) =>
     Array.from({ length: 400 }, () => {
       const metres = random() * 12;
       const heading = random() * 2 * Math.PI;
       const north = (metres * Math.cos(heading)) / 111_195;
       const east = (metres * Math.sin(heading)) / (111_195 * Math.cos((latitude * Math.PI) / 180));
-      return { from: [latitude, longitude], to: [latitude + north, longitude + east] } as const;
+      return { from: [latitude, longitude], to: [latitude + north, longitude + east] } as Case;
     }),
   );
   // Far points, a point across the date line and points that are no number.
