@@ -53,7 +53,7 @@ describe('map tab, logged out', () => {
     expect(await header.textContent()).toBe('我自己的轨迹');
     expect(await page.getByRole('button', { name: '设为默认' }).count()).toBe(0);
     // The map reaches the street extract: roads and their names are drawn.
-    await page.locator('[data-testid="amap-street-labels"] text').first().waitFor();
+    await page.locator('[data-testid="amap-street-labels"] [data-street-label]').first().waitFor();
     await expectAccessible(page);
     await screenshot(page, 'map_tab_logged_out');
 

@@ -53,6 +53,24 @@ describe('frame layers', () => {
     expect(layers.follow(camera(16, new LatLng(39.909, 116.405)))).toBe('settled');
   });
 
+  it('draw at once only the layer that lags so far behind a zoom out that it no longer fills the view', () => {
+    const layers = started();
+    expect(layers.follow(camera(15.4))).toBe('lagging');
+    expect(layers.catchUp()).toBe('lines');
+    const lines = layers.shown!.lines;
+    expect(lines.level).toBe(15);
+    expect(layers.shown!.ground.level).toBe(16);
+    // At 14.4 the ground's frame of level 16 leaves the view uncovered; the lines' still fills it.
+    expect(layers.follow(camera(14.4))).toBe('redrawn');
+    expect(layers.shown!.lines).toBe(lines);
+    expect(layers.shown!.ground.level).toBe(14);
+    // The lines take the new level later, as they would have without the ground.
+    expect(layers.follow(camera(14.4))).toBe('lagging');
+    expect(layers.catchUp()).toBe('lines');
+    expect(layers.shown!.lines).toBe(layers.shown!.ground);
+    expect(layers.follow(camera(14.4))).toBe('settled');
+  });
+
   it.each([
     { rule: 'a jump past the margin', to: camera(16, new LatLng(39.909, 116.42)), level: 16 },
     { rule: 'zooming out a level and more', to: camera(14.8), level: 15 },

@@ -10,7 +10,10 @@ import type { RenderFrame, ViewCamera } from './map_paths';
 const maxLevelsBelow = 2;
 
 export type FollowResult =
-  /** Every layer took a new frame at once: nothing was shown yet, or the view was not covered. */
+  /**
+   * Layers took the new frame at once: every layer when nothing was shown
+   * yet, else those whose frame no longer filled the view (others may lag).
+   */
   | 'redrawn'
   /** Some layer still shows an older frame; `catchUp` moves one on. */
   | 'lagging'
@@ -36,8 +39,18 @@ export class FrameLayers<Layer extends string> {
     if (this.#wanted === null || !frameSuits(this.#wanted, camera)) this.#wanted = frameFor(camera);
     const wanted = this.#wanted;
     const shown = this.#shown;
-    if (shown === null || this.#order.some((layer) => !serves(shown[layer], camera))) {
+    if (shown === null) {
       this.#shown = this.#all(wanted);
+      return 'redrawn';
+    }
+    // Only the layers that cannot be shown moved and scaled are drawn at
+    // once: a fast zoom out leaves the last to catch up behind, and drawing
+    // every layer in that frame would cost them all at once.
+    const stale = this.#order.filter((layer) => !serves(shown[layer], camera));
+    if (stale.length > 0) {
+      const next: Record<Layer, RenderFrame> = { ...shown };
+      for (const layer of stale) next[layer] = wanted;
+      this.#shown = next;
       return 'redrawn';
     }
     return this.#order.some((layer) => shown[layer] !== wanted) ? 'lagging' : 'settled';

@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
-import { render } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { LatLng } from '../lat_lng';
-import { Graticule } from './map_backdrop';
-import { frameFor } from './map_paths';
+import { Graticule, StreetLabels } from './map_backdrop';
+import { baseMapPaths, frameFor } from './map_paths';
+import type { RenderFrame } from './map_paths';
+import { streetFeatures } from './street_map';
 
 /** Every straight mark the graticule draws, as its length in frame pixels. */
 function markLengths(svg: SVGSVGElement): number[] {
@@ -37,4 +39,53 @@ describe('the graticule', () => {
       expect(Math.max(...lengths)).toBeLessThanOrEqual(10);
     },
   );
+});
+
+describe('the street names', () => {
+  const labelsOf = (container: HTMLElement): HTMLElement[] => [
+    ...container.querySelectorAll<HTMLElement>('[data-street-label]'),
+  ];
+  /** The translation a name's transform starts with. */
+  const placeOf = (label: HTMLElement): [number, number] => {
+    const match = /^translate\((-?[\d.]+)px, (-?[\d.]+)px\)/.exec(label.style.transform);
+    return [Number(match?.[1]), Number(match?.[2])];
+  };
+
+  it('stand where their frame puts them, centred, and keep their elements when the frame moves', async () => {
+    const frame = frameFor({ center: new LatLng(39.91, 116.4), zoom: 15, width: 412, height: 800 });
+    const moved: RenderFrame = {
+      ...frame,
+      originX: frame.originX + 40,
+      originY: frame.originY - 25,
+    };
+    const expected = baseMapPaths(streetFeatures(), frame).labels;
+    expect(expected.length).toBeGreaterThan(3);
+
+    const { container, rerender } = render(<StreetLabels frame={frame} />);
+    await waitFor(() => expect(labelsOf(container)).toHaveLength(expected.length));
+    const before = labelsOf(container);
+    for (const [i, label] of expected.entries()) {
+      const element = before[i]!;
+      expect(element.textContent).toBe(label.text);
+      expect(element.dataset['streetLabel']).toBe(label.kind);
+      expect(placeOf(element)[0]).toBeCloseTo(label.x, 6);
+      expect(placeOf(element)[1]).toBeCloseTo(label.y, 6);
+      expect(element.style.transform.endsWith('translate(-50%, -50%)')).toBe(true);
+      expect(element.style.transform.includes('rotate(')).toBe(label.angle !== 0);
+    }
+
+    // A new frame only moves the names that stay: no text to lay out again.
+    rerender(<StreetLabels frame={moved} />);
+    const wanted = new Map(baseMapPaths(streetFeatures(), moved).labels.map((l) => [l.text, l]));
+    const after = labelsOf(container);
+    expect(after.map((l) => l.textContent).sort()).toEqual([...wanted.keys()].sort());
+    for (const element of after) {
+      const label = wanted.get(element.textContent ?? '')!;
+      expect(placeOf(element)[0]).toBeCloseTo(label.x, 6);
+      expect(placeOf(element)[1]).toBeCloseTo(label.y, 6);
+    }
+    const kept = before.filter((l) => after.includes(l));
+    expect(kept.length).toBe(before.filter((l) => wanted.has(l.textContent ?? '')).length);
+    expect(kept.length).toBeGreaterThan(0);
+  });
 });

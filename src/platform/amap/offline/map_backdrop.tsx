@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import type { ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import type { MapScene } from './map_scene';
 import {
   formatDistance,
@@ -67,10 +67,15 @@ export function Graticule(props: { frame: RenderFrame }): ReactElement {
 }
 
 let streets: Promise<StreetFeature[]> | null = null;
+let loadedStreets: readonly StreetFeature[] | null = null;
 
 // The extract loads with the first map, not with the app.
 function loadStreets(): Promise<StreetFeature[]> {
-  streets ??= import('./street_map').then((m) => m.streetFeatures());
+  streets ??= import('./street_map').then((m) => {
+    const features = m.streetFeatures();
+    loadedStreets = features;
+    return features;
+  });
   return streets;
 }
 
@@ -106,19 +111,34 @@ const labelColour: Record<string, string> = {
   plaza: '#777',
 };
 
+// A name is an element of the page placed by its transform alone: when a new
+// frame moves the names, only their transforms change and no text is laid
+// out again, where SVG text at new coordinates lays out every name.
+const labelStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  whiteSpace: 'nowrap',
+  lineHeight: 1,
+  WebkitTextStroke: '3px #fff',
+  paintOrder: 'stroke fill',
+  strokeLinejoin: 'round',
+};
+
 function Label({ label }: { label: StreetLabel }): ReactElement {
+  const rotate = label.angle === 0 ? '' : ` rotate(${label.angle.toFixed(1)}deg)`;
   return (
-    <text
-      x={label.x}
-      y={label.y}
-      transform={
-        label.angle === 0 ? undefined : `rotate(${label.angle.toFixed(1)} ${label.x} ${label.y})`
-      }
-      fontSize={label.kind === 'ring' ? 12 : 11}
-      fill={labelColour[label.kind] ?? '#555'}
+    <div
+      data-street-label={label.kind}
+      style={{
+        ...labelStyle,
+        transform: `translate(${label.x}px, ${label.y}px)${rotate} translate(-50%, -50%)`,
+        fontSize: label.kind === 'ring' ? 12 : 11,
+        color: labelColour[label.kind] ?? '#555',
+      }}
     >
       {label.text}
-    </text>
+    </div>
   );
 }
 
@@ -126,38 +146,49 @@ function Label({ label }: { label: StreetLabel }): ReactElement {
 // a new frame one after the other: the second finds the frame's paths made.
 const madeFor = new WeakMap<RenderFrame, BaseMapPaths>();
 
-function useBaseMapPaths(frame: RenderFrame): BaseMapPaths | null {
-  const features = useStreets();
-  return useMemo(() => {
-    if (features === null) return null;
-    let paths = madeFor.get(frame);
-    if (paths === undefined) {
-      paths = baseMapPaths(features, frame);
-      madeFor.set(frame, paths);
-    }
-    return paths;
-  }, [features, frame]);
+function pathsOf(features: readonly StreetFeature[], frame: RenderFrame): BaseMapPaths {
+  let paths = madeFor.get(frame);
+  if (paths === undefined) {
+    paths = baseMapPaths(features, frame);
+    madeFor.set(frame, paths);
+  }
+  return paths;
 }
 
-/** The names of the streets, water and parks that fit at the frame's level. */
+/**
+ * Makes the streets' paths and names of a frame ahead of its drawing, so
+ * that the render that draws them does not pay for them too; false when
+ * there was nothing to make (made already, or the extract not loaded yet).
+ */
+export function makeBaseMapPaths(frame: RenderFrame): boolean {
+  if (loadedStreets === null || madeFor.has(frame)) return false;
+  pathsOf(loadedStreets, frame);
+  return true;
+}
+
+function useBaseMapPaths(frame: RenderFrame): BaseMapPaths | null {
+  const features = useStreets();
+  return useMemo(() => (features === null ? null : pathsOf(features, frame)), [features, frame]);
+}
+
+/**
+ * The names of the streets, water and parks that fit at the frame's level,
+ * in frame coordinates from the top left of the element they are put in.
+ */
 export function StreetLabels(props: { frame: RenderFrame }): ReactElement | null {
   const paths = useBaseMapPaths(props.frame);
   if (paths === null) return null;
-  // What every name shares is said once, on the group.
+  // Of no size: a new frame's size does not reach the names.
   return (
-    <g
+    <div
       data-testid="amap-street-labels"
-      textAnchor="middle"
-      dominantBaseline="central"
-      stroke="#fff"
-      strokeWidth={3}
-      paintOrder="stroke"
-      strokeLinejoin="round"
+      aria-hidden="true"
+      style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0 }}
     >
       {paths.labels.map((label) => (
         <Label key={`${label.kind}:${label.text}`} label={label} />
       ))}
-    </g>
+    </div>
   );
 }
 

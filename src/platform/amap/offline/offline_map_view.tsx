@@ -12,7 +12,7 @@ import { minZoomLevel, maxZoomLevel } from '../amap_types';
 import { argbToCss, metresPerPixel, project } from '../geometry';
 import { notificationCount } from '../../notifier/change_notifier';
 import type { MyLocationSource } from '../position_source';
-import { BaseMap, Graticule, ScaleBar, StreetLabels } from './map_backdrop';
+import { BaseMap, Graticule, ScaleBar, StreetLabels, makeBaseMapPaths } from './map_backdrop';
 import { InfoWindow, MarkerIcon, PlacedIcon, PolylinePath, SmoothMoveIcon } from './map_overlays';
 import { FrameLayers } from './frame_layers';
 import { frameTransform, linePiecesFor, worldOf } from './map_paths';
@@ -122,8 +122,8 @@ export function OfflineAmapView(props: OfflineAmapViewProps): ReactElement {
   const catchUp = useRef({
     frame: 0,
     timer: 0 as ReturnType<typeof setTimeout> | 0,
-    /** The frame the lines' paths were last made for ahead of drawing. */
-    made: null as RenderFrame | null,
+    /** The layer and frame whose paths were last made ahead of drawing. */
+    made: null as { layer: MapLayer; frame: RenderFrame } | null,
   });
   const [openInfo, setOpenInfo] = useState<string | null>(null);
   const [ready, setReady] = useState(false);
@@ -132,8 +132,21 @@ export function OfflineAmapView(props: OfflineAmapViewProps): ReactElement {
     callbacks.current = { onMapCreated, onMarkerClicked, onMapMoveEnd };
   }, [onMapCreated, onMarkerClicked, onMapMoveEnd]);
 
+  // Makes a layer's paths for a frame ahead of its drawing; false when it had nothing to make.
+  const drawsStreets = props.mapType !== 'satellite';
+  const makePaths = useCallback(
+    (layer: MapLayer, frame: RenderFrame): boolean => {
+      if (layer !== 'lines') return drawsStreets && makeBaseMapPaths(frame);
+      for (const line of scene.polylines) {
+        linePiecesFor(worldOf(line.option.coordinateList), frame);
+      }
+      return scene.polylines.length > 0;
+    },
+    [scene, drawsStreets],
+  );
+
   // A layer that lags behind the wanted frame takes it after the next frame
-  // has painted: each frame pays for drawing one layer at most. The lines'
+  // has painted: each frame pays for drawing one layer at most. A layer's
   // paths are made one frame ahead of their drawing.
   const scheduleCatchUp = useCallback(() => {
     const pending = catchUp.current;
@@ -145,13 +158,13 @@ export function OfflineAmapView(props: OfflineAmapViewProps): ReactElement {
           pending.timer = 0;
           const next = layers.current.next;
           if (next === null) return;
-          if (next.layer === 'lines' && pending.made !== next.frame) {
-            for (const line of scene.polylines) {
-              linePiecesFor(worldOf(line.option.coordinateList), next.frame);
+          const made = pending.made;
+          if (made?.layer !== next.layer || made.frame !== next.frame) {
+            pending.made = next;
+            if (makePaths(next.layer, next.frame)) {
+              schedule();
+              return;
             }
-            pending.made = next.frame;
-            schedule();
-            return;
           }
           layers.current.catchUp();
           setFrames(layers.current.shown);
@@ -159,7 +172,7 @@ export function OfflineAmapView(props: OfflineAmapViewProps): ReactElement {
       });
     };
     schedule();
-  }, [scene]);
+  }, [makePaths]);
   useEffect(() => {
     const pending = catchUp.current;
     return () => {
@@ -280,9 +293,7 @@ export function OfflineAmapView(props: OfflineAmapViewProps): ReactElement {
             </svg>
           </div>
           <div ref={labelsLayer} style={frameBox(frames.labels)}>
-            <svg width={frames.labels.width} height={frames.labels.height} aria-hidden="true">
-              {props.mapType !== 'satellite' && <StreetLabels frame={frames.labels} />}
-            </svg>
+            {props.mapType !== 'satellite' && <StreetLabels frame={frames.labels} />}
           </div>
           <div ref={linesLayer} style={frameBox(frames.lines)}>
             <svg width={frames.lines.width} height={frames.lines.height} aria-hidden="true">
