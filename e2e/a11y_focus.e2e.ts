@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { animationsDone, noPendingRequests, openApp, service, systemBack } from './harness';
 
 // Keyboard and screen-reader users: the focus follows what comes in and goes
@@ -24,6 +24,26 @@ function focused(page: Page): Promise<string> {
       '';
     return `${role} ${name.trim()}`;
   });
+}
+
+/**
+ * Enter on `opener` opens the `role` named `name`, which takes the focus;
+ * Escape closes it and gives the focus back to the opener.
+ */
+async function escapeRoundTrip(
+  page: Page,
+  opener: Locator,
+  role: 'dialog' | 'alertdialog',
+  name: string,
+): Promise<void> {
+  await page.keyboard.press('Enter');
+  const opened = page.getByRole(role, { name });
+  await opened.waitFor();
+  await animationsDone(page);
+  expect(await focused(page)).toBe(`${role} ${name}`);
+  await page.keyboard.press('Escape');
+  await opened.waitFor({ state: 'detached' });
+  expect(await opener.evaluate((el) => el === document.activeElement)).toBe(true);
 }
 
 async function familyList(page: Page): Promise<void> {
@@ -64,14 +84,7 @@ describe('focus and Escape', SLOW, () => {
     // A sheet from it: into the sheet, Escape closes it, back to its opener.
     const unbind = page.locator('.family-setting-unbind');
     await unbind.focus();
-    await page.keyboard.press('Enter');
-    const sheet = page.getByRole('dialog', { name: '解除绑定' });
-    await sheet.waitFor();
-    await animationsDone(page);
-    expect(await focused(page)).toBe('dialog 解除绑定');
-    await page.keyboard.press('Escape');
-    await sheet.waitFor({ state: 'detached' });
-    expect(await unbind.evaluate((el) => el === document.activeElement)).toBe(true);
+    await escapeRoundTrip(page, unbind, 'dialog', '解除绑定');
 
     await systemBack(page);
     await expect.poll(() => focused(page)).toBe('button 设置爸爸');
@@ -107,15 +120,8 @@ describe('focus and Escape', SLOW, () => {
     });
     expect(ring.style).toBe('solid');
     expect(ring.width).toBeGreaterThanOrEqual(2);
-    await page.keyboard.press('Enter');
-    // Untitled: the generic name, and its message as the description.
-    const online = page.getByRole('alertdialog', { name: '提醒' });
-    await online.waitFor();
-    await animationsDone(page);
-    expect(await focused(page)).toBe('alertdialog 提醒');
-    await page.keyboard.press('Escape');
-    await online.waitFor({ state: 'detached' });
-    expect(await row.evaluate((el) => el === document.activeElement)).toBe(true);
+    // Untitled: the generic name.
+    await escapeRoundTrip(page, row, 'alertdialog', '提醒');
   });
 });
 
