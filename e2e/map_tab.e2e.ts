@@ -30,6 +30,20 @@ function shanghai(ms: number): string {
 async function mapSettled(page: Page, scope: Page | Locator = page): Promise<void> {
   await scope.locator('[data-testid="amap-base-map"]').first().waitFor();
   await animationsDone(page);
+  // The map's layers take a new frame one after another, after paint: settled
+  // once a frame and the task after it change nothing in the map.
+  await page.evaluate(async () => {
+    const drawn = (): string =>
+      [...document.querySelectorAll('[data-testid="amap-view"]')].map((m) => m.innerHTML).join();
+    const frameAndTask = (): Promise<void> =>
+      new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    // Bounded: a marker that moves along its trail never rests.
+    for (let before = '', now = drawn(), round = 0; before !== now && round < 30; round++) {
+      before = now;
+      await frameAndTask();
+      now = drawn();
+    }
+  });
 }
 
 /** Turns a wheel of the open picker by mouse-wheel notches; returns how many items it moved. */
@@ -263,6 +277,26 @@ describe('map tab, logged in', () => {
     await page.getByRole('button', { name: '加载轨迹' }).click();
     await marker(page, '终点').waitFor({ timeout: 15000 });
     await mapSettled(page);
+    // A street name turned along its street turns about its own middle: the
+    // middle stands where it would stand unturned.
+    const turned = await page.evaluate(() => {
+      const middle = (el: HTMLElement): { x: number; y: number } => {
+        const box = el.getBoundingClientRect();
+        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      };
+      return [...document.querySelectorAll<HTMLElement>('[data-street-label]')]
+        .filter((el) => el.style.transform.includes('rotate'))
+        .map((el) => {
+          const transform = el.style.transform;
+          const at = middle(el);
+          el.style.transform = transform.replace(/rotate\([^)]*\)/, '');
+          const unturned = middle(el);
+          el.style.transform = transform;
+          return Math.round(Math.hypot(at.x - unturned.x, at.y - unturned.y));
+        });
+    });
+    expect(turned.length).toBeGreaterThan(0);
+    expect(turned.filter((off) => off > 1)).toEqual([]);
     await screenshot(page, 'map_tab_trail_dark');
   });
 

@@ -118,6 +118,8 @@ const labelStyle: CSSProperties = {
   position: 'absolute',
   left: 0,
   top: 0,
+  // The transform turns a name about its own middle, which the last step moves to the point.
+  transformOrigin: '0 0',
   whiteSpace: 'nowrap',
   lineHeight: 1,
   WebkitTextStroke: '3px #fff',
