@@ -108,6 +108,26 @@ describe('the family list logged in', () => {
       .toBe('定位');
   });
 
+  it('a card shows its member on the map tab, once per tap, and the next card the next member', async () => {
+    const page = await openApp({ loggedIn: true });
+    await sheetShown(page);
+    await sheet(page).getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => sheet(page).count()).toBe(0);
+    const cards = page.locator('.family-card');
+    const summary = page.locator('.amap-map-summary');
+    await expect.poll(() => cards.count(), { timeout: 15000 }).toBe(3);
+    const before = (await callsOf('friendLastGps')).length;
+
+    await cards.nth(1).click();
+    await expect.poll(() => summary.textContent(), { timeout: 15000 }).toMatch(/^爸爸的最新位置/);
+    await animationsDone(page);
+    expect(await callsOf('friendLastGps')).toHaveLength(before + 1);
+
+    await page.locator('.tab-bar-item').nth(0).click();
+    await cards.nth(0).click();
+    await expect.poll(() => summary.textContent(), { timeout: 15000 }).toMatch(/^妈妈的最新位置/);
+  });
+
   it('the request sheet closed by the back key yields nothing: no reload', async () => {
     const page = await openApp({ loggedIn: true });
     await sheetShown(page);

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { Suspense } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from './change_notifier';
@@ -111,6 +112,48 @@ describe('providers in the tree', () => {
     act(() => source.increment());
     expect(screen.getByTestId('doubled').textContent).toBe('4/3');
     expect(instances.size).toBe(1);
+  });
+
+  it('a render that React throws away creates no model, so nothing of it follows the source', async () => {
+    // The reader suspends once, as a page does while its code or a child's code arrives:
+    // React drops that render and renders the provider again when the code is there.
+    const source = new Counter();
+    const created: Doubled[] = [];
+    let arrived = false;
+    let arrive = (): void => {};
+    const code = new Promise<void>((resolve) => (arrive = resolve));
+    function View() {
+      const doubled = useProvided(Doubled);
+      if (!arrived) throw code;
+      return <p data-testid="doubled">{doubled.updates}</p>;
+    }
+    render(
+      <ChangeNotifierProvider token={Counter} value={source}>
+        <Suspense fallback={<p>loading</p>}>
+          <ChangeNotifierProxyProvider
+            token={Doubled}
+            source={Counter}
+            create={() => {
+              const model = new Doubled();
+              created.push(model);
+              return model;
+            }}
+            update={(_, model) => void model.updates++}
+          >
+            <View />
+          </ChangeNotifierProxyProvider>
+        </Suspense>
+      </ChangeNotifierProvider>,
+    );
+    await act(async () => {
+      arrived = true;
+      arrive();
+      await code;
+    });
+    expect(screen.getByTestId('doubled').textContent).toBe('1');
+    act(() => source.increment());
+    expect(created).toHaveLength(1);
+    expect(created[0]!.updates).toBe(2);
   });
 
   it('a component without a provider above fails with a clear message', () => {

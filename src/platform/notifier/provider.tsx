@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { ReactNode } from 'react';
 import type { ChangeNotifier } from './change_notifier';
 import { ProviderScope, createEntry, proxyEntry, valueEntry } from './provider_scope';
@@ -29,8 +37,15 @@ function OwnedScope({
   const parent = useContext(ScopeContext);
   // Entries are read on the first render only: models live as long as the scope.
   const [scope] = useState(() => new ProviderScope(entries, parent));
+  // The models below are created as they are first read, and a derived one starts
+  // following its source (and may load) there. React may throw a render away (a
+  // retry after code arrives, an interrupted one) and with it a scope that was never
+  // mounted, so nothing below reads this scope before it is: the layout effect
+  // renders the children in the same task, before the first paint.
+  const [mounted, setMounted] = useState(false);
+  useLayoutEffect(() => setMounted(true), []);
   useScopeLifetime(scope);
-  return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
+  return <ScopeContext.Provider value={scope}>{mounted ? children : null}</ScopeContext.Provider>;
 }
 
 /** Provides every entry to the tree below; each model is created on its first read. */
