@@ -43,6 +43,8 @@ function OwnedScope({
   // mounted, so nothing below reads this scope before it is: the layout effect
   // renders the children in the same task, before the first paint.
   const [mounted, setMounted] = useState(false);
+  // The second render is the point: it is what a discarded render cannot reach.
+  // eslint-disable-next-line react-hooks/set-state-in-effect
   useLayoutEffect(() => setMounted(true), []);
   useScopeLifetime(scope);
   return <ScopeContext.Provider value={scope}>{mounted ? children : null}</ScopeContext.Provider>;
