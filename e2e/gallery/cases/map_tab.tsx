@@ -22,7 +22,14 @@ function MapTabCase(): ReactNode {
           <button
             key={member.id ?? -1}
             type="button"
-            style={{ flex: 1, minHeight: 44, border: 'none', background: '#fff', fontSize: 14 }}
+            style={{
+              flex: 1,
+              minHeight: 44,
+              border: 'none',
+              background: '#fff',
+              color: '#000',
+              fontSize: 14,
+            }}
             onClick={() => (locationModel.currentFamilyMember = member)}
           >
             {member.nickName}
