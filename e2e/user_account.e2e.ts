@@ -9,6 +9,7 @@ import {
   service,
   systemBack,
 } from './harness';
+import type { PageOptions } from './harness';
 
 const FIXTURE = '13800000001';
 const UNBOUND = '13800000009';
@@ -17,8 +18,8 @@ const field = (page: Page, name: string) => page.getByRole('textbox', { name, ex
 const passwordField = (page: Page) => page.getByLabel('请输入登录密码', { exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-async function openLogin(): Promise<Page> {
-  const page = await openGallery('user_login_opener');
+async function openLogin(options?: PageOptions): Promise<Page> {
+  const page = await openGallery('user_login_opener', options);
   await page.click('#open-login');
   await page.getByText('登录/注册').waitFor();
   await animationsDone(page);
@@ -62,6 +63,17 @@ describe('binding a number', () => {
     await button(page, '确认').click();
     await page.getByText('绑定登录手机号').waitFor({ state: 'detached' });
     expect(await page.textContent('#who')).toBe('已登录 13600000007');
+  });
+
+  it('shows the binding page readable in the dark theme', async () => {
+    const page = await openLogin({ colorScheme: 'dark' });
+    await askCode(page, UNBOUND);
+    await field(page, '请输入验证码').fill('1234');
+    await button(page, '登录').click();
+    await page.getByText('绑定登录手机号').waitFor();
+    await animationsDone(page);
+    await expectAccessible(page);
+    await screenshot(page, 'user_bind_mobile_dark');
   });
 
   it('refuses back while the binding runs, then tells the refusal and stays with its texts', async () => {
