@@ -9,6 +9,10 @@ const storeChunks = [
   '@capacitor/filesystem/dist/esm/web.js',
 ];
 
+function holdsStoreChunk(chunk: { moduleIds: readonly string[] }): boolean {
+  return chunk.moduleIds.some((id) => storeChunks.some((name) => id.endsWith(name)));
+}
+
 function preloadStoreChunks(): Plugin {
   let base = '/';
   return {
@@ -21,16 +25,35 @@ function preloadStoreChunks(): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         return Object.values(bundle ?? {})
-          .filter(
-            (chunk) =>
-              chunk.type === 'chunk' &&
-              chunk.moduleIds.some((id) => storeChunks.some((name) => id.endsWith(name))),
-          )
+          .filter((chunk) => chunk.type === 'chunk' && holdsStoreChunk(chunk))
           .map((chunk) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
             injectTo: 'head' as const,
           }));
+      },
+    },
+  };
+}
+
+// The scripts the first screen runs ask V8 to compile every function as the
+// script streams in, off the main thread, instead of one by one on first call
+// on the main thread while the first screen is built.
+const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
+
+export function compileFirstScreenEagerly(): Plugin {
+  return {
+    name: 'lumora-compile-first-screen-eagerly',
+    apply: 'build',
+    generateBundle: {
+      // Last, once the chunks are minified and the preload helper is in: the hint is the first line.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          if ((chunk.isEntry || holdsStoreChunk(chunk)) && !chunk.code.startsWith(eagerCompileHint))
+            chunk.code = eagerCompileHint + chunk.code;
+        }
       },
     },
   };
@@ -45,7 +68,7 @@ const proxy = {
 };
 
 export default defineConfig({
-  plugins: [react(), preloadStoreChunks()],
+  plugins: [react(), preloadStoreChunks(), compileFirstScreenEagerly()],
   server: { proxy, host: '127.0.0.1' },
   preview: { proxy, host: '127.0.0.1' },
   build: { reportCompressedSize: true, chunkSizeWarningLimit: 1024 },
