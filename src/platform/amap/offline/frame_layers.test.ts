@@ -9,6 +9,16 @@ function started(zoom = 16): FrameLayers<'lines' | 'ground'> {
   return layers;
 }
 
+/** Three layers after a call set the camera on another level and place. */
+function jumpedFar() {
+  const layers = new FrameLayers(['lines', 'ground', 'labels'] as const);
+  layers.follow(camera(16));
+  const old = layers.shown!.lines;
+  const far = camera(14.4, new LatLng(39.95, 116.45));
+  expect(layers.follow(far, true)).toBe('redrawn');
+  return { layers, old, far };
+}
+
 describe('frame layers', () => {
   it('draw nothing before the view has a size, then every layer in one frame at the level', () => {
     const layers = new FrameLayers(['lines', 'ground'] as const);
@@ -85,4 +95,26 @@ describe('frame layers', () => {
       expect(layers.follow(to)).toBe('settled');
     },
   );
+
+  it('after a jump draw the first layer that cannot serve at once, the others catching up behind it', () => {
+    const { layers, old, far } = jumpedFar();
+    expect(layers.shown!.lines.level).toBe(14);
+    expect(layers.shown!.ground).toBe(old);
+    // Followed again where the jump went (the render placing its drawing), nothing more is drawn at once.
+    expect(layers.follow(far)).toBe('lagging');
+    expect(layers.shown!.ground).toBe(old);
+    expect(layers.catchUp()).toBe('ground');
+    expect(layers.follow(far)).toBe('lagging');
+    expect(layers.catchUp()).toBe('labels');
+    expect(layers.shown!.labels).toBe(layers.shown!.lines);
+    expect(layers.follow(far)).toBe('settled');
+  });
+
+  it('after a jump draw at once every layer left behind as soon as a gesture moves the camera', () => {
+    const { layers, old, far } = jumpedFar();
+    expect(layers.follow({ ...far, zoom: 14.41 })).toBe('redrawn');
+    expect(layers.shown!.ground).not.toBe(old);
+    expect(layers.shown!.labels).toBe(layers.shown!.ground);
+    expect(layers.shown!.ground.level).toBe(14);
+  });
 });

@@ -23,6 +23,8 @@ export class FrameLayers<Layer extends string> {
   readonly #order: readonly Layer[];
   #wanted: RenderFrame | null = null;
   #shown: Readonly<Record<Layer, RenderFrame>> | null = null;
+  /** Where the last jump put the camera: while it stays there, the layers it left behind may lag. */
+  #jumpedTo: ViewCamera | null = null;
 
   /** `order`: the order in which the layers catch up. */
   constructor(order: readonly Layer[]) {
@@ -34,8 +36,17 @@ export class FrameLayers<Layer extends string> {
     return this.#shown;
   }
 
-  follow(camera: ViewCamera): FollowResult {
+  /**
+   * `jump`: the camera was set by a call (a fit, a centring), not moved by a
+   * finger. Then only the first layer that cannot serve it is drawn at once,
+   * the others shown where they belong in their old frames until they catch
+   * up: the lines a fit brings are painted without waiting for the streets.
+   * Once the camera moves on from there, every layer must serve it again.
+   */
+  follow(camera: ViewCamera, jump = false): FollowResult {
     if (camera.width <= 0 || camera.height <= 0) return 'settled';
+    const jumped = jump || (this.#jumpedTo !== null && sameCamera(this.#jumpedTo, camera));
+    this.#jumpedTo = jumped ? camera : null;
     if (this.#wanted === null || !frameSuits(this.#wanted, camera)) this.#wanted = frameFor(camera);
     const wanted = this.#wanted;
     const shown = this.#shown;
@@ -46,7 +57,9 @@ export class FrameLayers<Layer extends string> {
     // Only the layers that cannot be shown moved and scaled are drawn at
     // once: a fast zoom out leaves the last to catch up behind, and drawing
     // every layer in that frame would cost them all at once.
-    const stale = this.#order.filter((layer) => !serves(shown[layer], camera));
+    const unserved = this.#order.filter((layer) => !serves(shown[layer], camera));
+    // A jump draws one layer at once; staying where it went, the others catch up one by one.
+    const stale = jump ? unserved.slice(0, 1) : jumped ? [] : unserved;
     if (stale.length > 0) {
       const next: Record<Layer, RenderFrame> = { ...shown };
       for (const layer of stale) next[layer] = wanted;
@@ -78,6 +91,16 @@ export class FrameLayers<Layer extends string> {
     for (const layer of this.#order) all[layer] = frame;
     return all as Record<Layer, RenderFrame>;
   }
+}
+
+function sameCamera(a: ViewCamera, b: ViewCamera): boolean {
+  return (
+    a.zoom === b.zoom &&
+    a.center.latitude === b.center.latitude &&
+    a.center.longitude === b.center.longitude &&
+    a.width === b.width &&
+    a.height === b.height
+  );
 }
 
 function serves(frame: RenderFrame, camera: ViewCamera): boolean {

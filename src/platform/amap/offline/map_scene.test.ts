@@ -119,6 +119,18 @@ describe('MapScene camera', () => {
     expect(ends[0]).toBe(14);
   });
 
+  it('tells the camera listeners whether a call or a gesture moved the camera', async () => {
+    const scene = aScene();
+    const moves: boolean[] = [];
+    scene.onCamera((jump) => moves.push(jump));
+    scene.panBy(10, 0);
+    scene.zoomAround({ x: 100, y: 100 }, 17);
+    scene.setViewSize(300, 600);
+    await scene.setCenterCoordinate(new LatLng(31.23, 121.47), 14);
+    await scene.zoomToSpan([new LatLng(31, 121), new LatLng(31.1, 121.1)]);
+    expect(moves).toEqual([false, false, false, true, true]);
+  });
+
   it('refuses a centre that is not a position', async () => {
     const scene = aScene();
     await expect(scene.setCenterCoordinate(new LatLng(Number.NaN, 116))).rejects.toThrow(

@@ -58,7 +58,7 @@ export class MapScene extends ChangeNotifier implements AmapController {
   #awaitingLocate = false;
   #attached = true;
   #moveEndListeners = new Set<(position: CameraPosition) => void>();
-  #cameraListeners = new Set<() => void>();
+  #cameraListeners = new Set<(jump: boolean) => void>();
   readonly #source: MyLocationSource | null;
   readonly #now: () => number;
 
@@ -131,15 +131,16 @@ export class MapScene extends ChangeNotifier implements AmapController {
   /**
    * Called on every change of centre or zoom. Camera changes do not notify
    * the scene's own listeners: the view moves what it drew instead of
-   * drawing it again.
+   * drawing it again. `jump` is true when a call set the camera (a fit, a
+   * centring) rather than a gesture or a new size moving it.
    */
-  onCamera(listener: () => void): () => void {
+  onCamera(listener: (jump: boolean) => void): () => void {
     this.#cameraListeners.add(listener);
     return () => this.#cameraListeners.delete(listener);
   }
 
-  #cameraChanged(): void {
-    for (const listener of [...this.#cameraListeners]) listener();
+  #cameraChanged(jump = false): void {
+    for (const listener of [...this.#cameraListeners]) listener(jump);
   }
 
   onMoveEnd(listener: (position: CameraPosition) => void): () => void {
@@ -246,7 +247,7 @@ export class MapScene extends ChangeNotifier implements AmapController {
     if (camera === null) return;
     this.#center = camera.center;
     this.#zoom = camera.zoom;
-    this.#cameraChanged();
+    this.#cameraChanged(true);
     this.endMove();
   }
 
@@ -254,7 +255,7 @@ export class MapScene extends ChangeNotifier implements AmapController {
     checkedPosition(center);
     this.#center = normaliseCenter(center);
     if (zoomLevel !== undefined) this.#zoom = clampZoom(zoomLevel);
-    this.#cameraChanged();
+    this.#cameraChanged(true);
     this.endMove();
   }
 
@@ -309,7 +310,7 @@ export class MapScene extends ChangeNotifier implements AmapController {
     this.#center = normaliseCenter(fix.latLng);
     // The fix itself is new content; the centre moved too.
     this.notifyListeners();
-    this.#cameraChanged();
+    this.#cameraChanged(true);
     this.endMove();
   }
 

@@ -40,10 +40,12 @@ async function mapWithCommits() {
   );
   await nextFrame();
   if (controller === null) throw new Error('the map made no controller');
-  // The layers take new frames one after another after paint: the map has
-  // settled once a frame and its timers pass without a render.
+  // The layers take new frames one after another after paint, a layer's
+  // paths made a frame before it is drawn: the map has settled once two
+  // frames and their timers pass without a render.
   const settled = async (): Promise<void> => {
-    for (let seen = -1; seen !== commits;) {
+    for (let seen = -1, quiet = 0; quiet < 2;) {
+      quiet = seen === commits ? quiet + 1 : 0;
       seen = commits;
       await nextFrame();
       await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
@@ -90,5 +92,26 @@ describe('OfflineAmapView', () => {
     await act(async () => void (await map.addMarker({ coordinate: line[1]!, title: '终点' })));
     await nextFrame();
     expect(view.container.querySelectorAll('[data-testid="amap-marker"]')).toHaveLength(1);
+  });
+
+  it('draws the lines of a fit at once and the ground at the new camera after them', async () => {
+    const { view, map, settled } = await mapWithCommits();
+    const ticks = (): string | null =>
+      view.container.querySelector('[data-testid="amap-graticule"]')?.getAttribute('d') ?? null;
+    const before = ticks();
+    act(() => {
+      void map.addPolyline({ coordinateList: line, width: 12 });
+      void map.zoomToSpan(line);
+    });
+    expect(view.container.querySelector('path[data-polyline-id]')).not.toBeNull();
+    expect(ticks()).toBe(before);
+    await settled();
+    expect(ticks()).not.toBe(before);
+    // The ground caught up with the lines' frame: both layers are the same size.
+    const boxes = [...view.container.querySelectorAll('[data-testid="amap-view"] > div > svg')];
+    expect(boxes.map((svg) => svg.getAttribute('width'))).toEqual([
+      boxes[0]!.getAttribute('width'),
+      boxes[0]!.getAttribute('width'),
+    ]);
   });
 });

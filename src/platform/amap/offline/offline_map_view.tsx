@@ -183,36 +183,39 @@ export function OfflineAmapView(props: OfflineAmapViewProps): ReactElement {
 
   // Camera changes move the drawing; a new frame is drawn layer by layer,
   // all at once only when what is drawn no longer fills the view.
-  const follow = useCallback(() => {
-    const camera = cameraOf(scene);
-    const element = root.current;
-    if (element !== null) {
-      element.dataset['zoom'] = camera.zoom.toFixed(3);
-      element.dataset['centerLat'] = camera.center.latitude.toFixed(6);
-      element.dataset['centerLng'] = camera.center.longitude.toFixed(6);
-    }
-    const result = layers.current.follow(camera);
-    const shown = layers.current.shown;
-    if (shown === null) return;
-    if (result === 'redrawn') {
-      setFrames(shown);
-      return;
-    }
-    const elements = {
-      lines: linesLayer.current,
-      ground: groundLayer.current,
-      labels: labelsLayer.current,
-    };
-    for (const layer of layerOrder) {
-      const t = frameTransform(shown[layer], camera);
-      const style = elements[layer]?.style;
-      if (style !== undefined) {
-        style.transform = `translate3d(${t.x.toFixed(2)}px, ${t.y.toFixed(2)}px, 0) scale(${t.scale})`;
+  const follow = useCallback(
+    (jump = false) => {
+      const camera = cameraOf(scene);
+      const element = root.current;
+      if (element !== null) {
+        element.dataset['zoom'] = camera.zoom.toFixed(3);
+        element.dataset['centerLat'] = camera.center.latitude.toFixed(6);
+        element.dataset['centerLng'] = camera.center.longitude.toFixed(6);
       }
-    }
-    placements.moveAll(camera);
-    if (result === 'lagging') scheduleCatchUp();
-  }, [scene, placements, scheduleCatchUp]);
+      const result = layers.current.follow(camera, jump);
+      const shown = layers.current.shown;
+      if (shown === null) return;
+      if (result === 'redrawn') {
+        setFrames(shown);
+        return;
+      }
+      const elements = {
+        lines: linesLayer.current,
+        ground: groundLayer.current,
+        labels: labelsLayer.current,
+      };
+      for (const layer of layerOrder) {
+        const t = frameTransform(shown[layer], camera);
+        const style = elements[layer]?.style;
+        if (style !== undefined) {
+          style.transform = `translate3d(${t.x.toFixed(2)}px, ${t.y.toFixed(2)}px, 0) scale(${t.scale})`;
+        }
+      }
+      placements.moveAll(camera);
+      if (result === 'lagging') scheduleCatchUp();
+    },
+    [scene, placements, scheduleCatchUp],
+  );
 
   useEffect(() => scene.onCamera(follow), [scene, follow]);
   // After every render the new drawing goes where the camera says.
