@@ -104,4 +104,19 @@ describe('long trails', () => {
     expect(walker.at(share)?.longitude).toBeCloseTo(lng, 9);
     expect(walker.at(share)?.longitude).toBeCloseTo(pointAlong(path, share)!.longitude, 9);
   });
+
+  it('the walker finds the same points as the slow walk along a winding path across latitudes', () => {
+    const path = Array.from(
+      { length: 40 },
+      (_, i) =>
+        new LatLng(39.8 + 0.01 * i + 0.003 * Math.sin(i), 116.3 + 0.004 * Math.cos(i * 0.7)),
+    );
+    const walker = new PathWalker(path);
+    for (const share of [0.013, 0.2, 0.5, 0.77, 0.999]) {
+      const fast = walker.at(share)!;
+      const slow = pointAlong(path, share)!;
+      expect(fast.latitude).toBeCloseTo(slow.latitude, 10);
+      expect(fast.longitude).toBeCloseTo(slow.longitude, 10);
+    }
+  });
 });

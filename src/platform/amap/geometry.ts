@@ -64,12 +64,16 @@ export function metresPerPixel(latitude: number, zoom: number): number {
 
 /** Great-circle distance in metres (haversine). */
 export function distanceBetween(a: LatLng, b: LatLng): number {
-  const toRad = Math.PI / 180;
+  return haversine(a, b, Math.cos(a.latitude * toRad), Math.cos(b.latitude * toRad));
+}
+
+const toRad = Math.PI / 180;
+
+/** `distanceBetween` with the cosines of both latitudes given. */
+function haversine(a: LatLng, b: LatLng, cosA: number, cosB: number): number {
   const dLat = (b.latitude - a.latitude) * toRad;
   const dLng = (b.longitude - a.longitude) * toRad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * toRad) * Math.cos(b.latitude * toRad) * Math.sin(dLng / 2) ** 2;
+  const h = Math.sin(dLat / 2) ** 2 + cosA * cosB * Math.sin(dLng / 2) ** 2;
   return 2 * earthRadius * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
@@ -200,11 +204,17 @@ export class PathWalker {
 
   constructor(path: readonly LatLng[]) {
     this.#path = path;
-    this.#sums = new Float64Array(Math.max(1, path.length));
+    const sums = new Float64Array(Math.max(1, path.length));
+    this.#sums = sums;
+    // Each point's cosine is taken once, not once for each of its two segments.
+    let a = path[0];
+    let cosA = a === undefined ? 0 : Math.cos(a.latitude * toRad);
     for (let i = 1; i < path.length; i++) {
-      const a = path[i - 1] as LatLng;
       const b = path[i] as LatLng;
-      this.#sums[i] = (this.#sums[i - 1] as number) + distanceBetween(a, b);
+      const cosB = Math.cos(b.latitude * toRad);
+      sums[i] = (sums[i - 1] as number) + haversine(a as LatLng, b, cosA, cosB);
+      a = b;
+      cosA = cosB;
     }
   }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactElement } from 'react';
 import type { MapScene } from './map_scene';
 import {
@@ -59,12 +59,12 @@ function graticulePath(frame: RenderFrame): string {
  * One path for them all, made once per frame: hundreds of elements would
  * cost more than the streets.
  */
-export function Graticule(props: { frame: RenderFrame }): ReactElement {
+export const Graticule = memo(function Graticule(props: { frame: RenderFrame }): ReactElement {
   const d = useMemo(() => graticulePath(props.frame), [props.frame]);
   return (
     <path data-testid="amap-graticule" d={d} fill="none" stroke={tickColour} strokeWidth={1} />
   );
-}
+});
 
 let streets: Promise<StreetFeature[]> | null = null;
 let loadedStreets: readonly StreetFeature[] | null = null;
@@ -177,7 +177,9 @@ function useBaseMapPaths(frame: RenderFrame): BaseMapPaths | null {
  * The names of the streets, water and parks that fit at the frame's level,
  * in frame coordinates from the top left of the element they are put in.
  */
-export function StreetLabels(props: { frame: RenderFrame }): ReactElement | null {
+export const StreetLabels = memo(function StreetLabels(props: {
+  frame: RenderFrame;
+}): ReactElement | null {
   const paths = useBaseMapPaths(props.frame);
   if (paths === null) return null;
   // Of no size: a new frame's size does not reach the names.
@@ -192,10 +194,10 @@ export function StreetLabels(props: { frame: RenderFrame }): ReactElement | null
       ))}
     </div>
   );
-}
+});
 
 /** Central Beijing's streets, water and parks, from the bundled extract. */
-export function BaseMap(props: { frame: RenderFrame }): ReactElement | null {
+export const BaseMap = memo(function BaseMap(props: { frame: RenderFrame }): ReactElement | null {
   const paths = useBaseMapPaths(props.frame);
   if (paths === null) return null;
   const w = widths(props.frame.level);
@@ -214,7 +216,7 @@ export function BaseMap(props: { frame: RenderFrame }): ReactElement | null {
       <path d={paths.ring} fill="none" stroke="#ffd98a" strokeWidth={w.ring} />
     </g>
   );
-}
+});
 
 function useCamera(scene: MapScene): number {
   const subscribe = useCallback((onChange: () => void) => scene.onCamera(onChange), [scene]);

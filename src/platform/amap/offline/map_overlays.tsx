@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import type { Marker } from '../amap_types';
 import { PathWalker } from '../geometry';
@@ -15,7 +15,7 @@ import type { Placements } from './placements';
  * One polyline, projected when the frame changes, not on each camera move:
  * one path, or a group of pieces for a long line.
  */
-export function PolylinePath(props: {
+export const PolylinePath = memo(function PolylinePath(props: {
   id: string;
   points: readonly LatLng[];
   frame: RenderFrame;
@@ -41,7 +41,7 @@ export function PolylinePath(props: {
       ))}
     </g>
   );
-}
+});
 
 export interface PlaceProps {
   readonly placements: Placements;
