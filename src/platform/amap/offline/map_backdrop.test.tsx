@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
+import { Profiler } from 'react';
 import { render, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { LatLng } from '../lat_lng';
-import { Graticule, StreetLabels } from './map_backdrop';
+import { formatDistance, metresPerPixel, niceDistance } from '../geometry';
+import { Graticule, ScaleBar, StreetLabels } from './map_backdrop';
+import { MapScene } from './map_scene';
 import { baseMapPaths, frameFor } from './map_paths';
 import type { RenderFrame } from './map_paths';
 import { streetFeatures } from './street_map';
@@ -87,5 +90,43 @@ describe('the street names', () => {
     const kept = before.filter((l) => after.includes(l));
     expect(kept.length).toBe(before.filter((l) => wanted.has(l.textContent ?? '')).length);
     expect(kept.length).toBeGreaterThan(0);
+  });
+});
+
+describe('the scale bar', () => {
+  it('shows a round length at the camera and follows every camera change without a render', () => {
+    const scene = new MapScene({ center: new LatLng(39.91, 116.4), zoom: 16 });
+    scene.setViewSize(412, 800);
+    let renders = 0;
+    const { getByTestId } = render(
+      <Profiler id="scale" onRender={() => renders++}>
+        <ScaleBar scene={scene} />
+      </Profiler>,
+    );
+    const scale = getByTestId('amap-scale');
+    const shows = (): [string | null, string | undefined, number] => [
+      scale.textContent,
+      scale.dataset['metres'],
+      parseFloat((scale.lastElementChild as HTMLElement).style.width),
+    ];
+    const expected = (): [string, string, number] => {
+      const perPixel = metresPerPixel(scene.center.latitude, scene.zoom);
+      const metres = niceDistance(perPixel * 100);
+      return [formatDistance(metres), String(metres), metres / perPixel];
+    };
+    const matches = (): void => {
+      const [text, metres, px] = shows();
+      const [wantText, wantMetres, wantPx] = expected();
+      expect([text, metres]).toEqual([wantText, wantMetres]);
+      expect(px).toBeCloseTo(wantPx, 3);
+    };
+    matches();
+    const rendered = renders;
+    for (const zoom of [15.3, 12, 8.5]) {
+      scene.zoomAround({ x: 200, y: 400 }, zoom);
+      matches();
+    }
+    expect(shows()[0]).toMatch(/公里$/);
+    expect(renders).toBe(rendered);
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, ReactElement } from 'react';
 import type { MapScene } from './map_scene';
 import {
@@ -218,22 +218,43 @@ export const BaseMap = memo(function BaseMap(props: { frame: RenderFrame }): Rea
   );
 });
 
-function useCamera(scene: MapScene): number {
-  const subscribe = useCallback((onChange: () => void) => scene.onCamera(onChange), [scene]);
-  return useSyncExternalStore(subscribe, () => scene.zoom * 1e6 + scene.center.latitude);
-}
-
-/** The scale bar at the bottom left: a round length at the centre's latitude. */
-export function ScaleBar(props: { scene: MapScene }): ReactElement {
-  const { scene } = props;
-  useCamera(scene);
+function scaleOf(scene: MapScene): { metres: number; text: string; px: number } {
   const perPixel = metresPerPixel(scene.center.latitude, scene.zoom);
   const metres = niceDistance(perPixel * 100);
-  const px = metres / perPixel;
+  return { metres, text: formatDistance(metres), px: metres / perPixel };
+}
+
+/**
+ * The scale bar at the bottom left: a round length at the centre's latitude.
+ * Camera changes write its length and text into the page themselves: a
+ * render for each finger's move during a pinch costs more than the move.
+ */
+export function ScaleBar(props: { scene: MapScene }): ReactElement {
+  const { scene } = props;
+  const [first] = useState(() => scaleOf(scene));
+  const box = useRef<HTMLDivElement | null>(null);
+  const text = useRef<HTMLDivElement | null>(null);
+  const bar = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    let shown = first;
+    const show = (): void => {
+      const scale = scaleOf(scene);
+      if (box.current === null || text.current === null || bar.current === null) return;
+      if (scale.metres !== shown.metres) {
+        box.current.dataset['metres'] = String(scale.metres);
+        text.current.textContent = scale.text;
+      }
+      if (scale.px !== shown.px) bar.current.style.width = `${scale.px}px`;
+      shown = scale;
+    };
+    show();
+    return scene.onCamera(show);
+  }, [scene, first]);
   return (
     <div
+      ref={box}
       data-testid="amap-scale"
-      data-metres={metres}
+      data-metres={first.metres}
       style={{
         position: 'absolute',
         left: 12,
@@ -243,10 +264,13 @@ export function ScaleBar(props: { scene: MapScene }): ReactElement {
         color: '#333',
       }}
     >
-      <div style={{ marginBottom: 2 }}>{formatDistance(metres)}</div>
+      <div ref={text} style={{ marginBottom: 2 }}>
+        {first.text}
+      </div>
       <div
+        ref={bar}
         style={{
-          width: px,
+          width: first.px,
           height: 4,
           borderLeft: '2px solid #333',
           borderRight: '2px solid #333',
