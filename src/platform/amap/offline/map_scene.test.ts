@@ -68,6 +68,19 @@ describe('MapScene camera', () => {
     expect(after.y).toBeCloseTo(focus.y, 6);
   });
 
+  it("a pinch's step pans and zooms as the two calls in a row do, told once", () => {
+    const [apart, together] = [aScene(), aScene()];
+    const told: number[] = [];
+    together.onCamera(() => told.push(together.zoom));
+    apart.panBy(30, -12);
+    apart.zoomAround({ x: 120, y: 300 }, 17.4);
+    together.panAndZoom(30, -12, { x: 120, y: 300 }, 17.4);
+    expect(together.zoom).toBe(apart.zoom);
+    expect(together.center.latitude).toBeCloseTo(apart.center.latitude, 12);
+    expect(together.center.longitude).toBeCloseTo(apart.center.longitude, 12);
+    expect(told).toEqual([17.4]);
+  });
+
   it('a drag moves the ground with the finger', () => {
     const scene = aScene();
     const under = scene.fromScreen({ x: 200, y: 400 });

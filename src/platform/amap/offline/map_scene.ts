@@ -159,15 +159,30 @@ export class MapScene extends ChangeNotifier implements AmapController {
   }
 
   panBy(dx: number, dy: number): void {
-    const c = project(this.#center, this.#zoom);
-    this.#center = normaliseCenter(unproject({ x: c.x - dx, y: c.y - dy }, this.#zoom));
+    this.#pan(dx, dy);
     this.#cameraChanged();
   }
 
   /** Zooms so that the point under `focus` (screen pixels) stays where it is. */
   zoomAround(focus: Point, zoom: number): void {
+    if (this.#zoomAround(focus, zoom)) this.#cameraChanged();
+  }
+
+  /** A pinch's step: `panBy` then `zoomAround`, told to the camera listeners once. */
+  panAndZoom(dx: number, dy: number, focus: Point, zoom: number): void {
+    this.#pan(dx, dy);
+    this.#zoomAround(focus, zoom);
+    this.#cameraChanged();
+  }
+
+  #pan(dx: number, dy: number): void {
+    const c = project(this.#center, this.#zoom);
+    this.#center = normaliseCenter(unproject({ x: c.x - dx, y: c.y - dy }, this.#zoom));
+  }
+
+  #zoomAround(focus: Point, zoom: number): boolean {
     const next = clampZoom(zoom);
-    if (next === this.#zoom) return;
+    if (next === this.#zoom) return false;
     const anchor = this.fromScreen(focus);
     this.#zoom = next;
     const p = project(anchor, next);
@@ -177,7 +192,7 @@ export class MapScene extends ChangeNotifier implements AmapController {
         next,
       ),
     );
-    this.#cameraChanged();
+    return true;
   }
 
   /** A gesture or a camera change has come to rest. */

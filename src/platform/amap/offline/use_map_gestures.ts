@@ -96,9 +96,9 @@ export function useMapGestures(
       if (pinch !== null) {
         const frame = pinchFrame();
         if (frame === null || pinch.distance === 0) return;
-        scene.panBy(frame.mid.x - pinch.mid.x, frame.mid.y - pinch.mid.y);
+        const zoom = pinch.zoom + Math.log2(frame.distance / pinch.distance);
+        scene.panAndZoom(frame.mid.x - pinch.mid.x, frame.mid.y - pinch.mid.y, frame.mid, zoom);
         pinch.mid = frame.mid;
-        scene.zoomAround(frame.mid, pinch.zoom + Math.log2(frame.distance / pinch.distance));
         return;
       }
       if (!moved && Math.hypot(point.x - entry.start.x, point.y - entry.start.y) < tapSlop) return;
