@@ -92,6 +92,28 @@ describe('long trails', () => {
     expect(camera!.center.longitude).toBeCloseTo(116.300745, 4);
   });
 
+  it('fits the same camera from the projection made for drawing, the points off the globe left out', () => {
+    const points = [
+      new LatLng(39.9, 116.3),
+      new LatLng(Number.NaN, 116.5),
+      new LatLng(39.95, 116.42),
+      new LatLng(95, 200),
+      new LatLng(39.88, 116.36),
+    ];
+    const world = new Float64Array(points.length * 2);
+    points.forEach((point, i) => {
+      const p = project(point, 0);
+      world[2 * i] = p.x;
+      world[2 * i + 1] = p.y;
+    });
+    const padding = { left: 25, top: 170, right: 25, bottom: 25 };
+    const view = { width: 412, height: 800 };
+    expect(fitCamera(points, view, padding, world)).toEqual(fitCamera(points, view, padding));
+    expect(fitCamera(points, view, padding)).toEqual(
+      fitCamera([points[0]!, points[2]!, points[4]!], view, padding),
+    );
+  });
+
   it.each([
     { share: 0, lng: 0 },
     { share: 0.25, lng: 0.001 },

@@ -94,15 +94,18 @@ export function fitCamera(
   points: readonly LatLng[],
   view: { width: number; height: number },
   padding: EdgePadding,
+  /** The points projected at zoom 0 as x, y pairs, when made already (a line's drawing makes them). */
+  world?: Float64Array,
 ): { center: LatLng; zoom: number } | null {
   // A loop, not Math.min(...list): spreading a long trail overflows the call stack.
   let minX = Infinity;
   let maxX = -Infinity;
   let minY = Infinity;
   let maxY = -Infinity;
-  for (const point of points) {
+  for (let i = 0; i < points.length; i++) {
+    const point = points[i] as LatLng;
     if (!isValidLatLng(point)) continue;
-    const p = project(point, 0);
+    const p = world === undefined ? project(point, 0) : { x: world[2 * i]!, y: world[2 * i + 1]! };
     if (p.x < minX) minX = p.x;
     if (p.x > maxX) maxX = p.x;
     if (p.y < minY) minY = p.y;

@@ -15,6 +15,7 @@ import type {
 } from '../amap_types';
 import { defaultCenter, defaultZoomLevel } from '../amap_types';
 import type { MyLocationSource } from '../position_source';
+import { worldOf } from './map_paths';
 import type { Point } from '../geometry';
 import {
   clampZoom,
@@ -258,7 +259,8 @@ export class MapScene extends ChangeNotifier implements AmapController {
   }
 
   async zoomToSpan(points: readonly LatLng[], padding: EdgePadding = noPadding): Promise<void> {
-    const camera = fitCamera(points, this.size, padding);
+    // A fitted trail is drawn too: its projection, made once, serves both.
+    const camera = fitCamera(points, this.size, padding, worldOf(points));
     if (camera === null) return;
     this.#center = camera.center;
     this.#zoom = camera.zoom;
