@@ -13,12 +13,19 @@ export class CapacitorJsonFile implements JsonFileBackend {
   }
 
   async read(): Promise<string | null> {
-    if (!(await exists(this.path))) return null;
-    const { data } = await Filesystem.readFile({
-      path: this.path,
-      directory: Directory.Data,
-      encoding: Encoding.UTF8,
-    });
+    let data: string | Blob;
+    try {
+      // Read at once (in a browser each call is a round trip of its own); only
+      // a failed read asks whether the file is there at all.
+      ({ data } = await Filesystem.readFile({
+        path: this.path,
+        directory: Directory.Data,
+        encoding: Encoding.UTF8,
+      }));
+    } catch (error) {
+      if (!(await exists(this.path))) return null;
+      throw error;
+    }
     return typeof data === 'string' ? data : await data.text();
   }
 
