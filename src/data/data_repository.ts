@@ -11,6 +11,7 @@ import { User } from './model/user';
 import type { Http } from './net/kovra_api';
 import { columnsOf } from './net/json_transfer';
 import { afterFirstPaint } from '../platform/ui/first_paint';
+import type * as BaseRequestModule from './model/request/base_request';
 
 type Body = Record<string, unknown>;
 
@@ -51,6 +52,16 @@ function listOf<T>(
   return records;
 }
 
+type EnvelopeCode = typeof BaseRequestModule;
+let loadedEnvelope: EnvelopeCode | null = null;
+
+// Kept once loaded: an import of a module already there still waits for a
+// task of its own, which a tap's request would wait for behind the frames
+// that show the tap.
+function envelopeCode(): EnvelopeCode | Promise<EnvelopeCode> {
+  return loadedEnvelope ?? import('./model/request/base_request').then((m) => (loadedEnvelope = m));
+}
+
 /** The one road from the app to the service: one operation per server call, over one client. */
 export class DataRepository {
   readonly #http: () => Promise<Http>;
@@ -68,10 +79,7 @@ export class DataRepository {
     // envelope, signature and cipher would hold back that frame otherwise.
     await afterFirstPaint();
     // The envelope's and the client's code arrive with the first request.
-    const [http, { BaseRequest }] = await Promise.all([
-      this.#http(),
-      import('./model/request/base_request'),
-    ]);
+    const [http, { BaseRequest }] = await Promise.all([this.#http(), envelopeCode()]);
     const request = new BaseRequest(call, {
       ...(body === undefined ? {} : { body }),
       ...(mobileNo === undefined || mobileNo === null ? {} : { mobileNo }),

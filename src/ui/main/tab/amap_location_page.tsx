@@ -115,15 +115,17 @@ function MapSummary({ model }: { model: AmapLocationModel }): ReactNode {
   );
 }
 
+// The layer stays in the page, contained, and only its box comes and goes in it.
 function BusyBox({ model }: { model: AmapLocationModel }): ReactNode {
   const busy = useWatched(model, () => model.busy);
-  if (!busy) return null;
   return (
     <div className="amap-location-busy" role="status">
-      <div className="amap-location-busy-box">
-        <ActivityIndicator brightness="light" />
-        <span>正在获取定位轨迹</span>
-      </div>
+      {busy && (
+        <div className="amap-location-busy-box">
+          <ActivityIndicator brightness="light" />
+          <span>正在获取定位轨迹</span>
+        </div>
+      )}
     </div>
   );
 }
@@ -136,7 +138,6 @@ function TrailCard({ model }: { model: AmapLocationModel }): ReactNode {
   const own = model.isOwnEntry(member);
   const isDefault = member.defaultCare === 1;
   const name = own && !userModel.hasUser ? '我自己' : (member.nickName ?? '');
-  const busy = useWatched(model, () => model.busy);
   const startDate = useWatched(model, () => model.startDate);
   const endDate = useWatched(model, () => model.endDate);
 
@@ -194,21 +195,29 @@ function TrailCard({ model }: { model: AmapLocationModel }): ReactNode {
           <div className="amap-trail-card-divider" />
           <TimeRow icon="ic_trail_end.png" label="结束时间" value={endDate} onPressed={pickEnd} />
         </div>
-        <button
-          type="button"
-          className="amap-trail-load"
-          aria-label="加载轨迹"
-          disabled={busy}
-          onClick={load}
-        >
-          {busy ? (
-            <span className="amap-trail-load-tinted" style={tinted('ic_trail_load.png')} />
-          ) : (
-            <AssetImage name="ic_trail_load.png" width={40} height={40} />
-          )}
-        </button>
+        <LoadButton model={model} onPressed={load} />
       </div>
     </div>
+  );
+}
+
+// Only the button watches the busy state: a tap that starts a load renders it alone.
+function LoadButton(props: { model: AmapLocationModel; onPressed: () => void }): ReactNode {
+  const busy = useWatched(props.model, () => props.model.busy);
+  return (
+    <button
+      type="button"
+      className="amap-trail-load"
+      aria-label="加载轨迹"
+      disabled={busy}
+      onClick={props.onPressed}
+    >
+      {busy ? (
+        <span className="amap-trail-load-tinted" style={tinted('ic_trail_load.png')} />
+      ) : (
+        <AssetImage name="ic_trail_load.png" width={40} height={40} />
+      )}
+    </button>
   );
 }
 
