@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { firstScreenImages } from './src/config/first_screen_images';
 
 // The browser forms of the store plugins, which Capacitor fetches only when
 // the stores first open: the page asks for them beside the main script, so
@@ -31,6 +32,37 @@ function preloadStoreChunks(): Plugin {
             attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
             injectTo: 'head' as const,
           }));
+      },
+    },
+  };
+}
+
+// A preload is used only when it names what the image picks: the same
+// density variants ("2.0x/", "3.0x/" beside the file) as the app's images.
+export function preloadFirstScreenImages(): Plugin {
+  let base = '/';
+  return {
+    name: 'lumora-preload-first-screen-images',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler() {
+        return firstScreenImages.map((name) => {
+          const dir = `${base}assets/images/`;
+          return {
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'image',
+              href: `${dir}${name}`,
+              imagesrcset: `${dir}${name} 1x, ${dir}2.0x/${name} 2x, ${dir}3.0x/${name} 3x`,
+            },
+            injectTo: 'head' as const,
+          };
+        });
       },
     },
   };
@@ -68,7 +100,7 @@ const proxy = {
 };
 
 export default defineConfig({
-  plugins: [react(), preloadStoreChunks(), compileFirstScreenEagerly()],
+  plugins: [react(), preloadStoreChunks(), preloadFirstScreenImages(), compileFirstScreenEagerly()],
   server: { proxy, host: '127.0.0.1' },
   preview: { proxy, host: '127.0.0.1' },
   build: { reportCompressedSize: true, chunkSizeWarningLimit: 1024 },
