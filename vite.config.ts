@@ -14,10 +14,14 @@ function holdsStoreChunk(chunk: { moduleIds: readonly string[] }): boolean {
   return chunk.moduleIds.some((id) => storeChunks.some((name) => id.endsWith(name)));
 }
 
-function preloadStoreChunks(): Plugin {
+// What the first screen needs beside the main script. The store plugins'
+// chunks are asked for at once. A preload of an image is used only when it
+// names what the image picks: the same density variants ("2.0x/", "3.0x/"
+// beside the file) as the app's images.
+export function preloadFirstScreen(): Plugin {
   let base = '/';
   return {
-    name: 'lumora-preload-store-chunks',
+    name: 'lumora-preload-first-screen',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -25,44 +29,25 @@ function preloadStoreChunks(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
-        return Object.values(bundle ?? {})
+        const chunks = Object.values(bundle ?? {})
           .filter((chunk) => chunk.type === 'chunk' && holdsStoreChunk(chunk))
           .map((chunk) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
             injectTo: 'head' as const,
           }));
-      },
-    },
-  };
-}
-
-// A preload is used only when it names what the image picks: the same
-// density variants ("2.0x/", "3.0x/" beside the file) as the app's images.
-export function preloadFirstScreenImages(): Plugin {
-  let base = '/';
-  return {
-    name: 'lumora-preload-first-screen-images',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler() {
-        return firstScreenImages.map((name) => {
-          const dir = `${base}assets/images/`;
-          return {
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              as: 'image',
-              href: `${dir}${name}`,
-              imagesrcset: `${dir}${name} 1x, ${dir}2.0x/${name} 2x, ${dir}3.0x/${name} 3x`,
-            },
-            injectTo: 'head' as const,
-          };
-        });
+        const dir = `${base}assets/images/`;
+        const images = firstScreenImages.map((name) => ({
+          tag: 'link',
+          attrs: {
+            rel: 'preload',
+            as: 'image',
+            href: `${dir}${name}`,
+            imagesrcset: `${dir}${name} 1x, ${dir}2.0x/${name} 2x, ${dir}3.0x/${name} 3x`,
+          },
+          injectTo: 'head' as const,
+        }));
+        return [...chunks, ...images];
       },
     },
   };
@@ -100,7 +85,7 @@ const proxy = {
 };
 
 export default defineConfig({
-  plugins: [react(), preloadStoreChunks(), preloadFirstScreenImages(), compileFirstScreenEagerly()],
+  plugins: [react(), preloadFirstScreen(), compileFirstScreenEagerly()],
   server: { proxy, host: '127.0.0.1' },
   preview: { proxy, host: '127.0.0.1' },
   build: { reportCompressedSize: true, chunkSizeWarningLimit: 1024 },

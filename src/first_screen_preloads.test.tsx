@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { HtmlTagDescriptor } from 'vite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { preloadFirstScreenImages } from '../vite.config';
+import { preloadFirstScreen } from '../vite.config';
 import { MyApp } from './app';
 import { testServices } from './config/app_services_testing';
 import { setDebugPrint } from './utils/debug_print';
@@ -12,20 +12,25 @@ afterEach(() => {
   setDebugPrint(null);
 });
 
-/** The image preloads the build writes into the page, for the base `base`. */
-function preloads(base: string): HtmlTagDescriptor[] {
-  const plugin = preloadFirstScreenImages();
+/** The preloads the build writes into the page, for the base `base`, over a bundle of `chunks`. */
+function preloads(base: string, chunks: Record<string, unknown> = {}): HtmlTagDescriptor[] {
+  const plugin = preloadFirstScreen();
   const resolved = plugin.configResolved;
   const transform = plugin.transformIndexHtml;
   if (typeof resolved !== 'function' || typeof transform !== 'object' || transform === null)
     throw new Error('the plugin has no config or page hook');
   (resolved as (config: { base: string }) => void)({ base });
   expect(transform.order).toBe('post');
-  return (transform.handler as () => HtmlTagDescriptor[])();
+  const handler = transform.handler as (html: string, context: unknown) => HtmlTagDescriptor[];
+  return handler('', { bundle: chunks });
 }
 
-describe('the images the page preloads', () => {
-  it('are the ones the first screen shows, by the same address and density variants', async () => {
+function imagePreloads(base: string): HtmlTagDescriptor[] {
+  return preloads(base).filter((tag) => tag.attrs?.as === 'image');
+}
+
+describe('what the page preloads', () => {
+  it('images: the ones the first screen shows, by the same address and density variants', async () => {
     setDebugPrint(() => {});
     vi.spyOn(console, 'log').mockImplementation(() => {});
     // A first start: logged out, before the consent (its dialog comes after the first paint).
@@ -38,7 +43,7 @@ describe('the images the page preloads', () => {
       href: img.getAttribute('src'),
       imagesrcset: img.getAttribute('srcset'),
     }));
-    const tags = preloads('/');
+    const tags = imagePreloads('/');
     expect(
       tags.map((tag) => ({ href: tag.attrs?.href, imagesrcset: tag.attrs?.imagesrcset })),
     ).toEqual(expect.arrayContaining(shown));
@@ -49,11 +54,30 @@ describe('the images the page preloads', () => {
     }
   });
 
-  it('follow the build base', () => {
-    const [first] = preloads('/app/');
+  it('images follow the build base', () => {
+    const [first] = imagePreloads('/app/');
     expect(first?.attrs?.href).toMatch(/^\/app\/assets\/images\/[^/]+\.png$/);
     expect(first?.attrs?.imagesrcset).toMatch(
       /^\/app\/assets\/images\/\S+ 1x, \/app\/assets\/images\/2\.0x\//,
     );
+  });
+
+  it("the store plugins' browser chunks as module preloads, no other chunk", () => {
+    const chunk = (fileName: string, moduleIds: string[]) => ({
+      type: 'chunk',
+      fileName,
+      moduleIds,
+    });
+    const tags = preloads('/app/', {
+      a: chunk('assets/web-a.js', ['/n/node_modules/@capacitor/preferences/dist/esm/web.js']),
+      b: chunk('assets/web-b.js', ['/n/node_modules/@capacitor/filesystem/dist/esm/web.js']),
+      c: chunk('assets/mine-c.js', ['/src/ui/mine/mine_page.tsx']),
+      d: { type: 'asset', fileName: 'assets/index.css' },
+    }).filter((tag) => tag.attrs?.rel === 'modulepreload');
+    expect(tags.map((tag) => tag.attrs?.href)).toEqual([
+      '/app/assets/web-a.js',
+      '/app/assets/web-b.js',
+    ]);
+    expect(tags[0]).toMatchObject({ tag: 'link', attrs: { crossorigin: true }, injectTo: 'head' });
   });
 });
