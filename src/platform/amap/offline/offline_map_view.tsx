@@ -14,6 +14,7 @@ import { notificationCount } from '../../notifier/change_notifier';
 import type { MyLocationSource } from '../position_source';
 import { BaseMap, Graticule, ScaleBar, StreetLabels, makeBaseMapPaths } from './map_backdrop';
 import { InfoWindow, MarkerIcon, PlacedIcon, PolylinePath, SmoothMoveIcon } from './map_overlays';
+import { warmUpDrawingWhenIdle } from './drawing_warm_up';
 import { FrameLayers } from './frame_layers';
 import { frameTransform, linePiecesFor, worldOf } from './map_paths';
 import type { RenderFrame } from './map_paths';
@@ -244,6 +245,12 @@ export function OfflineAmapView(props: OfflineAmapViewProps): ReactElement {
     if (!ready || created.current) return;
     created.current = true;
     void callbacks.current.onMapCreated?.(scene);
+  }, [ready, scene]);
+
+  // The first trail finds the drawing's code compiled.
+  useEffect(() => {
+    if (!ready) return;
+    return warmUpDrawingWhenIdle(scene.center, scene.size);
   }, [ready, scene]);
 
   // Positions are only taken while the view is on screen.
