@@ -70,3 +70,5 @@ export async function run(): Promise<void> {
     await new Promise<void>((resolve) => server.close(() => resolve()));
   }
 }
+
+if (import.meta.url === `file://${process.argv[1]}`) await run();

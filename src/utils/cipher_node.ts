@@ -1,7 +1,7 @@
 // Node's OpenSSL, for the client when it runs under Node (tests, the
 // benchmarks, scripts): several times faster there than Node's WebCrypto.
 // Never part of the app's bundle: cipher_util loads it only where Node runs.
-import { isUtf8 } from 'node:buffer';
+import { isAscii, isUtf8, transcode } from 'node:buffer';
 import { createCipheriv, createDecipheriv, hash } from 'node:crypto';
 import {
   BLOCK,
@@ -57,14 +57,25 @@ export async function nodeTextCipher(aesKey: string, iv: string): Promise<TextCi
     },
     async decrypt(cipherText) {
       const plain = decryptToBytes(cipherText);
-      // Node's own check and reading: its TextDecoder costs a small reply more.
       if (!isUtf8(plain)) throw new CipherException('the plain text is not UTF-8');
-      return plain.toString('utf8');
+      return textOf(plain);
     },
     async decryptToBytes(cipherText) {
       return decryptToBytes(cipherText);
     },
   };
+}
+
+/**
+ * Checked UTF-8 bytes as text. V8 reads UTF-8 that is not ASCII several
+ * times slower than Node turns it into UTF-16, which becomes a text by a
+ * copy; a build without ICU has no such conversion.
+ */
+function textOf(bytes: Buffer): string {
+  if (isAscii(bytes)) return bytes.toString('latin1');
+  return typeof transcode === 'function'
+    ? transcode(bytes, 'utf8', 'ucs2').toString('ucs2')
+    : bytes.toString('utf8');
 }
 
 /** The plain bytes without their PKCS#7 padding, which must be whole. */

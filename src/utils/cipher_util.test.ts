@@ -75,6 +75,15 @@ describe.each(backends)('the cipher through $name', ({ make }) => {
     }
   });
 
+  it.each([
+    { rule: 'ASCII only', text: '{"returnCode":"000000","data":null}' },
+    { rule: 'characters beyond 16 bits', text: '😀 a 𠀀 b 😀' },
+    { rule: 'one non-ASCII character after many ASCII ones', text: `${'x'.repeat(300)}é` },
+    { rule: 'the edges of each UTF-8 length', text: '\u0000\u007f\u0080\u07ff\u0800\uffff' },
+  ])('reads back a text with $rule as it was', async ({ text }) => {
+    expect(await aes.decrypt(nodeEncrypt(text))).toBe(text);
+  });
+
   it('uses the key and IV passed in place of the settings', async () => {
     const key = 'AAAAbbbbCCCC1234';
     const iv = '9876zyxwZYXW0000';

@@ -119,7 +119,6 @@ export async function timedAdapter(config: RequestOptions): Promise<Reply> {
   const onOuterAbort = outer === undefined ? null : () => cancel.abort(outer.reason);
   if (outer?.aborted === true) cancel.abort(outer.reason);
   else if (onOuterAbort !== null) outer?.addEventListener('abort', onOuterAbort);
-  const onSent = () => deadlines.sent();
   const connectTimeout = config.connectTimeout;
   const receiveTimeout = config.receiveTimeout;
   try {
@@ -133,10 +132,11 @@ export async function timedAdapter(config: RequestOptions): Promise<Reply> {
         connectTimeoutMs: connectTimeout || null,
         receiveTimeoutMs: receiveTimeout || null,
       },
-      onSent,
+      // Inline: a named closure costs a defineProperty per request where names are kept.
+      () => deadlines.sent(),
     );
     // Headers cannot come before the request is out, whatever the transport said.
-    onSent();
+    deadlines.sent();
     const parts: Uint8Array[] = [];
     let size = 0;
     for await (const part of reply.body) {
