@@ -94,19 +94,6 @@ export abstract class BaseHttp {
     }
     return reply;
   }
-
-  /** Every failure arrives as an HttpError whose `error` is the cause. */
-  protected send<T>(run: () => Promise<T>): Promise<T> {
-    let running: Promise<T>;
-    try {
-      running = run();
-    } catch (error) {
-      return Promise.reject(toHttpError(error));
-    }
-    return running.catch((error: unknown) => {
-      throw toHttpError(error);
-    });
-  }
 }
 
 export function toHttpError(error: unknown): HttpError {

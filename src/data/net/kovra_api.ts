@@ -4,6 +4,7 @@ import { UnAuthorizedException } from '../enums';
 import { BaseRequest, type EnvelopeSources } from '../model/request/base_request';
 import {
   BaseHttp,
+  toHttpError,
   type Interceptor,
   type Reply,
   type RequestOptions,
@@ -97,10 +98,18 @@ export class Http extends BaseHttp implements EnvelopeSources {
   }
 
   /** Posts a loaded envelope; completes with the reply's checked data. */
-  postRequest({ data }: { data: BaseRequest }): Promise<{ data: Record<string, unknown> | null }> {
-    // The protocol step has checked the data: a JSON object or null.
-    return this.send(() =>
-      this.post('', data).then((reply) => ({ data: reply.data as Record<string, unknown> | null })),
-    );
+  async postRequest({
+    data,
+  }: {
+    data: BaseRequest;
+  }): Promise<{ data: Record<string, unknown> | null }> {
+    try {
+      const reply = await this.post('', data);
+      // The protocol step has checked the data: a JSON object or null.
+      return { data: reply.data as Record<string, unknown> | null };
+    } catch (error) {
+      // Every failure arrives as an HttpError whose `error` is the cause.
+      throw toHttpError(error);
+    }
   }
 }
