@@ -55,6 +55,8 @@ function frameBox(frame: RenderFrame): CSSProperties {
     transformOrigin: '0 0',
     willChange: 'transform',
     pointerEvents: 'none',
+    // A layer drawing a new frame lays out and paints nothing outside itself.
+    contain: 'strict',
   };
 }
 
