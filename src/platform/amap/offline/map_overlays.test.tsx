@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { pointAlong } from '../geometry';
 import { LatLng } from '../lat_lng';
 import { MapScene } from './map_scene';
 import { MarkerIcon, SmoothMoveIcon } from './map_overlays';
@@ -56,5 +57,43 @@ describe('the offline map icons', () => {
     expect(container.querySelector('img')?.getAttribute('src')).toMatch(
       /assets\/images\/3\.0x\/ic_trail_dot\.png$/,
     );
+  });
+
+  it('a replay just begun shows its first point, then its frames move it; one begun earlier shows its place at once', async () => {
+    let now = 1000;
+    const scene = new MapScene({ center: new LatLng(39.9, 116.4), zoom: 16, now: () => now });
+    scene.setViewSize(412, 800);
+    const placements = new Placements();
+    const path = [new LatLng(39.9, 116.4), new LatLng(39.902, 116.4), new LatLng(39.902, 116.404)];
+    const move = await scene.addSmoothMoveMarker({ path, width: 60, durationMs: 10000 });
+    const dot = (startedAt: number) =>
+      render(
+        <SmoothMoveIcon
+          id={move.id}
+          startedAt={startedAt}
+          ratio={1}
+          scene={scene}
+          placements={placements}
+        />,
+      ).container.querySelector<HTMLElement>('[data-testid="amap-smooth-marker"]')!;
+    const at = (element: HTMLElement): [number, number] => {
+      const match = /translate3d\((-?[\d.]+)px, (-?[\d.]+)px/.exec(element.style.transform);
+      return [Number(match?.[1]) + 30, Number(match?.[2]) + 30];
+    };
+    const expectAt = (element: HTMLElement, point: LatLng): void => {
+      const screen = scene.toScreen(point);
+      expect(at(element)[0]).toBeCloseTo(screen.x, 1);
+      expect(at(element)[1]).toBeCloseTo(screen.y, 1);
+    };
+    // Begun 20 ms ago: at the first point before any frame.
+    now = 1020;
+    const fresh = dot(1000);
+    expectAt(fresh, path[0]!);
+    // Half the replay's time on, its frames have moved it half its length.
+    now = 6000;
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    expectAt(fresh, pointAlong(path, 0.5)!);
+    // Mounted while the replay runs, nine tenths through: there at once.
+    expectAt(dot(-3000), pointAlong(path, 0.9)!);
   });
 });

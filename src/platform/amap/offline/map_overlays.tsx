@@ -186,6 +186,9 @@ export function InfoWindow(props: PlaceProps & { marker: Marker; ratio: number }
   );
 }
 
+/** Ms since a replay began within which its dot is drawn at the path's first point. */
+const justBegunMs = 100;
+
 /** A replay dot: each animation frame moves it along its path, without rendering. */
 export function SmoothMoveIcon(
   props: PlaceProps & { id: string; startedAt: number; ratio: number },
@@ -193,7 +196,12 @@ export function SmoothMoveIcon(
   const { scene, placements, startedAt } = props;
   const move = scene.smoothMoves.find((m) => m.marker.id === props.id);
   const option = move?.marker.option;
-  const walker = useMemo(() => (option ? new PathWalker(option.path) : null), [option]);
+  // The path's lengths are summed when the dot first moves, not in the
+  // frame that first shows the trail.
+  const walkerOf = useMemo(() => {
+    let walker: PathWalker | null = null;
+    return (): PathWalker | null => (option ? (walker ??= new PathWalker(option.path)) : null);
+  }, [option]);
   const duration = option?.durationMs ?? 0;
   const element = useRef<HTMLDivElement | null>(null);
   const ratio = option?.imageConfiguration?.devicePixelRatio ?? props.ratio;
@@ -202,15 +210,22 @@ export function SmoothMoveIcon(
     () => (duration > 0 ? (scene.now() - startedAt) / duration : 1),
     [scene, startedAt, duration],
   );
-  const [start] = useState(() => walker?.at(shareAt()) ?? null);
+  const [start] = useState(() => {
+    const share = shareAt();
+    // A replay just begun shows its first point; its next frame finds its place.
+    if (option !== undefined && share < 1 && share * duration < justBegunMs) {
+      return option.path[0] ?? null;
+    }
+    return walkerOf()?.at(share) ?? null;
+  });
 
   useEffect(() => {
-    if (walker === null) return;
+    if (option === undefined) return;
     let handle = 0;
     const step = (): void => {
       const el = element.current;
       const share = shareAt();
-      const at = walker.at(share);
+      const at = walkerOf()?.at(share) ?? null;
       if (el !== null && at !== null) {
         placements.set(el, at, -size / 2, -size / 2, cameraOf(scene));
         el.dataset['done'] = share >= 1 ? 'true' : 'false';
@@ -219,7 +234,7 @@ export function SmoothMoveIcon(
     };
     handle = requestAnimationFrame(step);
     return () => cancelAnimationFrame(handle);
-  }, [walker, placements, scene, shareAt, size]);
+  }, [option, walkerOf, placements, scene, shareAt, size]);
 
   const setElement = useCallback((el: HTMLDivElement | null) => {
     element.current = el;
