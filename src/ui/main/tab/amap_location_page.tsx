@@ -115,17 +115,16 @@ function MapSummary({ model }: { model: AmapLocationModel }): ReactNode {
   );
 }
 
-// The layer stays in the page, contained, and only its box comes and goes in it.
+// The layer and its box stay in the page, the box hidden while idle: a load
+// shows and hides it without its spinner made or dropped each time.
 function BusyBox({ model }: { model: AmapLocationModel }): ReactNode {
   const busy = useWatched(model, () => model.busy);
   return (
     <div className="amap-location-busy" role="status">
-      {busy && (
-        <div className="amap-location-busy-box">
-          <ActivityIndicator brightness="light" />
-          <span>正在获取定位轨迹</span>
-        </div>
-      )}
+      <div className="amap-location-busy-box" hidden={!busy}>
+        <ActivityIndicator brightness="light" />
+        {busy && <span>正在获取定位轨迹</span>}
+      </div>
     </div>
   );
 }
@@ -201,7 +200,8 @@ function TrailCard({ model }: { model: AmapLocationModel }): ReactNode {
   );
 }
 
-// Only the button watches the busy state: a tap that starts a load renders it alone.
+// Only the button watches the busy state: a tap that starts a load renders it
+// alone, and both its looks stay in it, the one that does not fit the state hidden.
 function LoadButton(props: { model: AmapLocationModel; onPressed: () => void }): ReactNode {
   const busy = useWatched(props.model, () => props.model.busy);
   return (
@@ -212,11 +212,8 @@ function LoadButton(props: { model: AmapLocationModel; onPressed: () => void }):
       disabled={busy}
       onClick={props.onPressed}
     >
-      {busy ? (
-        <span className="amap-trail-load-tinted" style={tinted('ic_trail_load.png')} />
-      ) : (
-        <AssetImage name="ic_trail_load.png" width={40} height={40} />
-      )}
+      <span className="amap-trail-load-tinted" style={tinted('ic_trail_load.png')} />
+      <AssetImage name="ic_trail_load.png" width={40} height={40} />
     </button>
   );
 }
