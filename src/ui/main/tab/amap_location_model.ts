@@ -20,6 +20,7 @@ import { ControllerSlot } from '../../../platform/amap/controller_slot';
 import type { Geocoder } from '../../../platform/amap/geocoder_types';
 import { DistanceFrom } from '../../../utils/AmapUtils';
 import { latestPositionText, trailText } from './map_description';
+import { afterNextFrame } from './trail_warm_up';
 
 const hourMs = 60 * 60 * 1000;
 const spanMs = 24 * hourMs;
@@ -300,6 +301,8 @@ export class AmapLocationModel extends ViewStateModel {
       await this.drawPolyLine(points);
       await this.zoomToPan(points);
       await this.startMove(points);
+      // Finding the places' names would hold back the frame that shows the trail.
+      await afterNextFrame();
       await this.#describeTrail(ticket, first, last);
     } catch (error) {
       if (error instanceof Superseded) return;

@@ -10,6 +10,15 @@ export const trailIcons = [
   'assets/images/ic_trail_load.png',
 ] as const;
 
+/** Settles once the next frame has been painted (at once where no frames are drawn). */
+export function afterNextFrame(): Promise<void> {
+  return new Promise<void>((resolve) =>
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame(() => setTimeout(resolve, 0))
+      : resolve(),
+  );
+}
+
 /**
  * What the first trail needs, made ready while the user looks at the opened
  * map tab: the reply worker running, the correction and its streets loaded,
@@ -21,12 +30,7 @@ export function warmUpTrails(
   map: { readonly traceClient: Pick<TraceClient, 'prepare'> },
   devicePixelRatio: number,
 ): Promise<void> {
-  const afterFrame = new Promise<void>((resolve) =>
-    typeof requestAnimationFrame === 'function'
-      ? requestAnimationFrame(() => setTimeout(resolve, 0))
-      : resolve(),
-  );
-  return afterFrame.then(() =>
+  return afterNextFrame().then(() =>
     Promise.allSettled([
       warmUpWorker(),
       map.traceClient.prepare?.(),
