@@ -115,13 +115,13 @@ function MapSummary({ model }: { model: AmapLocationModel }): ReactNode {
   );
 }
 
-// The layer and its box stay in the page, the box hidden while idle: a load
-// shows and hides it without its spinner made or dropped each time.
+// The layer and its box stay in the page, the box unseen while idle but laid
+// out: a load shows and hides it without its spinner made, styled or dropped.
 function BusyBox({ model }: { model: AmapLocationModel }): ReactNode {
   const busy = useWatched(model, () => model.busy);
   return (
     <div className="amap-location-busy" role="status">
-      <div className="amap-location-busy-box" hidden={!busy}>
+      <div className="amap-location-busy-box" data-idle={busy ? undefined : ''}>
         <ActivityIndicator brightness="light" />
         {busy && <span>正在获取定位轨迹</span>}
       </div>
