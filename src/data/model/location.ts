@@ -53,18 +53,23 @@ export class TLocation {
     const speed = columns.cells('speed');
     const bearing = columns.cells('bearing');
     const records = new Array<TLocation>(columns.height);
-    // A column of plain doubles needs no check per cell: the common day's trail.
+    // Columns of plain numbers need no check per cell but the times' one, made
+    // first in a loop of its own: the common day's trail.
     if (
       latitude instanceof Float64Array &&
       longitude instanceof Float64Array &&
       speed instanceof Float64Array &&
-      bearing instanceof Float64Array
+      bearing instanceof Float64Array &&
+      recordTime instanceof Float64Array
     ) {
+      for (let i = 0; i < columns.height; i++) {
+        if (!Number.isInteger(recordTime[i])) intValue(recordTime[i], 'recordTime', r);
+      }
       for (let i = 0; i < columns.height; i++) {
         const location = new TLocation();
         location.latitude = latitude[i]!;
         location.longitude = longitude[i]!;
-        location.recordTime = intValue(recordTime?.[i], 'recordTime', r);
+        location.recordTime = recordTime[i]!;
         location.speed = speed[i]!;
         location.bearing = bearing[i]!;
         records[i] = location;

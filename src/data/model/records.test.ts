@@ -430,19 +430,28 @@ describe('TLocation.fromColumns', () => {
       { latitude: -0.5, longitude: 0, speed: 0, bearing: 359.75, recordTime: 5 },
     ];
     const typed = (key: string) => Float64Array.from(list, (row) => row[key as keyof typeof row]);
-    const columns = {
-      height: list.length,
-      cells: (key: string) =>
-        key === 'recordTime' ? list.map((row) => row.recordTime) : typed(key),
-    };
-    expect(TLocation.fromColumns(columns)).toStrictEqual(
-      list.map((row) => TLocation.fromJson(row)),
-    );
+    // The times as a list of cells, and as a column of doubles of their own.
+    for (const typedTimes of [false, true]) {
+      const columns = {
+        height: list.length,
+        cells: (key: string) =>
+          key === 'recordTime' && !typedTimes ? list.map((row) => row.recordTime) : typed(key),
+      };
+      expect(TLocation.fromColumns(columns)).toStrictEqual(
+        list.map((row) => TLocation.fromJson(row)),
+      );
+    }
     const fractionalTime = {
       height: 1,
       cells: (key: string) => Float64Array.of(key === 'recordTime' ? 1.5 : 1),
     };
     expect(() => TLocation.fromColumns(fractionalTime)).toThrow(/"recordTime" is not an integer/);
+    // A time that is not a number fails the list too, wherever it stands.
+    const lastTimeBad = {
+      height: 3,
+      cells: (key: string) => Float64Array.of(1, 2, key === 'recordTime' ? Number.NaN : 3),
+    };
+    expect(() => TLocation.fromColumns(lastTimeBad)).toThrow(/"recordTime" is not an integer/);
   });
 
   it.each([
