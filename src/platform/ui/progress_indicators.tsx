@@ -44,9 +44,14 @@ export function CircularProgressIndicator({
 
 const TICKS = 12;
 
+/** The dimmest tick's brightness; the others grow brighter towards the leading one. */
+const DIMMEST = 0.28;
+
 /**
  * The iOS activity indicator: twelve ticks whose brightness runs round.
- * `tickColor` is the colour of the ticks.
+ * `tickColor` is the colour of the ticks. The ticks keep their brightness and
+ * the whole turns a tick at a time: a turn the compositor runs, where ticks
+ * fading one by one would have the page repaint every frame.
  */
 export function CupertinoActivityIndicator({
   radius = 10,
@@ -77,7 +82,7 @@ export function CupertinoActivityIndicator({
             rx={1}
             fill="currentColor"
             transform={`rotate(${i * 30})`}
-            style={{ animationDelay: `${(i - TICKS) / TICKS}s` }}
+            opacity={1 - ((1 - DIMMEST) * ((TICKS - i) % TICKS)) / TICKS}
           />
         ))}
       </svg>
