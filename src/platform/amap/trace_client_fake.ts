@@ -1,9 +1,12 @@
 import type { LatLng } from './lat_lng';
-import type { TraceClient, TraceListener, TraceLocation } from './trace_client';
+import type { TraceClient, TraceListener, TraceLocation, TraceLocations } from './trace_client';
+import { locationList } from './trace_client';
 
 export interface TraceQuery {
   readonly lineId: number;
   readonly locations: readonly TraceLocation[];
+  /** The locations in the form they were handed over. */
+  readonly sent: TraceLocations;
   readonly listener: TraceListener;
 }
 
@@ -13,10 +16,10 @@ export class ScriptedTraceClient implements TraceClient {
 
   async queryProcessedTrace(
     lineId: number,
-    locations: readonly TraceLocation[],
+    locations: TraceLocations,
     listener: TraceListener,
   ): Promise<void> {
-    this.queries.push({ lineId, locations: [...locations], listener });
+    this.queries.push({ lineId, locations: locationList(locations), sent: locations, listener });
   }
 
   #last(): TraceQuery {

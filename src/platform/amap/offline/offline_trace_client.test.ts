@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { LatLng } from '../lat_lng';
-import type { TraceLocation } from '../trace_client';
+import type { TraceLocation, TraceLocations } from '../trace_client';
+import { packLocations, unpackLocations } from '../trace_client';
 import { OfflineTraceClient } from './offline_trace_client';
 import type { CorrectionWorker } from './offline_trace_client';
 import { extractIndex } from './street_snap';
 import { correctTrace } from './trace_correction';
-import { answerJob, unpackLocations } from './trace_correction_wire';
+import { answerJob } from './trace_correction_wire';
 import type { CorrectionAnswer, CorrectionJob } from './trace_correction_wire';
 
 /** A walk along Chang'an Avenue east, a few metres off it, one fix every 10 s. */
@@ -44,7 +45,7 @@ type Outcome =
   | { finished: readonly LatLng[]; distance: number; parts: number[] }
   | { failed: number; info: string };
 
-function query(client: OfflineTraceClient, locations: TraceLocation[]): Promise<Outcome> {
+function query(client: OfflineTraceClient, locations: TraceLocations): Promise<Outcome> {
   const parts: number[] = [];
   return new Promise((resolve) => {
     void client.queryProcessedTrace(1, locations, {
@@ -85,6 +86,14 @@ describe('OfflineTraceClient with a worker', () => {
     expect(unpackLocations(sent.locations)).toEqual(trail);
     expect(first).toEqual(onMainThread(trail));
     expect(second).toEqual(onMainThread(trail.slice(0, 40)));
+
+    // Packed points give the same line; the worker owns a copy, the caller keeps its own.
+    const packed = packLocations(trail);
+    expect(await query(client, packed)).toEqual(first);
+    const job = workers[0]!.jobs[3];
+    if (job?.kind !== 'correct') throw new Error('no correction was sent');
+    expect(job.locations).not.toBe(packed);
+    expect(job.locations).toEqual(packed);
   });
 
   it('hands the trail to the worker as the query returns, and answers only after it', async () => {
@@ -129,6 +138,7 @@ describe('OfflineTraceClient with a worker', () => {
     const trail = avenueWalk(60);
     expect(await query(client, trail)).toEqual(onMainThread(trail));
     expect(await query(client, trail)).toEqual(onMainThread(trail));
+    expect(await query(client, packLocations(trail))).toEqual(onMainThread(trail));
     expect(startWorker).toHaveBeenCalledTimes(1);
   });
 

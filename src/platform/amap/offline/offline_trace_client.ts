@@ -1,9 +1,9 @@
 import type { LatLng } from '../lat_lng';
-import type { TraceClient, TraceListener, TraceLocation } from '../trace_client';
-import { traceErrorCodes } from '../trace_client';
+import type { TraceClient, TraceListener, TraceLocations } from '../trace_client';
+import { locationList, packLocations, traceErrorCodes } from '../trace_client';
 import type { StreetIndex } from './street_snap';
 import type { TraceCorrection, correctTrace as CorrectTrace } from './trace_correction';
-import { packLocations, unpackPoints } from './trace_correction_wire';
+import { unpackPoints } from './trace_correction_wire';
 import type { CorrectionAnswer, CorrectionJob } from './trace_correction_wire';
 
 /** The provider takes at most this many points per part; progress is reported per part. */
@@ -139,15 +139,16 @@ export class OfflineTraceClient implements TraceClient {
 
   async queryProcessedTrace(
     lineId: number,
-    locations: readonly TraceLocation[],
+    locations: TraceLocations,
     listener: TraceListener,
   ): Promise<void> {
-    void this.#correct(lineId, [...locations], listener);
+    // Kept as they were asked for: the caller may change its own afterwards.
+    void this.#correct(lineId, locations.slice(), listener);
   }
 
   async #correct(
     lineId: number,
-    locations: readonly TraceLocation[],
+    locations: TraceLocations,
     listener: TraceListener,
   ): Promise<void> {
     // The worker starts on the trail at once, while the page draws its frame;
@@ -163,7 +164,7 @@ export class OfflineTraceClient implements TraceClient {
     let result: TraceCorrection | { ok: true; points: LatLng[]; distance: number };
     try {
       const answered = await inWorker;
-      result = answered ?? (await correction())(locations, await this.#streets());
+      result = answered ?? (await correction())(locationList(locations), await this.#streets());
     } catch (error) {
       listener.onRequestFailed(traceErrorCodes.badRequest, `trace correction -> ${String(error)}`);
       return;
@@ -179,12 +180,13 @@ export class OfflineTraceClient implements TraceClient {
   }
 
   /** The worker's correction, or null where it is to be done here. */
-  async #inWorker(locations: readonly TraceLocation[]): Promise<TraceCorrection | null> {
+  async #inWorker(locations: TraceLocations): Promise<TraceCorrection | null> {
     const channel = this.#channel;
     if (channel === null || channel.failed) return null;
+    // The worker is given a copy to own: the points stay here for a worker that fails.
     const answer = await channel.post(() => ({
       kind: 'correct',
-      locations: packLocations(locations),
+      locations: locations instanceof Float64Array ? locations.slice() : packLocations(locations),
     }));
     if (answer === null || answer === undefined || 'prepared' in answer) return null;
     const done: Answered = answer;

@@ -2,12 +2,9 @@
 // go as one flat array of numbers each way, which a worker takes without
 // copying object by object.
 import { LatLng } from '../lat_lng';
-import type { TraceLocation } from '../trace_client';
+import { unpackLocations } from '../trace_client';
 import type { StreetIndex } from './street_snap';
 import type { TraceCorrection, correctTrace } from './trace_correction';
-
-/** Numbers per location: latitude, longitude, speed, bearing, time. */
-const stride = 5;
 
 export type CorrectionJob =
   | { readonly id: number; readonly kind: 'prepare' }
@@ -23,34 +20,6 @@ export type CorrectionAnswer =
   | { readonly id: number; readonly ok: false; readonly code: 1; readonly info: string }
   | { readonly id: number; readonly prepared: true }
   | { readonly id: number; readonly error: string };
-
-export function packLocations(locations: readonly TraceLocation[]): Float64Array {
-  const out = new Float64Array(locations.length * stride);
-  // Written cell by cell: no list made per location on the way.
-  for (let i = 0, at = 0; i < locations.length; i++, at += stride) {
-    const l = locations[i]!;
-    out[at] = l.latitude;
-    out[at + 1] = l.longitude;
-    out[at + 2] = l.speed;
-    out[at + 3] = l.bearing;
-    out[at + 4] = l.time;
-  }
-  return out;
-}
-
-export function unpackLocations(packed: Float64Array): TraceLocation[] {
-  const out: TraceLocation[] = [];
-  for (let i = 0; i + stride <= packed.length; i += stride) {
-    out.push({
-      latitude: packed[i] as number,
-      longitude: packed[i + 1] as number,
-      speed: packed[i + 2] as number,
-      bearing: packed[i + 3] as number,
-      time: packed[i + 4] as number,
-    });
-  }
-  return out;
-}
 
 /** The corrected points of an answer, as the map draws them. */
 export function unpackPoints(packed: Float64Array): LatLng[] {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LatLng } from '../lat_lng';
-import type { TraceListener, TraceLocation } from '../trace_client';
+import type { TraceListener, TraceLocation, TraceLocations } from '../trace_client';
+import { packLocations } from '../trace_client';
 import { fakeAmap, type FakeAmap } from '../../../../test/fakes/fake_amap';
 import { ProviderTraceClient, tracePieces, traceFailureOf } from './provider_trace_client';
 
@@ -21,7 +22,7 @@ type Outcome =
   | { kind: 'finished'; points: readonly LatLng[]; distance: number; progress: number[] }
   | { kind: 'failed'; code: number; info: string; progress: number[] };
 
-function correct(fake: FakeAmap, locations: readonly TraceLocation[], lineId = 1) {
+function correct(fake: FakeAmap, locations: TraceLocations, lineId = 1) {
   return new Promise<Outcome>((resolve) => {
     const progress: number[] = [];
     const listener: TraceListener = {
@@ -73,6 +74,11 @@ describe('the provider trace correction', () => {
     expect(asPairs(outcome.points)).toEqual(locations.map((l) => [l.latitude, l.longitude]));
     expect(new Set(asPairs(outcome.points).map(String)).size).toBe(1200);
     expect(outcome.distance).toBeGreaterThan(0);
+
+    // The same points packed make the same calls and the same line.
+    const packed = fakeAmap();
+    expect(await correct(packed, packLocations(locations))).toEqual(outcome);
+    expect(packed.graspCalls).toEqual(fake.graspCalls);
   });
 
   it('joins pieces whose answers have more points than they were sent', async () => {

@@ -1,7 +1,7 @@
 import { distanceBetween, isValidLatLng } from '../geometry';
 import { LatLng } from '../lat_lng';
-import type { TraceClient, TraceListener, TraceLocation } from '../trace_client';
-import { traceErrorCodes } from '../trace_client';
+import type { TraceClient, TraceListener, TraceLocation, TraceLocations } from '../trace_client';
+import { locationList, traceErrorCodes } from '../trace_client';
 import type { GraspRoadPoint, GraspRoadResult, ProviderNamespace } from './provider_api';
 
 /** The service corrects at most this many points per call. */
@@ -177,10 +177,12 @@ export class ProviderTraceClient implements TraceClient {
 
   async queryProcessedTrace(
     lineId: number,
-    locations: readonly TraceLocation[],
+    locations: TraceLocations,
     listener: TraceListener,
   ): Promise<void> {
-    const ordered = locations.filter(usable).sort((a, b) => a.time - b.time);
+    const ordered = locationList(locations)
+      .filter(usable)
+      .sort((a, b) => a.time - b.time);
     void this.#run(lineId, ordered, listener);
   }
 

@@ -271,6 +271,33 @@ describe('refineOriginTraceList', () => {
       { latitude: 39.91, longitude: 116.3, speed: 0, bearing: 0, time: 6 },
     ]);
   });
+
+  it('hands the correction the refined points packed, the same points the list gives', async () => {
+    const model = build();
+    withMap(model);
+    const trail = [
+      new TLocation({ latitude: null, longitude: null, recordTime: 1 }),
+      at(39.9, 116.3, 2),
+      at(39.9 + 2.7e-5, 116.3, 3),
+      new TLocation({ latitude: Number.NaN, longitude: 116.3, recordTime: 4 }),
+      new TLocation({ latitude: 39.9 + 5.4e-5, longitude: 116.3, speed: null, recordTime: 5 }),
+      new TLocation({ latitude: 39.9 + 9e-5, longitude: null, recordTime: 6 }),
+      at(39.9 + 1.1e-4, 116.3, 7),
+      at(39.9 + 1.15e-4, 116.3, 8),
+    ];
+    await loadTrail(model, trail);
+    const query = trace.queries[0]!;
+    expect(query.sent).toBeInstanceOf(Float64Array);
+    expect(query.locations.map((p) => p.time)).toEqual([2, 5, 7]);
+    expect(query.locations[1]).toEqual({
+      latitude: 39.9 + 5.4e-5,
+      longitude: 116.3,
+      speed: 0,
+      bearing: 0,
+      time: 5,
+    });
+    expect(query.locations).toEqual(await model.refineOriginTraceList());
+  });
 });
 
 // ---- the trail ----

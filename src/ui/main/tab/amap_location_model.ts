@@ -15,7 +15,11 @@ import type {
   SmoothMoveMarker,
 } from '../../../platform/amap/amap_types';
 import type { TraceClient, TraceLocation } from '../../../platform/amap/trace_client';
-import { traceErrorCodes } from '../../../platform/amap/trace_client';
+import {
+  traceErrorCodes,
+  traceLocationStride,
+  unpackLocations,
+} from '../../../platform/amap/trace_client';
 import { ControllerSlot } from '../../../platform/amap/controller_slot';
 import type { Geocoder } from '../../../platform/amap/geocoder_types';
 import { DistanceFrom } from '../../../utils/AmapUtils';
@@ -260,10 +264,10 @@ export class AmapLocationModel extends ViewStateModel {
     try {
       this.setBusy();
       await this.cleanUpAmap();
-      const points = await this.refineOriginTraceList();
+      const points = this.#refinedPacked();
       this.#check(ticket);
-      const first = points[0];
-      if (points.length >= 2) {
+      const count = points.length / traceLocationStride;
+      if (count >= 2) {
         await this.#services.map.traceClient.queryProcessedTrace(1, points, {
           onRequestFailed: (code, info) => {
             if (ticket !== this.#ticket) return;
@@ -273,8 +277,8 @@ export class AmapLocationModel extends ViewStateModel {
           onTraceProcessing: () => {},
           onFinished: (corrected) => void this.#drawTrace(ticket, corrected),
         });
-      } else if (first !== undefined) {
-        const point = new LatLng(first.latitude, first.longitude);
+      } else if (count === 1) {
+        const point = new LatLng(points[0]!, points[1]!);
         await this.drawPolyLineMarker(point);
         // No span to fit: the camera goes to the point, which may lie far off the screen.
         await (await this.#map.get()).setCenterCoordinate(point, latestZoom);
@@ -318,8 +322,15 @@ export class AmapLocationModel extends ViewStateModel {
   }
 
   async refineOriginTraceList(): Promise<TraceLocation[]> {
+    return unpackLocations(this.#refinedPacked());
+  }
+
+  // The trail's points as the correction takes them, written straight into
+  // the packed form: a day's trail is refined without an object per point.
+  #refinedPacked(): Float64Array {
     const trail = this.originTraceList ?? [];
-    const kept: TraceLocation[] = [];
+    const out = new Float64Array(trail.length * traceLocationStride);
+    let at = 0;
     const last = new DistanceFrom();
     for (let i = 0; i < trail.length; i++) {
       const point = trail[i]!;
@@ -327,17 +338,16 @@ export class AmapLocationModel extends ViewStateModel {
       // No distance can be taken to or from a point without both coordinates.
       if (latitude === null || longitude === null) continue;
       // NaN compares false, so a point whose distance is not a number is dropped too.
-      if (kept.length > 0 && !last.atLeast(latitude, longitude, refineMetres)) continue;
+      if (at > 0 && !last.atLeast(latitude, longitude, refineMetres)) continue;
       last.moveTo(latitude, longitude);
-      kept.push({
-        latitude,
-        longitude,
-        speed: point.speed ?? 0,
-        bearing: point.bearing ?? 0,
-        time: point.recordTime ?? 0,
-      });
+      out[at] = latitude;
+      out[at + 1] = longitude;
+      out[at + 2] = point.speed ?? 0;
+      out[at + 3] = point.bearing ?? 0;
+      out[at + 4] = point.recordTime ?? 0;
+      at += traceLocationStride;
     }
-    return kept;
+    return out.subarray(0, at);
   }
 
   #markerOption(point: LatLng, title: string, icon: string): MarkerOption {
