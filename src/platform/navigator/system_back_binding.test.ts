@@ -3,6 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { addBackHandler } from './system_back';
 import { bindSystemBack } from './system_back_binding';
 
+// The first screen's paint, released by hand; by default it has passed.
+const paint = vi.hoisted(() => ({ done: Promise.resolve() }));
+vi.mock('../ui/first_paint', () => ({ afterFirstPaint: () => paint.done }));
+
 const cleanups: Array<() => void> = [];
 afterEach(() => {
   while (cleanups.length) cleanups.pop()!();
@@ -23,6 +27,7 @@ describe('the browser back as the system back', () => {
     const asked: string[] = [];
     cleanups.push(addBackHandler(() => (asked.push('back'), true)));
     cleanups.push(bindSystemBack());
+    await settle();
     expect(push).toHaveBeenCalledTimes(1);
     expect(history.state).toEqual({ lumoraBack: 'top' });
 
@@ -37,6 +42,7 @@ describe('the browser back as the system back', () => {
     const go = vi.spyOn(history, 'go').mockImplementation(() => {});
     cleanups.push(addBackHandler(() => false));
     cleanups.push(bindSystemBack());
+    await settle();
     backTo({ lumoraBack: 'base' });
     await settle();
     expect(go).toHaveBeenCalledWith(-2);
@@ -46,6 +52,7 @@ describe('the browser back as the system back', () => {
     const asked: string[] = [];
     cleanups.push(addBackHandler(() => (asked.push('back'), true)));
     cleanups.push(bindSystemBack());
+    await settle();
     backTo({ lumoraBack: 'top' });
     backTo(null);
     await settle();
@@ -55,9 +62,36 @@ describe('the browser back as the system back', () => {
   it('stops answering once unbound', async () => {
     const asked: string[] = [];
     cleanups.push(addBackHandler(() => (asked.push('back'), true)));
-    bindSystemBack()();
+    const unbind = bindSystemBack();
+    await settle();
+    unbind();
     backTo({ lumoraBack: 'base' });
     await settle();
     expect(asked).toEqual([]);
+  });
+
+  it('touches history only once the first screen is painted, and not at all when unbound before', async () => {
+    const push = vi.spyOn(history, 'pushState');
+    const asked: string[] = [];
+    cleanups.push(addBackHandler(() => (asked.push('back'), true)));
+    for (const unbindFirst of [false, true]) {
+      history.replaceState(null, '');
+      push.mockClear();
+      let painted = () => {};
+      paint.done = new Promise<void>((resolve) => (painted = resolve));
+      const unbind = bindSystemBack();
+      await settle();
+      expect(push).not.toHaveBeenCalled();
+      if (unbindFirst) unbind();
+      painted();
+      await settle();
+      expect(push).toHaveBeenCalledTimes(unbindFirst ? 0 : 1);
+      backTo({ lumoraBack: 'base' });
+      await settle();
+      expect(asked).toEqual(unbindFirst ? [] : ['back']);
+      asked.length = 0;
+      unbind();
+    }
+    paint.done = Promise.resolve();
   });
 });

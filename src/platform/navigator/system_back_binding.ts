@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { afterFirstPaint } from '../ui/first_paint';
 import { dispatchSystemBack } from './system_back';
 
 const MARK = 'lumoraBack';
@@ -16,6 +17,20 @@ function markOf(state: unknown): unknown {
  * request, and the top entry is put back unless the request leaves the app.
  */
 function bindBrowser(): () => void {
+  let unbind: (() => void) | null = null;
+  let bound = true;
+  // The history entries wait for the first screen's paint (they cost its
+  // frame a few ms): nothing on screen before it could answer a back.
+  void afterFirstPaint().then(() => {
+    if (bound) unbind = keepTopEntry();
+  });
+  return () => {
+    bound = false;
+    unbind?.();
+  };
+}
+
+function keepTopEntry(): () => void {
   if (markOf(history.state) !== 'top') {
     history.replaceState({ ...(history.state as object | null), [MARK]: 'base' }, '');
     history.pushState({ [MARK]: 'top' }, '');
