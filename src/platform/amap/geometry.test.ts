@@ -3,6 +3,7 @@ import { LatLng } from './lat_lng';
 import {
   PathWalker,
   argbToCss,
+  keepPathLengths,
   distanceBetween,
   fitCamera,
   formatDistance,
@@ -140,5 +141,16 @@ describe('long trails', () => {
       expect(fast.latitude).toBeCloseTo(slow.latitude, 10);
       expect(fast.longitude).toBeCloseTo(slow.longitude, 10);
     }
+  });
+
+  it('a walker takes the lengths kept for its very list, and only lengths that fit it', () => {
+    const path = [new LatLng(0, 0), new LatLng(0, 0.002), new LatLng(0, 0.004)];
+    // Lengths that put nearly all the way in the last piece move the middle of the walk into it.
+    keepPathLengths(path, new Float64Array([0, 1, 100]));
+    expect(new PathWalker(path).at(0.5)?.longitude).toBeCloseTo(0.002 + 0.002 * (49 / 99), 9);
+    expect(new PathWalker([...path]).at(0.5)?.longitude).toBeCloseTo(0.002, 9);
+    const other = [new LatLng(0, 0), new LatLng(0, 0.002), new LatLng(0, 0.004)];
+    keepPathLengths(other, new Float64Array([0, 100]));
+    expect(new PathWalker(other).at(0.5)?.longitude).toBeCloseTo(0.002, 9);
   });
 });

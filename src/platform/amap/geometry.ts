@@ -201,24 +201,40 @@ export function pointAlong(path: readonly LatLng[], share: number): LatLng | nul
  * Positions along a path by the share travelled, with the lengths summed
  * once: a replay asks for a position on every frame.
  */
+/** The length along `path` from its first point to each of its points, in metres. */
+export function pathLengths(path: readonly LatLng[]): Float64Array {
+  const sums = new Float64Array(Math.max(1, path.length));
+  // Each point's cosine is taken once, not once for each of its two segments.
+  let a = path[0];
+  let cosA = a === undefined ? 0 : Math.cos(a.latitude * toRad);
+  for (let i = 1; i < path.length; i++) {
+    const b = path[i] as LatLng;
+    const cosB = Math.cos(b.latitude * toRad);
+    sums[i] = (sums[i - 1] as number) + haversine(a as LatLng, b, cosA, cosB);
+    a = b;
+    cosA = cosB;
+  }
+  return sums;
+}
+
+const knownLengths = new WeakMap<readonly LatLng[], Float64Array>();
+
+/**
+ * `pathLengths(path)` made elsewhere (where the path itself was made, off
+ * this thread): a walker along that very list takes them instead of summing.
+ */
+export function keepPathLengths(path: readonly LatLng[], lengths: Float64Array): void {
+  if (lengths.length === Math.max(1, path.length)) knownLengths.set(path, lengths);
+}
+
 export class PathWalker {
   readonly #path: readonly LatLng[];
   readonly #sums: Float64Array;
 
   constructor(path: readonly LatLng[]) {
     this.#path = path;
-    const sums = new Float64Array(Math.max(1, path.length));
-    this.#sums = sums;
-    // Each point's cosine is taken once, not once for each of its two segments.
-    let a = path[0];
-    let cosA = a === undefined ? 0 : Math.cos(a.latitude * toRad);
-    for (let i = 1; i < path.length; i++) {
-      const b = path[i] as LatLng;
-      const cosB = Math.cos(b.latitude * toRad);
-      sums[i] = (sums[i - 1] as number) + haversine(a as LatLng, b, cosA, cosB);
-      a = b;
-      cosA = cosB;
-    }
+    const known = knownLengths.get(path);
+    this.#sums = known?.length === Math.max(1, path.length) ? known : pathLengths(path);
   }
 
   at(share: number): LatLng | null {

@@ -283,6 +283,14 @@ export function worldOf(points: readonly LatLng[]): Float64Array {
   return world;
 }
 
+/**
+ * `toWorld(points)` made elsewhere (where the points themselves were made, off
+ * this thread): the line and its fit take it instead of projecting again.
+ */
+export function keepWorld(points: readonly LatLng[], world: Float64Array): void {
+  if (world.length === points.length * 2) worlds.set(points, world);
+}
+
 const piecesMade = new WeakMap<Float64Array, { frame: RenderFrame; pieces: string[] }>();
 
 /**

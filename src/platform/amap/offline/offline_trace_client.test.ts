@@ -6,6 +6,8 @@ import { OfflineTraceClient } from './offline_trace_client';
 import type { CorrectionWorker } from './offline_trace_client';
 import { extractIndex } from './street_snap';
 import { correctTrace } from './trace_correction';
+import { PathWalker, pathLengths } from '../geometry';
+import { toWorld, worldOf } from './map_paths';
 import { answerJob } from './trace_correction_wire';
 import type { CorrectionAnswer, CorrectionJob } from './trace_correction_wire';
 
@@ -23,6 +25,7 @@ class FakeWorker implements CorrectionWorker {
   onmessage: ((event: MessageEvent<CorrectionAnswer>) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
   readonly jobs: CorrectionJob[] = [];
+  readonly answers: CorrectionAnswer[] = [];
   terminated = false;
   constructor(private readonly broken = false) {}
   postMessage(job: CorrectionJob): void {
@@ -33,6 +36,7 @@ class FakeWorker implements CorrectionWorker {
         return;
       }
       const { answer } = answerJob(job, correctTrace, extractIndex);
+      this.answers.push(answer);
       this.onmessage?.({ data: answer } as MessageEvent<CorrectionAnswer>);
     }, 0);
   }
@@ -94,6 +98,23 @@ describe('OfflineTraceClient with a worker', () => {
     if (job?.kind !== 'correct') throw new Error('no correction was sent');
     expect(job.locations).not.toBe(packed);
     expect(job.locations).toEqual(packed);
+  });
+
+  it('sends the corrected line’s projection and lengths along, which drawing that line takes', async () => {
+    const worker = new FakeWorker();
+    const client = new OfflineTraceClient(undefined, () => worker);
+    const outcome = await query(client, avenueWalk(300));
+    if (!('finished' in outcome)) throw new Error('the trail was not corrected');
+    const answer = worker.answers[0];
+    if (answer === undefined || !('world' in answer)) throw new Error('no line was answered');
+    const line = outcome.finished;
+    // A copy of the list has nothing kept: its own projection and lengths are the same numbers.
+    expect(answer.world).toEqual(toWorld([...line]));
+    expect(answer.lengths).toEqual(pathLengths([...line]));
+    expect(worldOf(line)).toBe(answer.world);
+    const walker = new PathWalker(line);
+    const fresh = new PathWalker([...line]);
+    for (const share of [0.1, 0.5, 0.9]) expect(walker.at(share)).toEqual(fresh.at(share));
   });
 
   it('hands the trail to the worker as the query returns, and answers only after it', async () => {

@@ -192,6 +192,6 @@ export class OfflineTraceClient implements TraceClient {
     const done: Answered = answer;
     if ('error' in done) throw new Error(done.error);
     if (!done.ok) return done;
-    return { ok: true, points: unpackPoints(done.points), distance: done.distance };
+    return { ok: true, points: unpackPoints(done), distance: done.distance };
   }
 }

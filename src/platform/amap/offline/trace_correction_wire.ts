@@ -2,7 +2,9 @@
 // go as one flat array of numbers each way, which a worker takes without
 // copying object by object.
 import { LatLng } from '../lat_lng';
+import { keepPathLengths, pathLengths } from '../geometry';
 import { unpackLocations } from '../trace_client';
+import { keepWorld, toWorld } from './map_paths';
 import type { StreetIndex } from './street_snap';
 import type { TraceCorrection, correctTrace } from './trace_correction';
 
@@ -16,17 +18,30 @@ export type CorrectionAnswer =
       readonly ok: true;
       readonly points: Float64Array;
       readonly distance: number;
+      /** The points' `toWorld` and `pathLengths`, made here so that drawing them need not. */
+      readonly world: Float64Array;
+      readonly lengths: Float64Array;
     }
   | { readonly id: number; readonly ok: false; readonly code: 1; readonly info: string }
   | { readonly id: number; readonly prepared: true }
   | { readonly id: number; readonly error: string };
 
-/** The corrected points of an answer, as the map draws them. */
-export function unpackPoints(packed: Float64Array): LatLng[] {
+/**
+ * The corrected points of an answer, as the map draws them, with their
+ * projection and lengths along them kept for drawing that very list.
+ */
+export function unpackPoints(answer: {
+  readonly points: Float64Array;
+  readonly world: Float64Array;
+  readonly lengths: Float64Array;
+}): LatLng[] {
+  const packed = answer.points;
   const out: LatLng[] = [];
   for (let i = 0; i + 1 < packed.length; i += 2) {
     out.push(new LatLng(packed[i] as number, packed[i + 1] as number));
   }
+  keepWorld(out, answer.world);
+  keepPathLengths(out, answer.lengths);
   return out;
 }
 
@@ -51,9 +66,11 @@ export function answerJob(
       points[2 * i] = p.latitude;
       points[2 * i + 1] = p.longitude;
     });
+    const world = toWorld(result.points);
+    const lengths = pathLengths(result.points);
     return {
-      answer: { id: job.id, ok: true, points, distance: result.distance },
-      transfer: [points.buffer],
+      answer: { id: job.id, ok: true, points, distance: result.distance, world, lengths },
+      transfer: [points.buffer, world.buffer, lengths.buffer],
     };
   } catch (error) {
     return { answer: { id: job.id, error: String(error) }, transfer: [] };
