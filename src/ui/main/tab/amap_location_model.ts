@@ -22,8 +22,8 @@ import {
 } from '../../../platform/amap/trace_client';
 import { ControllerSlot } from '../../../platform/amap/controller_slot';
 import type { Geocoder } from '../../../platform/amap/geocoder_types';
+import { DistanceFrom } from '../../../utils/AmapUtils';
 import { latestPositionText, trailText } from './map_description';
-import { refineTrail } from './trail_refine';
 import { afterNextFrame } from './trail_warm_up';
 
 const hourMs = 60 * 60 * 1000;
@@ -33,6 +33,8 @@ const keptMs = 30 * spanMs;
 const endMinusStartOnSwapMs = 5 * hourMs;
 /** The zoom a single position is shown at. */
 const latestZoom = 16;
+/** Nearer than this to the last kept point a trail point adds nothing. */
+const refineMetres = 5;
 
 export const noTraceText = '未找到轨迹';
 export const traceFailedText = '轨迹解析失败';
@@ -323,8 +325,29 @@ export class AmapLocationModel extends ViewStateModel {
     return unpackLocations(this.#refinedPacked());
   }
 
+  // The trail's points as the correction takes them, written straight into
+  // the packed form: a day's trail is refined without an object per point.
   #refinedPacked(): Float64Array {
-    return refineTrail(this.originTraceList ?? []);
+    const trail = this.originTraceList ?? [];
+    const out = new Float64Array(trail.length * traceLocationStride);
+    let at = 0;
+    const last = new DistanceFrom();
+    for (let i = 0; i < trail.length; i++) {
+      const point = trail[i]!;
+      const { latitude, longitude } = point;
+      // No distance can be taken to or from a point without both coordinates.
+      if (latitude === null || longitude === null) continue;
+      // NaN compares false, so a point whose distance is not a number is dropped too.
+      if (at > 0 && !last.atLeast(latitude, longitude, refineMetres)) continue;
+      last.moveTo(latitude, longitude);
+      out[at] = latitude;
+      out[at + 1] = longitude;
+      out[at + 2] = point.speed ?? 0;
+      out[at + 3] = point.bearing ?? 0;
+      out[at + 4] = point.recordTime ?? 0;
+      at += traceLocationStride;
+    }
+    return out.subarray(0, at);
   }
 
   #markerOption(point: LatLng, title: string, icon: string): MarkerOption {

@@ -39,20 +39,6 @@ describe('warmUpTrails', () => {
     expect(images.asked).toHaveLength(trailIcons.length);
   });
 
-  it('runs the reply’s trail code once the page is idle, and settles only after it', async () => {
-    stubImages();
-    const idle: (() => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
-    let settled = false;
-    const warming = warmUpTrails({ traceClient: {} }, 1).then(() => (settled = true));
-    await vi.waitFor(() => expect(idle).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(settled).toBe(false);
-    idle[0]!();
-    await warming;
-    expect(settled).toBe(true);
-  });
-
   it('asks nothing of a trace client that has nothing to prepare', async () => {
     stubImages();
     await expect(warmUpTrails({ traceClient: {} }, 1)).resolves.toBeUndefined();

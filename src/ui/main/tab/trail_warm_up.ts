@@ -1,7 +1,6 @@
 import { warmUpWorker } from '../../../data/net/json_worker';
 import { preloadAssets } from '../../../platform/amap/resolve_asset';
 import type { TraceClient } from '../../../platform/amap/trace_client';
-import { warmUpRefining } from './trail_refine';
 
 /** The images a trail shows: its start, its end, the replay's dot, and the load button's busy look. */
 export const trailIcons = [
@@ -20,20 +19,10 @@ export function afterNextFrame(): Promise<void> {
   );
 }
 
-/** Settles once the page is idle (or soon, where it cannot tell). */
-function whenIdle(): Promise<void> {
-  return new Promise<void>((resolve) =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(() => resolve(), { timeout: 2000 })
-      : setTimeout(resolve, 0),
-  );
-}
-
 /**
  * What the first trail needs, made ready while the user looks at the opened
  * map tab: the reply worker running, the correction and its streets loaded,
- * the markers' images fetched, the reply's trail code run once on a made-up
- * trail. Started after the tab's first frame, so that
+ * the markers' images fetched. Started after the tab's first frame, so that
  * it does not hold that frame back; settles when all is ready (a part that
  * fails is left for the trail itself to try).
  */
@@ -46,7 +35,6 @@ export function warmUpTrails(
       warmUpWorker(),
       map.traceClient.prepare?.(),
       preloadAssets(trailIcons, devicePixelRatio),
-      whenIdle().then(warmUpRefining),
     ]).then(() => undefined),
   );
 }
