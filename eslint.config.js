@@ -71,7 +71,7 @@ const notPageModels = ['*.test', ...reactHelpers.map((file) => path.basename(fil
 const root = import.meta.dirname;
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'public', 'test-results'] },
+  { ignores: ['dist', 'dist-*', 'node_modules', 'public', 'test-results'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
