@@ -23,8 +23,8 @@ import {
 import { ControllerSlot } from '../../../platform/amap/controller_slot';
 import type { Geocoder } from '../../../platform/amap/geocoder_types';
 import { DistanceFrom } from '../../../utils/AmapUtils';
+import { afterNextFrame } from '../../../utils/after_next_frame';
 import { latestPositionText, trailText } from './map_description';
-import { afterNextFrame } from './trail_warm_up';
 
 const hourMs = 60 * 60 * 1000;
 const spanMs = 24 * hourMs;

@@ -1,6 +1,7 @@
 import { warmUpWorker } from '../../../data/net/json_worker';
 import { preloadAssets } from '../../../platform/amap/resolve_asset';
 import type { TraceClient } from '../../../platform/amap/trace_client';
+import { afterNextFrame } from '../../../utils/after_next_frame';
 
 /** The images a trail shows: its start, its end, the replay's dot, and the load button's busy look. */
 export const trailIcons = [
@@ -9,15 +10,6 @@ export const trailIcons = [
   'assets/images/ic_trail_dot.png',
   'assets/images/ic_trail_load.png',
 ] as const;
-
-/** Settles once the next frame has been painted (at once where no frames are drawn). */
-export function afterNextFrame(): Promise<void> {
-  return new Promise<void>((resolve) =>
-    typeof requestAnimationFrame === 'function'
-      ? requestAnimationFrame(() => setTimeout(resolve, 0))
-      : resolve(),
-  );
-}
 
 /**
  * What the first trail needs, made ready while the user looks at the opened
