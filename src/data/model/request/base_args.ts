@@ -16,6 +16,13 @@ export class BaseArgs {
     await this.head?.loadData(sources);
   }
 
+  /** `JSON.stringify(toJson())`, the device facts' part kept from the last request. */
+  jsonText(): string {
+    const commArgs = this.commArgs?.jsonText() ?? 'null';
+    const head = this.head === null ? 'null' : JSON.stringify(this.head.toJson());
+    return `{"body":${JSON.stringify(this.body)},"commArgs":${commArgs},"head":${head}}`;
+  }
+
   toJson(): Record<string, unknown> {
     return {
       body: this.body,

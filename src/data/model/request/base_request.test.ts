@@ -170,6 +170,52 @@ describe('BaseRequest', () => {
     expect(commArgs['brand']).toBe('Huawei');
   });
 
+  it('sends the text JSON.stringify writes of the envelope, request after request', async () => {
+    await openStores({ preferences: { kCustomerId: 7, kProvince: '北京市' } });
+    const sent = async (call: string, body: Record<string, unknown> | null) => {
+      const request = await new BaseRequest(call, { body }).loadData(sources);
+      return { request, plain: nodeDecrypt(await request.encryptData()) };
+    };
+    const steps: { facts: unknown; body: Record<string, unknown> | null }[] = [
+      {
+        facts: fullFacts,
+        body: { friendCstmId: 1, note: 'a "quoted" \\ line\n', list: [1.5, null] },
+      },
+      { facts: fullFacts, body: null },
+      { facts: { ...fullFacts, brand: 'Huawei' }, body: { 地址: '朝阳区' } },
+      { facts: { ...fullFacts, brand: 'Huawei', oaid: null }, body: {} },
+      { facts: {}, body: { id: 2 } },
+      { facts: fullFacts, body: { nested: { deep: [{ a: true }] } } },
+    ];
+    for (const { facts: given, body } of steps) {
+      facts = given;
+      const { request, plain } = await sent('friendGpsTrack', body);
+      expect(plain).toBe(JSON.stringify(request.toJson()));
+      expect(JSON.parse(plain).args.commArgs.brand).toBe(
+        (given as { brand?: string }).brand ?? null,
+      );
+    }
+    // Facts changed in place after loading are what goes out.
+    const { request } = await sent('cstmInfo', null);
+    const values = request.args?.commArgs?.values;
+    if (values === undefined) throw new Error('no device facts');
+    values.brand = 'Oppo';
+    const plain = nodeDecrypt(await request.encryptData());
+    expect(JSON.parse(plain).args.commArgs.brand).toBe('Oppo');
+    expect(plain).toBe(JSON.stringify(request.toJson()));
+  });
+
+  it('writes an id beyond 2^53 with every digit', async () => {
+    await openStores();
+    const id = 2n ** 60n + 1n;
+    const request = await new BaseRequest('friendGpsTrack', {
+      body: { friendCstmId: id },
+    }).loadData(sources);
+    const plain = nodeDecrypt(await request.encryptData());
+    expect(plain).toContain(`"body":{"friendCstmId":${id}}`);
+    expect(plain).toMatch(/^\{"ua":"Lumora",.*"version":"1.0"\}$/);
+  });
+
   it('encrypts the whole text and logs it without token, access token, password or code', async () => {
     await openStores({
       keyStore: { kToken: 'SECRET-TOKEN' },

@@ -44,10 +44,24 @@ export class BaseRequest {
 
   /** The envelope's JSON text, encrypted; a copy without secrets goes to the debug log. */
   async encryptData(): Promise<string> {
-    const json = this.toJson();
-    const text = envelopeText(json);
-    if (debugPrintOn()) debugPrint(`params -> ${encodeJson(json, secretMembers)}`);
+    const text = this.#text();
+    if (debugPrintOn()) debugPrint(`params -> ${encodeJson(this.toJson(), secretMembers)}`);
     return AesUtil.encrypt(text);
+  }
+
+  // JSON.stringify's text of toJson(), written part by part so that the
+  // device facts' part, the same from request to request, is written once.
+  // JSON.stringify knows no bigint; an id beyond 2^53 goes out with every
+  // digit through the decoder's own writer.
+  #text(): string {
+    try {
+      const args = this.args?.jsonText() ?? 'null';
+      return `{"ua":${JSON.stringify(this.ua)},"timeStamp":${JSON.stringify(this.timeStamp)},"sign":${JSON.stringify(this.sign)},"call":${JSON.stringify(this.call)},"args":${args},"version":${JSON.stringify(this.version)}}`;
+    } catch (error) {
+      const json = this.toJson();
+      if (!(error instanceof TypeError) || !holdsBigint(json)) throw error;
+      return encodeJson(json);
+    }
   }
 
   toJson(): Record<string, unknown> {
@@ -59,17 +73,6 @@ export class BaseRequest {
       args: this.args?.toJson() ?? null,
       version: this.version,
     };
-  }
-}
-
-// JSON.stringify is the fast writer but knows no bigint; an id beyond 2^53
-// goes out with every digit through the decoder's own writer.
-function envelopeText(json: Record<string, unknown>): string {
-  try {
-    return JSON.stringify(json);
-  } catch (error) {
-    if (!(error instanceof TypeError) || !holdsBigint(json)) throw error;
-    return encodeJson(json);
   }
 }
 

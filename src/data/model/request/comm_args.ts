@@ -50,6 +50,12 @@ const POSITION_PREFERENCES: Record<string, { key: string; double: boolean }> = {
   zone: { key: 'kDistrict', double: false },
 };
 
+const NAMES: readonly CommArgsField[] = FIELDS.map(([name]) => name);
+
+// The facts stay the same from request to request: the JSON text of the last
+// ones written is kept with them.
+let written: { values: (string | number | null)[]; text: string } | null = null;
+
 const EMPTY_VALUES = Object.fromEntries(FIELDS.map(([name]) => [name, null])) as Record<
   CommArgsField,
   null
@@ -86,6 +92,21 @@ export class CommArgs {
 
   toJson(): Record<string, unknown> {
     return { ...this.values };
+  }
+
+  /** `JSON.stringify(toJson())`. */
+  jsonText(): string {
+    const values = this.values;
+    const last = written;
+    if (last !== null) {
+      let same = true;
+      for (let i = 0; same && i < NAMES.length; i++)
+        same = values[NAMES[i] as CommArgsField] === last.values[i];
+      if (same) return last.text;
+    }
+    const text = JSON.stringify(values);
+    written = { values: NAMES.map((name) => values[name]), text };
+    return text;
   }
 }
 
