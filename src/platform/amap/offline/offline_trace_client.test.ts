@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { LatLng } from '../lat_lng';
+import { LatLng } from '../lat_lng';
 import type { TraceLocation, TraceLocations } from '../trace_client';
 import { packLocations, unpackLocations } from '../trace_client';
 import { OfflineTraceClient } from './offline_trace_client';
@@ -8,7 +8,7 @@ import { extractIndex } from './street_snap';
 import { correctTrace } from './trace_correction';
 import { PathWalker, pathLengths } from '../geometry';
 import { toWorld, worldOf } from './map_paths';
-import { answerJob } from './trace_correction_wire';
+import { answerJob, madeUpWalk } from './trace_correction_wire';
 import type { CorrectionAnswer, CorrectionJob } from './trace_correction_wire';
 
 /** A walk along Chang'an Avenue east, a few metres off it, one fix every 10 s. */
@@ -170,5 +170,41 @@ describe('OfflineTraceClient with a worker', () => {
     const outcome = await query(client, avenueWalk(3));
     expect(outcome).toMatchObject({ parts: [3] });
     expect(startWorker).not.toHaveBeenCalled();
+  });
+});
+
+describe('a prepared correction worker', () => {
+  it.each([
+    { name: 'corrects', correct: correctTrace },
+    {
+      name: 'fails',
+      correct: (): never => {
+        throw new Error('broken');
+      },
+    },
+  ])(
+    'runs a made-up walk through the correction and answers prepared when it $name',
+    ({ correct }) => {
+      const spy = vi.fn(correct);
+      const { answer, transfer } = answerJob({ id: 7, kind: 'prepare' }, spy, extractIndex);
+      expect(answer).toEqual({ id: 7, prepared: true });
+      expect(transfer).toEqual([]);
+      expect(spy).toHaveBeenCalled();
+      for (const [walked, streets] of spy.mock.calls) {
+        expect(walked).toEqual(unpackLocations(madeUpWalk()));
+        expect(streets).toBe(extractIndex());
+      }
+    },
+  );
+
+  it('makes up a walk that runs both on the bundled streets and off them', () => {
+    const walked = unpackLocations(madeUpWalk());
+    const streets = extractIndex();
+    const onStreet = walked.filter((p) => streets.nearestOn(new LatLng(p.latitude, p.longitude)));
+    expect(walked.length).toBeGreaterThanOrEqual(500);
+    expect(onStreet.length).toBeGreaterThan(walked.length / 10);
+    expect(onStreet.length).toBeLessThan(walked.length * 0.9);
+    const corrected = correctTrace(walked, streets);
+    expect(corrected.ok).toBe(true);
   });
 });

@@ -3,7 +3,7 @@
 // copying object by object.
 import { LatLng } from '../lat_lng';
 import { keepPathLengths, pathLengths } from '../geometry';
-import { unpackLocations } from '../trace_client';
+import { traceLocationStride, unpackLocations } from '../trace_client';
 import { keepWorld, toWorld } from './map_paths';
 import type { StreetIndex } from './street_snap';
 import type { TraceCorrection, correctTrace } from './trace_correction';
@@ -45,9 +45,32 @@ export function unpackPoints(answer: {
   return out;
 }
 
+/** Corrections of a made-up walk a prepared worker runs, so that the first real one runs compiled code. */
+const warmUpRounds = 6;
+
+/**
+ * A walk east along Chang'an Avenue, a fix a minute about 11 m apart,
+ * keeping beside the avenue for 50 fixes and then 60 m north of it for 50:
+ * snapping, the corners between its pieces and smoothing all run.
+ */
+export function madeUpWalk(count = 600): Float64Array {
+  const out = new Float64Array(count * traceLocationStride);
+  for (let i = 0, at = 0; i < count; i++, at += traceLocationStride) {
+    const longitude = 116.41 + i * 0.00013;
+    const aside = Math.floor(i / 50) % 2 === 0 ? (i % 3) * 4e-5 : 5.4e-4;
+    out[at] = 39.9075 + ((longitude - 116.3975) / 0.038) * 0.0005 + aside;
+    out[at + 1] = longitude;
+    out[at + 2] = 1.2;
+    out[at + 3] = 90;
+    out[at + 4] = 60_000 * i;
+  }
+  return out;
+}
+
 /**
  * What a worker answers to `job` with the correction and the streets it
- * holds, and the buffer to move with the answer.
+ * holds, and the buffer to move with the answer. A prepare job loads the
+ * streets and runs the correction on a made-up walk.
  */
 export function answerJob(
   job: CorrectionJob,
@@ -57,6 +80,10 @@ export function answerJob(
   try {
     if (job.kind === 'prepare') {
       streets();
+      // Its answers go nowhere, a failure too: the real trail then runs as it would have.
+      for (let round = 0; round < warmUpRounds; round++) {
+        answerJob({ id: job.id, kind: 'correct', locations: madeUpWalk() }, correct, streets);
+      }
       return { answer: { id: job.id, prepared: true }, transfer: [] };
     }
     const result: TraceCorrection = correct(unpackLocations(job.locations), streets());
