@@ -29,36 +29,65 @@ function setUp(): { model: Loader; renders: () => number } {
 }
 
 describe('useWatched', () => {
-  it('re-renders when what it reads changes and shows the new value', () => {
+  it('re-renders when what it reads changes and shows the new value', async () => {
     const { model, renders } = setUp();
     expect(screen.getByTestId('busy').textContent).toBe('idle');
     const before = renders();
-    act(() => model.set(true));
+    await act(async () => model.set(true));
     expect(screen.getByTestId('busy').textContent).toBe('busy');
     expect(renders()).toBe(before + 1);
   });
 
-  it('does not re-render for a notification that leaves what it reads as it was', () => {
+  it('does not re-render for a notification that leaves what it reads as it was', async () => {
     const { model, renders } = setUp();
     const before = renders();
-    act(() => {
+    await act(async () => {
       model.label = 'b';
       model.notifyListeners();
     });
-    act(() => model.set(false));
+    await act(async () => model.set(false));
     expect(renders()).toBe(before);
   });
 
-  it('shows the last of several changes in one tick, rendered at most once', () => {
+  it.each([
+    {
+      name: 'undone in the same task renders nothing',
+      steps: [false, true],
+      shown: 'busy',
+      more: 0,
+    },
+    {
+      name: 'made twice in the same task renders once',
+      steps: [false, false],
+      shown: 'idle',
+      more: 1,
+    },
+    {
+      name: 'back and forth ending changed renders once',
+      steps: [false, true, false],
+      shown: 'idle',
+      more: 1,
+    },
+  ])('a change $name', async ({ steps, shown, more }) => {
     const { model, renders } = setUp();
-    act(() => model.set(true));
+    await act(async () => model.set(true));
     const before = renders();
-    act(() => {
-      model.set(false);
-      model.set(true);
+    await act(async () => {
+      for (const busy of steps) model.set(busy);
     });
-    expect(screen.getByTestId('busy').textContent).toBe('busy');
-    expect(renders()).toBeLessThanOrEqual(before + 1);
+    expect(screen.getByTestId('busy').textContent).toBe(shown);
+    expect(renders()).toBe(before + more);
+  });
+
+  it('renders nothing for a change made just before it unmounts', async () => {
+    const { model, renders } = setUp();
+    const before = renders();
+    await act(async () => {
+      model.set(true);
+      cleanup();
+    });
+    expect(renders()).toBe(before);
+    expect(model.hasListeners).toBe(false);
   });
 
   it('stops listening when unmounted', () => {
