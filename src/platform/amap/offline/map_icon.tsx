@@ -10,8 +10,8 @@ export function MapIcon(props: { src: string | undefined; fallback: 'pin' | 'dot
         src={props.src}
         alt=""
         draggable={false}
+        className="amap-icon"
         onError={() => setFailed(props.src ?? null)}
-        style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
       />
     );
   }

@@ -37,6 +37,37 @@ describe('the offline map icons', () => {
     expect(box?.style.width.startsWith(size)).toBe(true);
   });
 
+  it.each([
+    { rotateAngle: undefined, turn: null },
+    { rotateAngle: 0, turn: null },
+    { rotateAngle: 30, turn: { transform: 'rotate(30deg)', origin: '25% 100%' } },
+  ])('a marker turned by $rotateAngle turns its image about its anchor', async (row) => {
+    const { scene, placements } = place();
+    const marker = await scene.addMarker({
+      coordinate: new LatLng(39.9, 116.4),
+      title: '起点',
+      iconProvider: 'assets/images/ic_trail_start.png',
+      anchorU: 0.25,
+      rotateAngle: row.rotateAngle,
+    });
+    const { container } = render(
+      <MarkerIcon marker={marker} ratio={1} scene={scene} placements={placements} />,
+    );
+    const box = container.querySelector<HTMLElement>('[data-testid="amap-marker"]')!;
+    // Placed by its own transform and tappable, wherever the image sits.
+    expect(box.style.transform).toMatch(/^translate3d\(/);
+    expect(box.classList.contains('amap-placed-tap')).toBe(true);
+    const img = box.querySelector('img')!;
+    if (row.turn === null) {
+      expect(img.parentElement).toBe(box);
+    } else {
+      const turned = img.parentElement!;
+      expect(turned.parentElement).toBe(box);
+      expect(turned.style.transform).toBe(row.turn.transform);
+      expect(turned.style.transformOrigin).toBe(row.turn.origin);
+    }
+  });
+
   it('the replay dot takes the variant of its ratio too', async () => {
     const { scene, placements } = place();
     const move = await scene.addSmoothMoveMarker({

@@ -5,6 +5,7 @@ import { PathWalker } from '../geometry';
 import type { LatLng } from '../lat_lng';
 import { resolveAssetAt } from '../resolve_asset';
 import { MapIcon } from './map_icon';
+import './map_overlays.css';
 import { linePiecesFor, worldOf } from './map_paths';
 import type { RenderFrame } from './map_paths';
 import type { MapScene } from './map_scene';
@@ -96,31 +97,29 @@ export function PlacedIcon(props: PlacedIconProps): ReactElement {
     },
     [ref, elementRef],
   );
+  const icon = <MapIcon src={resolveAssetAt(props.icon, props.ratio)} fallback={props.fallback} />;
   return (
     <div
       ref={both}
+      className={props.interactive ? 'amap-placed amap-placed-tap' : 'amap-placed'}
       data-testid={props.testId}
       {...props.data}
-      style={{
-        position: 'absolute',
-        left: 0,
-        top: 0,
-        width: props.size,
-        height: props.size,
-        pointerEvents: props.interactive ? 'auto' : 'none',
-        cursor: props.interactive ? 'pointer' : undefined,
-      }}
+      style={{ width: props.size, height: props.size }}
     >
-      <div
-        style={{
-          width: '100%',
-          height: '100%',
-          transform: props.rotate ? `rotate(${props.rotate}deg)` : undefined,
-          transformOrigin: `${props.anchorU * 100}% ${props.anchorV * 100}%`,
-        }}
-      >
-        <MapIcon src={resolveAssetAt(props.icon, props.ratio)} fallback={props.fallback} />
-      </div>
+      {/* Only a turned icon needs an element of its own: the placing transform is the outer one's. */}
+      {props.rotate ? (
+        <div
+          className="amap-placed-turn"
+          style={{
+            transform: `rotate(${props.rotate}deg)`,
+            transformOrigin: `${props.anchorU * 100}% ${props.anchorV * 100}%`,
+          }}
+        >
+          {icon}
+        </div>
+      ) : (
+        icon
+      )}
     </div>
   );
 }
