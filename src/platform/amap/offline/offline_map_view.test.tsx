@@ -2,7 +2,7 @@
 import { Profiler } from 'react';
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AmapController } from '../amap_types';
+import type { AmapController, Marker, Polyline } from '../amap_types';
 import { LatLng } from '../lat_lng';
 import { OfflineAmapView } from './offline_map_view';
 
@@ -92,6 +92,62 @@ describe('OfflineAmapView', () => {
     await act(async () => void (await map.addMarker({ coordinate: line[1]!, title: '终点' })));
     await nextFrame();
     expect(view.container.querySelectorAll('[data-testid="amap-marker"]')).toHaveLength(1);
+  });
+
+  type Drawn = { map: AmapController; marker: Marker; line: Polyline };
+  it.each([
+    {
+      change: 'hiding the own position while it is hidden',
+      make: ({ map }: Drawn) => map.showMyLocation({ show: false }),
+      renders: false,
+      after: { markers: 1, lines: 1 },
+    },
+    {
+      change: 'clearing no markers',
+      make: ({ map }: Drawn) => map.clearMarkers([]),
+      renders: false,
+      after: { markers: 1, lines: 1 },
+    },
+    {
+      change: 'clearing the marker',
+      make: ({ map, marker }: Drawn) => map.clearMarkers([marker]),
+      renders: true,
+      after: { markers: 0, lines: 1 },
+    },
+    {
+      change: 'removing the line',
+      make: ({ map, line }: Drawn) => map.removePolyline(line),
+      renders: true,
+      after: { markers: 1, lines: 0 },
+    },
+    {
+      change: 'adding a marker',
+      make: ({ map }: Drawn) => map.addMarker({ coordinate: line[1]!, title: '终点' }),
+      renders: true,
+      after: { markers: 2, lines: 1 },
+    },
+  ])('$change renders the map: $renders', async ({ make, renders, after }) => {
+    const { view, map, commits, settled } = await mapWithCommits();
+    let drawn: Drawn | null = null;
+    await act(async () => {
+      const polyline = await map.addPolyline({ coordinateList: line, width: 12 });
+      drawn = {
+        map,
+        line: polyline,
+        marker: await map.addMarker({ coordinate: line[0]!, title: '起点' }),
+      };
+    });
+    await settled();
+    const before = commits();
+    await act(async () => void (await make(drawn!)));
+    await nextFrame();
+    await nextFrame();
+    expect(commits() > before).toBe(renders);
+    const shown = (selector: string) => view.container.querySelectorAll(selector).length;
+    expect({
+      markers: shown('[data-testid="amap-marker"]'),
+      lines: shown('[data-polyline-id]'),
+    }).toEqual(after);
   });
 
   it('draws the lines of a fit at once and the ground at the new camera after them', async () => {

@@ -66,15 +66,53 @@ const groundColours: Record<MapType, string> = {
   satellite: '#3d4a3a',
 };
 
+/** What a render drew of the scene's content: the objects, the own position and the size. */
+interface DrawnContent {
+  readonly objects: readonly object[];
+  readonly fix: unknown;
+  readonly option: unknown;
+  readonly width: number;
+  readonly height: number;
+}
+
+function contentOf(scene: MapScene): DrawnContent {
+  const { width, height } = scene.size;
+  // A hidden own position draws nothing, whatever its option says.
+  const fix = scene.myLocationFix;
+  const option = fix === null ? null : scene.myLocation;
+  return {
+    objects: [...scene.markers, ...scene.polylines, ...scene.smoothMoves],
+    fix,
+    option,
+    width,
+    height,
+  };
+}
+
+function sameContent(a: DrawnContent, b: DrawnContent): boolean {
+  return (
+    a.width === b.width &&
+    a.height === b.height &&
+    a.fix === b.fix &&
+    a.option === b.option &&
+    a.objects.length === b.objects.length &&
+    a.objects.every((object, i) => b.objects[i] === object)
+  );
+}
+
 // Content changes (markers, lines, replays) are drawn once per animation
 // frame: a trail adds several objects in a row, and each would render the map.
 // A render since the last change (the camera left the frame) has drawn it
-// already: the frame that paints it does not render the map again.
+// already, and a change that leaves everything drawn as it was (the own
+// position hidden while hidden, as a trail load's clearing does on a clear
+// map) needs none: the frame renders the map in neither case.
 function useScene(scene: MapScene): number {
   const version = useRef(0);
   const drawn = useRef(-1);
+  const content = useRef<DrawnContent | null>(null);
   useLayoutEffect(() => {
     drawn.current = notificationCount(scene);
+    content.current = contentOf(scene);
   });
   const subscribe = useCallback(
     (onChange: () => void) => {
@@ -84,6 +122,8 @@ function useScene(scene: MapScene): number {
         frame = requestAnimationFrame(() => {
           frame = 0;
           if (drawn.current === notificationCount(scene)) return;
+          const shown = content.current;
+          if (shown !== null && sameContent(shown, contentOf(scene))) return;
           version.current++;
           onChange();
         });
