@@ -111,7 +111,7 @@ describe('linePath', () => {
     },
     {
       rule: 'a line that leaves the frame and comes back is two runs',
-      world: line([10, 10], [500, 10], [5000, 10], [9000, 10], [5000, 20], [500, 20], [10, 20]),
+      world: line([10, 10], [500, 10], [5000, 300], [9000, 10], [5000, 320], [500, 20], [10, 300]),
       want: { moves: 2, lines: 4 },
     },
     {
@@ -122,7 +122,32 @@ describe('linePath', () => {
     {
       rule: 'points on top of the last drawn one are left out, the run still ends at its last point',
       world: line([10, 10], [10.1, 10.1], [10.2, 10.2], [10.3, 10.1], [200, 200], [200.2, 200.1]),
+      want: { moves: 1, lines: 1 },
+    },
+    {
+      rule: 'points on the straight line between two drawn ones are left out',
+      world: line([10, 10], [50, 10], [90, 10.1], [130, 9.9], [170, 10], [170, 300]),
       want: { moves: 1, lines: 2 },
+    },
+    {
+      rule: 'a point further than a quarter pixel off the line between its neighbours is drawn',
+      world: line([10, 10], [90, 10.4], [170, 10], [170, 300]),
+      want: { moves: 1, lines: 3 },
+    },
+    {
+      rule: 'a line that turns back along itself is drawn to where it turned',
+      world: line([10, 10], [100, 10], [300, 10], [200, 10], [150, 10]),
+      want: { moves: 1, lines: 2 },
+    },
+    {
+      rule: 'a bend made of small steps, each nearly straight on, is still drawn round',
+      world: line(
+        ...Array.from({ length: 31 }, (_, i): [number, number] => [
+          500 + 200 * Math.cos((i / 30) * Math.PI),
+          500 + 200 * Math.sin((i / 30) * Math.PI),
+        ]),
+      ),
+      want: { moves: 1, lines: 30 },
     },
   ])('$rule', ({ world, want }) => {
     const d = linePath(world, frame);
@@ -142,13 +167,16 @@ describe('linePath', () => {
 
   it('writes a line longer than its first buffer whole, every point in order', () => {
     const points: [number, number][] = [];
-    for (let i = 0; i < 8000; i++) points.push([(i % 900) + 0.5, 100 + Math.floor(i / 900)]);
+    // A zigzag: every point a corner.
+    for (let i = 0; i < 8000; i++) {
+      points.push([(i % 900) + 0.5, 100 + 3 * Math.floor(i / 900) + (i % 2)]);
+    }
     const d = linePath(line(...points), frame);
     expect(d.length).toBeGreaterThan(1 << 16);
     const pairs = d.split(/[ML]/).filter(Boolean);
     expect(pairs).toHaveLength(8000);
-    expect(pairs.slice(898, 902)).toEqual(['898.5 100', '899.5 100', '0.5 101', '1.5 101']);
-    expect(pairs.at(-1)).toBe('799.5 108');
+    expect(pairs.slice(898, 902)).toEqual(['898.5 100', '899.5 101', '0.5 103', '1.5 104']);
+    expect(pairs.at(-1)).toBe('799.5 125');
   });
 
   it('ends a thinned run at the true last point', () => {
@@ -168,11 +196,11 @@ describe('linePath', () => {
 describe('linePieces', () => {
   const frame: RenderFrame = { level: 16, originX: 0, originY: 0, width: 1000, height: 1000 };
   const at = (x: number, y: number): [number, number] => [x / 2 ** 16, y / 2 ** 16];
-  /** A zigzag of `count` points two pixels apart, starting at `x0`. */
+  /** A zigzag of `count` points two pixels apart, starting at `x0`: every point a corner. */
   const zigzag = (count: number, x0 = 0): Float64Array =>
     Float64Array.from(
       Array.from({ length: count }, (_, i) =>
-        at(x0 + (i % 400) * 2, 10 + Math.floor(i / 400) * 5),
+        at(x0 + (i % 400) * 2, 10 + Math.floor(i / 400) * 5 + (i % 2)),
       ).flat(),
     );
   const pairs = (d: string): string[] => d.split(/[ML]/).filter(Boolean);

@@ -26,9 +26,14 @@ export interface ViewCamera {
 /** How far round the view a frame reaches, as a share of the view's longer side. */
 const marginShare = 0.5;
 
-export function frameFor(camera: ViewCamera): RenderFrame {
+/**
+ * The frame for the camera at the whole level nearest its zoom. `reachOut`:
+ * levels further out than the camera that the frame is still to fill the
+ * view at, for a zoom out that goes on while the layers take the frame.
+ */
+export function frameFor(camera: ViewCamera, reachOut = 0): RenderFrame {
   const level = Math.round(camera.zoom);
-  const scale = 2 ** (camera.zoom - level);
+  const scale = 2 ** (camera.zoom - level - reachOut);
   const c = project(camera.center, level);
   const margin = Math.max(camera.width, camera.height) * marginShare;
   const halfW = camera.width / (2 * scale) + margin;
@@ -185,13 +190,82 @@ const pathText = new PathText();
 
 /** Points nearer than this (frame pixels) to the last one drawn add nothing visible. */
 const minStep = 0.7;
+/** Points this close (frame pixels) to the straight line drawn past them add nothing visible either. */
+const maxDeviation = 0.25;
 /** Segments this close outside the frame still count, so that wide strokes are not cut. */
 const cullPad = 16;
 
 /**
+ * The directions from the last point drawn in which a line may go on
+ * straight past the points held back since: within `maxDeviation` of each,
+ * and no shorter than the farthest. A point is held back while the one
+ * after it keeps to them; once one does not, the held point is drawn.
+ */
+class Sleeve {
+  /** No point constrains the directions yet: those held back lie on the last drawn one. */
+  open = true;
+  // Unit vectors: the bounds clockwise (right) and counter-clockwise (left).
+  #rx = 0;
+  #ry = 0;
+  #lx = 0;
+  #ly = 0;
+  #reach = 0;
+
+  reset(): void {
+    this.open = true;
+    this.#reach = 0;
+  }
+
+  /** Whether a line from the last point drawn by (dx, dy) passes by every point held back. */
+  keeps(dx: number, dy: number): boolean {
+    if (this.open) return true;
+    return (
+      this.#rx * dy - this.#ry * dx >= 0 &&
+      dx * this.#ly - dy * this.#lx >= 0 &&
+      Math.sqrt(dx * dx + dy * dy) >= this.#reach - maxDeviation
+    );
+  }
+
+  /** Narrows the directions to those that pass by a point held back at (dx, dy) from the last drawn. */
+  hold(dx: number, dy: number): void {
+    if (Math.abs(dx) < minStep && Math.abs(dy) < minStep) return;
+    const d = Math.sqrt(dx * dx + dy * dy);
+    const ux = dx / d;
+    const uy = dy / d;
+    const sin = maxDeviation / d;
+    const cos = Math.sqrt(1 - sin * sin);
+    const rx = ux * cos + uy * sin;
+    const ry = uy * cos - ux * sin;
+    const lx = ux * cos - uy * sin;
+    const ly = uy * cos + ux * sin;
+    if (this.open) {
+      this.#rx = rx;
+      this.#ry = ry;
+      this.#lx = lx;
+      this.#ly = ly;
+      this.open = false;
+    } else {
+      // Keep the tighter bound on each side.
+      if (this.#rx * ry - this.#ry * rx > 0) {
+        this.#rx = rx;
+        this.#ry = ry;
+      }
+      if (this.#lx * ly - this.#ly * lx < 0) {
+        this.#lx = lx;
+        this.#ly = ly;
+      }
+    }
+    if (d > this.#reach) this.#reach = d;
+  }
+}
+
+const sleeve = new Sleeve();
+
+/**
  * The path of a line through world points, in frame coordinates: only the
  * segments that touch the frame, each visible run starting with "M", and
- * points that fall on the last drawn one left out.
+ * points that add nothing visible left out: those on the last drawn one,
+ * and those on the straight line between the points drawn round them.
  */
 export function linePath(world: Float64Array, frame: RenderFrame): string {
   const k = worldSize(frame.level) / worldSize(0);
@@ -204,9 +278,9 @@ export function linePath(world: Float64Array, frame: RenderFrame): string {
   let inRun = false;
   let lastX = 0;
   let lastY = 0;
-  let pendingX = 0;
-  let pendingY = 0;
-  let pending = false;
+  let heldX = 0;
+  let heldY = 0;
+  let held = false;
   let ax = (world[0] ?? 0) * k - frame.originX;
   let ay = (world[1] ?? 0) * k - frame.originY;
   if (n === 1) {
@@ -228,26 +302,27 @@ export function linePath(world: Float64Array, frame: RenderFrame): string {
         lastX = ax;
         lastY = ay;
         inRun = true;
+        sleeve.reset();
       }
-      if (Math.abs(bx - lastX) < minStep && Math.abs(by - lastY) < minStep) {
-        pendingX = bx;
-        pendingY = by;
-        pending = true;
-      } else {
-        out.pair(lineCommand, bx, by);
-        lastX = bx;
-        lastY = by;
-        pending = false;
+      if (held && !sleeve.keeps(bx - lastX, by - lastY)) {
+        out.pair(lineCommand, heldX, heldY);
+        lastX = heldX;
+        lastY = heldY;
+        sleeve.reset();
       }
+      sleeve.hold(bx - lastX, by - lastY);
+      heldX = bx;
+      heldY = by;
+      held = true;
     } else if (inRun) {
-      if (pending) out.pair(lineCommand, pendingX, pendingY);
-      pending = false;
+      if (held) out.pair(lineCommand, heldX, heldY);
+      held = false;
       inRun = false;
     }
     ax = bx;
     ay = by;
   }
-  if (pending) out.pair(lineCommand, pendingX, pendingY);
+  if (held) out.pair(lineCommand, heldX, heldY);
   return out.take();
 }
 
