@@ -2,22 +2,35 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { firstScreenImages } from './src/config/first_screen_images';
 
-// The browser forms of the store plugins, which Capacitor fetches only when
-// the stores first open: the page asks for them beside the main script, so
-// that opening the stores waits for no round trip.
-const storeChunks = [
-  '@capacitor/preferences/dist/esm/web.js',
-  '@capacitor/filesystem/dist/esm/web.js',
-];
+// The store plugins load their browser forms on first use, which is the
+// stores' opening at start-up: in a browser that was a chunk of its own to
+// fetch, compile and import before the stores could open. The build takes
+// each form into the plugin's own module instead, so that it comes with the
+// main script; on a phone the form is never called.
+const storePluginEntry =
+  /[\\/]@capacitor[\\/](preferences|filesystem)[\\/]dist[\\/]esm[\\/]index\.js$/;
+const webFormLoader = "import('./web')";
 
-function holdsStoreChunk(chunk: { moduleIds: readonly string[] }): boolean {
-  return chunk.moduleIds.some((id) => storeChunks.some((name) => id.endsWith(name)));
+export function bundleStoreWebForms(): Plugin {
+  return {
+    name: 'lumora-bundle-store-web-forms',
+    apply: 'build',
+    transform(code, id) {
+      if (!storePluginEntry.test(id)) return null;
+      // A plugin version that loads its form otherwise must not pass unnoticed.
+      if (!code.includes(webFormLoader)) throw new Error(`${id}: no browser form loader found`);
+      // The import goes last (imports are hoisted), so that no line of the module moves.
+      return {
+        code: `${code.replace(webFormLoader, 'Promise.resolve(webForm)')}\nimport * as webForm from './web';\n`,
+        map: null,
+      };
+    },
+  };
 }
 
-// What the first screen needs beside the main script. The store plugins'
-// chunks are asked for at once. A preload of an image is used only when it
-// names what the image picks: the same density variants ("2.0x/", "3.0x/"
-// beside the file) as the app's images.
+// What the first screen needs beside the main script: its images. A preload
+// of an image is used only when it names what the image picks: the same
+// density variants ("2.0x/", "3.0x/" beside the file) as the app's images.
 export function preloadFirstScreen(): Plugin {
   let base = '/';
   return {
@@ -28,16 +41,9 @@ export function preloadFirstScreen(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
-        const chunks = Object.values(bundle ?? {})
-          .filter((chunk) => chunk.type === 'chunk' && holdsStoreChunk(chunk))
-          .map((chunk) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
-            injectTo: 'head' as const,
-          }));
+      handler() {
         const dir = `${base}assets/images/`;
-        const images = firstScreenImages.map((name) => ({
+        return firstScreenImages.map((name) => ({
           tag: 'link',
           attrs: {
             rel: 'preload',
@@ -47,13 +53,12 @@ export function preloadFirstScreen(): Plugin {
           },
           injectTo: 'head' as const,
         }));
-        return [...chunks, ...images];
       },
     },
   };
 }
 
-// The scripts the first screen runs ask V8 to compile every function as the
+// The script the first screen runs asks V8 to compile every function as the
 // script streams in, off the main thread, instead of one by one on first call
 // on the main thread while the first screen is built.
 const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
@@ -68,7 +73,7 @@ export function compileFirstScreenEagerly(): Plugin {
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk') continue;
-          if ((chunk.isEntry || holdsStoreChunk(chunk)) && !chunk.code.startsWith(eagerCompileHint))
+          if (chunk.isEntry && !chunk.code.startsWith(eagerCompileHint))
             chunk.code = eagerCompileHint + chunk.code;
         }
       },
@@ -85,8 +90,14 @@ const proxy = {
 };
 
 export default defineConfig({
-  plugins: [react(), preloadFirstScreen(), compileFirstScreenEagerly()],
+  plugins: [react(), bundleStoreWebForms(), preloadFirstScreen(), compileFirstScreenEagerly()],
   server: { proxy, host: '127.0.0.1' },
   preview: { proxy, host: '127.0.0.1' },
-  build: { reportCompressedSize: true, chunkSizeWarningLimit: 1024 },
+  build: {
+    reportCompressedSize: true,
+    chunkSizeWarningLimit: 1024,
+    // Chromium's web views and Safari since 17 preload modules themselves;
+    // elsewhere a chunk is fetched when imported, as without a preload.
+    modulePreload: { polyfill: false },
+  },
 });

@@ -62,22 +62,18 @@ describe('what the page preloads', () => {
     );
   });
 
-  it("the store plugins' browser chunks as module preloads, no other chunk", () => {
+  it("no chunk: the store plugins' browser forms come inside the main script", () => {
     const chunk = (fileName: string, moduleIds: string[]) => ({
       type: 'chunk',
       fileName,
       moduleIds,
     });
     const tags = preloads('/app/', {
-      a: chunk('assets/web-a.js', ['/n/node_modules/@capacitor/preferences/dist/esm/web.js']),
-      b: chunk('assets/web-b.js', ['/n/node_modules/@capacitor/filesystem/dist/esm/web.js']),
+      a: chunk('assets/index-a.js', ['/n/node_modules/@capacitor/preferences/dist/esm/web.js']),
       c: chunk('assets/mine-c.js', ['/src/ui/mine/mine_page.tsx']),
       d: { type: 'asset', fileName: 'assets/index.css' },
-    }).filter((tag) => tag.attrs?.rel === 'modulepreload');
-    expect(tags.map((tag) => tag.attrs?.href)).toEqual([
-      '/app/assets/web-a.js',
-      '/app/assets/web-b.js',
-    ]);
-    expect(tags[0]).toMatchObject({ tag: 'link', attrs: { crossorigin: true }, injectTo: 'head' });
+    });
+    expect(tags.length).toBeGreaterThan(0);
+    expect(tags.filter((tag) => tag.attrs?.as !== 'image')).toEqual([]);
   });
 });
