@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { CSSProperties, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import type { MapScene } from './map_scene';
 import {
   formatDistance,
@@ -14,6 +14,7 @@ import { LatLng } from '../lat_lng';
 import { baseMapPaths } from './map_paths';
 import type { BaseMapPaths, RenderFrame, StreetLabel } from './map_paths';
 import type { StreetFeature } from './street_map';
+import './map_backdrop.css';
 
 const tickColour = '#ddd7cb';
 /** Half the length of a tick's arm: long lines across the ground would pass for streets. */
@@ -100,44 +101,17 @@ function widths(level: number): { ring: number; major: number; minor: number; ri
   return { ring: 8 * f, major: 6 * f, minor: 4 * f, river: 3 * f };
 }
 
-const labelColour: Record<string, string> = {
-  ring: '#6b5a2e',
-  major: '#555',
-  minor: '#666',
-  river: '#3a78a8',
-  water: '#3a78a8',
-  park: '#3d7a3a',
-  palace: '#8a5a2b',
-  plaza: '#777',
-};
-
 // A name is an element of the page placed by its transform alone: when a new
 // frame moves the names, only their transforms change and no text is laid
-// out again, where SVG text at new coordinates lays out every name.
-const labelStyle: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  top: 0,
-  // The transform turns a name about its own middle, which the last step moves to the point.
-  transformOrigin: '0 0',
-  whiteSpace: 'nowrap',
-  lineHeight: 1,
-  WebkitTextStroke: '3px #fff',
-  paintOrder: 'stroke fill',
-  strokeLinejoin: 'round',
-};
-
+// out again, where SVG text at new coordinates lays out every name. Its
+// looks by kind come from the stylesheet.
 function Label({ label }: { label: StreetLabel }): ReactElement {
   const rotate = label.angle === 0 ? '' : ` rotate(${label.angle.toFixed(1)}deg)`;
   return (
     <div
+      className="amap-street-label"
       data-street-label={label.kind}
-      style={{
-        ...labelStyle,
-        transform: `translate(${label.x}px, ${label.y}px)${rotate} translate(-50%, -50%)`,
-        fontSize: label.kind === 'ring' ? 12 : 11,
-        color: labelColour[label.kind] ?? '#555',
-      }}
+      style={{ transform: `translate(${label.x}px, ${label.y}px)${rotate} translate(-50%, -50%)` }}
     >
       {label.text}
     </div>
