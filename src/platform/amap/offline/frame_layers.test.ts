@@ -81,6 +81,23 @@ describe('frame layers', () => {
     expect(layers.follow(camera(14.4))).toBe('settled');
   });
 
+  it('make a frame while a zoom out goes on that still fills the view a level further out', () => {
+    // A frame of level 15 drawn where the camera first stood leaves the view at 13.8 uncovered.
+    const first = started(15.4);
+    expect(first.shown!.lines.level).toBe(15);
+    expect(first.follow(camera(13.8))).toBe('redrawn');
+    // The same level taken on the way out from 16 still covers it: the layers catch up one by one.
+    const out = started(16);
+    expect(out.follow(camera(15.4))).toBe('lagging');
+    expect(out.catchUp()).toBe('lines');
+    expect(out.catchUp()).toBe('ground');
+    const shown = out.shown;
+    expect(shown!.lines.level).toBe(15);
+    expect(out.follow(camera(13.8))).toBe('lagging');
+    expect(out.shown).toBe(shown);
+    expect(out.next?.frame.level).toBe(14);
+  });
+
   it.each([
     { rule: 'a jump past the margin', to: camera(16, new LatLng(39.909, 116.42)), level: 16 },
     { rule: 'zooming out a level and more', to: camera(14.8), level: 15 },

@@ -8,6 +8,14 @@ import type { RenderFrame, ViewCamera } from './map_paths';
 
 /** A frame this many levels below the camera's zoom shows too coarse a drawing, even for a moment. */
 const maxLevelsBelow = 2;
+/**
+ * How many levels further out than the camera a frame made while a gesture
+ * zooms out still fills the view: a frame made at its level's top would
+ * stop filling it a quarter of a level past the next level's start, before
+ * the layers behind the first could take the next frame, and all of them
+ * would be drawn in one frame.
+ */
+const zoomOutReach = 1;
 
 export type FollowResult =
   /**
@@ -25,6 +33,8 @@ export class FrameLayers<Layer extends string> {
   #shown: Readonly<Record<Layer, RenderFrame>> | null = null;
   /** Where the last jump put the camera: while it stays there, the layers it left behind may lag. */
   #jumpedTo: ViewCamera | null = null;
+  /** The zoom of the camera last followed, which tells a zoom out. */
+  #lastZoom: number | null = null;
 
   /** `order`: the order in which the layers catch up. */
   constructor(order: readonly Layer[]) {
@@ -47,7 +57,11 @@ export class FrameLayers<Layer extends string> {
     if (camera.width <= 0 || camera.height <= 0) return 'settled';
     const jumped = jump || (this.#jumpedTo !== null && sameCamera(this.#jumpedTo, camera));
     this.#jumpedTo = jumped ? camera : null;
-    if (this.#wanted === null || !frameSuits(this.#wanted, camera)) this.#wanted = frameFor(camera);
+    const zoomingOut = !jump && this.#lastZoom !== null && camera.zoom < this.#lastZoom;
+    this.#lastZoom = camera.zoom;
+    if (this.#wanted === null || !frameSuits(this.#wanted, camera)) {
+      this.#wanted = frameFor(camera, zoomingOut ? zoomOutReach : 0);
+    }
     const wanted = this.#wanted;
     const shown = this.#shown;
     if (shown === null) {
