@@ -98,6 +98,22 @@ describe('frame layers', () => {
     expect(out.next?.frame.level).toBe(14);
   });
 
+  it('never draw at once a layer that may lag, however far the camera went: it catches up behind the others', () => {
+    const layers = new FrameLayers(['lines', 'labels', 'ground'] as const, ['labels']);
+    layers.follow(camera(16));
+    const old = layers.shown!.labels;
+    // Past the margin and out a level: no old frame fills the view.
+    const far = camera(14.8, new LatLng(39.909, 116.42));
+    expect(layers.follow(far)).toBe('redrawn');
+    expect(layers.shown!.lines.level).toBe(15);
+    expect(layers.shown!.ground).toBe(layers.shown!.lines);
+    expect(layers.shown!.labels).toBe(old);
+    expect(layers.follow(far)).toBe('lagging');
+    expect(layers.catchUp()).toBe('labels');
+    expect(layers.shown!.labels).toBe(layers.shown!.lines);
+    expect(layers.follow(far)).toBe('settled');
+  });
+
   it.each([
     { rule: 'a jump past the margin', to: camera(16, new LatLng(39.909, 116.42)), level: 16 },
     { rule: 'zooming out a level and more', to: camera(14.8), level: 15 },

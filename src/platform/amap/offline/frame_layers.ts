@@ -29,6 +29,7 @@ export type FollowResult =
 
 export class FrameLayers<Layer extends string> {
   readonly #order: readonly Layer[];
+  readonly #mayLag: ReadonlySet<Layer>;
   #wanted: RenderFrame | null = null;
   #shown: Readonly<Record<Layer, RenderFrame>> | null = null;
   /** Where the last jump put the camera: while it stays there, the layers it left behind may lag. */
@@ -36,9 +37,15 @@ export class FrameLayers<Layer extends string> {
   /** The zoom of the camera last followed, which tells a zoom out. */
   #lastZoom: number | null = null;
 
-  /** `order`: the order in which the layers catch up. */
-  constructor(order: readonly Layer[]) {
+  /**
+   * `order`: the order in which the layers catch up. `mayLag`: layers that
+   * show nothing wrong where their old frame leaves the view uncovered (names
+   * over the ground): they only ever catch up, never drawn at once beside
+   * the others, whose frame that costs.
+   */
+  constructor(order: readonly Layer[], mayLag: readonly Layer[] = []) {
     this.#order = order;
+    this.#mayLag = new Set(mayLag);
   }
 
   /** The frame each layer is drawn in, none before the view has a size. */
@@ -71,7 +78,9 @@ export class FrameLayers<Layer extends string> {
     // Only the layers that cannot be shown moved and scaled are drawn at
     // once: a fast zoom out leaves the last to catch up behind, and drawing
     // every layer in that frame would cost them all at once.
-    const unserved = this.#order.filter((layer) => !serves(shown[layer], camera));
+    const unserved = this.#order.filter(
+      (layer) => !this.#mayLag.has(layer) && !serves(shown[layer], camera),
+    );
     // A jump draws one layer at once; staying where it went, the others catch up one by one.
     const stale = jump ? unserved.slice(0, 1) : jumped ? [] : unserved;
     if (stale.length > 0) {

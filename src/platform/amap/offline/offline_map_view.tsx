@@ -157,7 +157,8 @@ export function OfflineAmapView(props: OfflineAmapViewProps): ReactElement {
   const root = useRef<HTMLDivElement | null>(null);
   const [placements] = useState(() => new Placements());
   // The frames the layers are drawn in, kept outside React: gestures read and move them between renders.
-  const layers = useRef(new FrameLayers(layerOrder));
+  // The names only ever catch up: where their old frame no longer reaches, the ground shows without them for a moment.
+  const layers = useRef(new FrameLayers(layerOrder, ['labels']));
   const [frames, setFrames] = useState<Readonly<Record<MapLayer, RenderFrame>> | null>(null);
   const linesLayer = useRef<HTMLDivElement | null>(null);
   const groundLayer = useRef<HTMLDivElement | null>(null);
