@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { ReactElement } from 'react';
+import './map_icon.css';
 
 /** An icon image; when it cannot be loaded a drawn pin or dot keeps the object visible. */
 export function MapIcon(props: { src: string | undefined; fallback: 'pin' | 'dot' }): ReactElement {
@@ -10,7 +11,7 @@ export function MapIcon(props: { src: string | undefined; fallback: 'pin' | 'dot
         src={props.src}
         alt=""
         draggable={false}
-        className="amap-icon"
+        className="map-icon"
         onError={() => setFailed(props.src ?? null)}
       />
     );

@@ -56,7 +56,7 @@ describe('the offline map icons', () => {
     const box = container.querySelector<HTMLElement>('[data-testid="amap-marker"]')!;
     // Placed by its own transform and tappable, wherever the image sits.
     expect(box.style.transform).toMatch(/^translate3d\(/);
-    expect(box.classList.contains('amap-placed-tap')).toBe(true);
+    expect(box.hasAttribute('data-tappable')).toBe(true);
     const img = box.querySelector('img')!;
     if (row.turn === null) {
       expect(img.parentElement).toBe(box);
@@ -88,6 +88,10 @@ describe('the offline map icons', () => {
     expect(container.querySelector('img')?.getAttribute('src')).toMatch(
       /assets\/images\/3\.0x\/ic_trail_dot\.png$/,
     );
+    // Taps on the dot reach the map beneath it.
+    expect(
+      container.querySelector('[data-testid="amap-smooth-marker"]')?.hasAttribute('data-tappable'),
+    ).toBe(false);
   });
 
   it('a replay just begun shows its first point, then its frames move it; one begun earlier shows its place at once', async () => {

@@ -101,7 +101,8 @@ export function PlacedIcon(props: PlacedIconProps): ReactElement {
   return (
     <div
       ref={both}
-      className={props.interactive ? 'amap-placed amap-placed-tap' : 'amap-placed'}
+      className="placed-icon"
+      data-tappable={props.interactive ? '' : undefined}
       data-testid={props.testId}
       {...props.data}
       style={{ width: props.size, height: props.size }}
@@ -109,7 +110,7 @@ export function PlacedIcon(props: PlacedIconProps): ReactElement {
       {/* Only a turned icon needs an element of its own: the placing transform is the outer one's. */}
       {props.rotate ? (
         <div
-          className="amap-placed-turn"
+          className="placed-icon-turn"
           style={{
             transform: `rotate(${props.rotate}deg)`,
             transformOrigin: `${props.anchorU * 100}% ${props.anchorV * 100}%`,
