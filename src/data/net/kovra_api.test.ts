@@ -107,6 +107,30 @@ describe('Http.postRequest', () => {
     expect(seen).toEqual(['request string, {appVerison: 2.0.1}', 'reply {"n":1}']);
   });
 
+  it('asks for the version on every request and names the system of an iPhone on each', async () => {
+    vi.stubGlobal('navigator', {
+      userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15',
+      maxTouchPoints: 5,
+    });
+    try {
+      const url = await serve(reply({ returnCode: '000000', data: null }));
+      const http = client(url);
+      for (const version of ['2.0.1', '2.0.2', null]) {
+        appVersion = () => version;
+        const envelope = await new BaseRequest('cstmInfo').loadData(sources());
+        await http.postRequest({ data: envelope });
+      }
+      expect(received.map((request) => request.headers['platform'])).toEqual(['ios', 'ios', 'ios']);
+      expect(received.map((request) => request.headers['version'])).toEqual([
+        '{appVerison: 2.0.1}',
+        '{appVerison: 2.0.2}',
+        '{appVerison: null}',
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('sends the cipher text as it is, with the version, platform and content-type headers', async () => {
     const url = await serve(
       reply({ returnCode: '000000', returnMsg: 'ok', data: { userId: 'u1' }, cost: 3 }),
