@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonDecimal, decodeJson } from './json_decode';
-import { columnsOf, packJson, unpackJson } from './json_transfer';
+import { columnsOf, packJson, unpackJson, warmUpPacking } from './json_transfer';
 
 // Across a thread as the worker sends it: cloned, its buffers moved.
 function across(text: string) {
@@ -176,5 +176,29 @@ describe('a table that an object holds under a name', () => {
     const list = holder(value);
     expect(Array.isArray(list)).toBe(true);
     expect(value).toStrictEqual(decodeJson(listText));
+  });
+});
+
+describe('warmUpPacking', () => {
+  it('runs a made-up list of number records the table way, and it comes back whole', () => {
+    const packed = warmUpPacking(2, 60);
+    expect(packed.tables).toHaveLength(1);
+    expect(packed.tables[0]?.keys).toEqual([
+      'latitude',
+      'longitude',
+      'speed',
+      'bearing',
+      'recordTime',
+    ]);
+    const value = unpackJson(packed) as { data: { records: Record<string, number>[] } };
+    const records = value.data.records;
+    expect(records).toHaveLength(60);
+    expect(records[59]).toEqual({
+      latitude: 39.9 + 59 * 1e-4,
+      longitude: 116.4 + 59 * 1e-4,
+      speed: 1.5,
+      bearing: 59.5,
+      recordTime: 1_700_000_000_000 + 59 * 60_000,
+    });
   });
 });

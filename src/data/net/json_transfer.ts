@@ -1,5 +1,5 @@
 import type { JsonColumns } from '../model/json_fields';
-import { JsonDecimal, isUnsafeInteger } from './json_decode';
+import { JsonDecimal, decodeJsonCarefully, isUnsafeInteger, parseIfPlain } from './json_decode';
 
 /**
  * A decoded JSON value on its way from the worker to the main thread.
@@ -185,6 +185,29 @@ export function packJson(value: unknown): {
 
   const json = { value: pack(value), tables, decimals };
   return { json, transfer: packing.transfer, unsafeInteger: packing.unsafeInteger };
+}
+
+/**
+ * Decodes and packs a made-up reply that holds a list of records of numbers,
+ * a few times over: run in the worker ahead of the first large reply, so
+ * that its decode and packing run compiled code. Gives the last packing.
+ */
+export function warmUpPacking(rounds = 4, rows = 400): TransferredJson {
+  const records: string[] = [];
+  for (let i = 0; i < rows; i++) {
+    const latitude = 39.9 + i * 1e-4;
+    const longitude = 116.4 + i * 1e-4;
+    const time = 1_700_000_000_000 + i * 60_000;
+    records.push(
+      `{"latitude":${latitude},"longitude":${longitude},"speed":${(i % 7) / 2},"bearing":${i % 360}.5,"recordTime":${time}}`,
+    );
+  }
+  const text = `{"returnCode":"000000","data":{"records":[${records.join(',')}]}}`;
+  let packed = packJson(parseIfPlain(text) ?? decodeJsonCarefully(text)).json;
+  for (let round = 1; round < rounds; round++) {
+    packed = packJson(parseIfPlain(text) ?? decodeJsonCarefully(text)).json;
+  }
+  return packed;
 }
 
 // A column's cells, readable by row.

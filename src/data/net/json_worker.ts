@@ -2,6 +2,8 @@ import type { TransferredJson } from './json_transfer';
 
 export type WorkerJob =
   | { id: number; kind: 'decode'; text: string }
+  /** Runs the decode and packing of a made-up reply, answering nothing but the id. */
+  | { id: number; kind: 'warm' }
   | {
       id: number;
       kind: 'open';
@@ -92,10 +94,11 @@ export function runInWorker(job: Job, transfer: Transferable[] = []): Promise<Wo
 
 /**
  * Starts the background worker ahead of the first large reply (the map tab
- * has opened), so that the reply finds it running and moves its bytes there.
+ * has opened), so that the reply finds it running, moves its bytes there and
+ * is decoded and packed by code already compiled.
  */
 export function warmUpWorker(): Promise<void> {
-  return runInWorker({ kind: 'decode', text: '0' })?.then(() => undefined) ?? Promise.resolve();
+  return runInWorker({ kind: 'warm' })?.then(() => undefined) ?? Promise.resolve();
 }
 
 /** Decodes JSON in a background worker; null where the runtime has no Web Worker (Node). */

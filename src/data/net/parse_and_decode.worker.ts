@@ -2,7 +2,7 @@
 // The HTTP client's reply work, off the main thread: a JSON decode, or the
 // whole of a large reply (Base64, the cipher, UTF-8 and the decode).
 import { decodeJsonCarefully, parseIfPlain } from './json_decode';
-import { packJson } from './json_transfer';
+import { packJson, warmUpPacking } from './json_transfer';
 import type { TextCipher } from '../../utils/cipher_common';
 import { webCryptoTextCipher } from '../../utils/cipher_web';
 import type { WorkerAnswer, WorkerJob } from './json_worker';
@@ -29,6 +29,11 @@ const latin1 = new TextDecoder('latin1');
 function answer(job: WorkerJob): Promise<void> | void {
   if (job.kind === 'decode') {
     scope.postMessage({ id: job.id, value: JSON.parse(job.text) as unknown });
+    return;
+  }
+  if (job.kind === 'warm') {
+    warmUpPacking();
+    scope.postMessage({ id: job.id });
     return;
   }
   const cipherText = typeof job.cipher === 'string' ? job.cipher : latin1.decode(job.cipher);
