@@ -1,7 +1,8 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import * as settings from '../config/settings';
 import type { NativeHelpers, TextCipher } from './cipher_common';
 import { jsTextCipher, webCryptoTextCipher } from './cipher_web';
-import { md5Hex } from './md5';
 import { isNodeRuntime } from './runtime';
 
 export { CipherException } from './cipher_common';
@@ -12,12 +13,13 @@ export interface AesOptions {
   iv?: string;
 }
 
+const encoder = new TextEncoder();
 // Base64 is ASCII: each byte is one character, and any other byte fails as not Base64.
 const latin1 = new TextDecoder('latin1');
 
 // Node's own replace these once its cipher loads.
 let helpers: NativeHelpers = {
-  md5Hex,
+  md5Hex: (text) => bytesToHex(md5(encoder.encode(text))),
   latin1Text: (bytes) => latin1.decode(bytes),
 };
 
