@@ -18,11 +18,21 @@ export function resolveAssetAt(address: string | undefined, ratio: number): stri
   return `${url.slice(0, slash + 1)}${scale}/${url.slice(slash + 1)}`;
 }
 
+// The preloaded images stay referenced: the page's own loads of the same
+// address, made later, take them from memory instead of asking again.
+const preloaded = new Set<HTMLImageElement>();
+
 /**
  * Fetches the images of `addresses` as `resolveAssetAt` draws them, ahead of
- * the markers that show them; settles when each has loaded or failed.
+ * the markers that show them; settles when each has loaded or failed. `cors`
+ * fetches them as a style sheet's masks ask for them, in CORS mode: the
+ * browser serves a mask only an image fetched that way.
  */
-export function preloadAssets(addresses: readonly string[], ratio: number): Promise<void> {
+export function preloadAssets(
+  addresses: readonly string[],
+  ratio: number,
+  { cors = false }: { cors?: boolean } = {},
+): Promise<void> {
   if (typeof Image === 'undefined') return Promise.resolve();
   return Promise.all(
     addresses.map(
@@ -32,7 +42,9 @@ export function preloadAssets(addresses: readonly string[], ratio: number): Prom
           if (url === undefined) return resolve();
           const image = new Image();
           image.onload = image.onerror = () => resolve();
+          if (cors) image.crossOrigin = 'anonymous';
           image.src = url;
+          preloaded.add(image);
         }),
     ),
   ).then(() => undefined);

@@ -20,7 +20,7 @@ import { ActivityIndicator } from '../../../widget/activity_indicator';
 import { AssetImage } from '../../../widget/asset_image';
 import { AmapLocationModel } from './amap_location_model';
 import { showTimePicker } from './amap_time_picker';
-import { warmUpTrails } from './trail_warm_up';
+import { loadButtonImage, warmUpTrails } from './trail_warm_up';
 import { useWatched } from './use_watched';
 import './amap_location_page.css';
 
@@ -212,8 +212,8 @@ function LoadButton(props: { model: AmapLocationModel; onPressed: () => void }):
       disabled={busy}
       onClick={props.onPressed}
     >
-      <span className="amap-trail-load-tinted" style={tinted('ic_trail_load.png')} />
-      <AssetImage name="ic_trail_load.png" width={40} height={40} />
+      <span className="amap-trail-load-tinted" style={tinted(loadButtonImage)} />
+      <AssetImage name={loadButtonImage} width={40} height={40} />
     </button>
   );
 }
