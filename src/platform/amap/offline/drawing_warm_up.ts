@@ -6,6 +6,7 @@
 import { PathWalker, fitCamera } from '../geometry';
 import { LatLng } from '../lat_lng';
 import { frameFor, linePieces, toWorld } from './map_paths';
+import { whenIdle } from '../../../utils/when_idle';
 
 /** About a day's trail after thinning. */
 const warmUpPoints = 1440;
@@ -41,10 +42,5 @@ export function warmUpDrawingWhenIdle(
   center: LatLng,
   view: { width: number; height: number },
 ): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(() => warmUpDrawing(center, view), { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(() => warmUpDrawing(center, view), 200);
-  return () => clearTimeout(timer);
+  return whenIdle(() => warmUpDrawing(center, view), 200);
 }

@@ -91,6 +91,64 @@ describe('the street names', () => {
     expect(kept.length).toBe(before.filter((l) => wanted.has(l.textContent ?? '')).length);
     expect(kept.length).toBeGreaterThan(0);
   });
+
+  it('hide the names a level leaves out and show them again in the same elements, every name made ahead', async () => {
+    const at = (zoom: number): RenderFrame =>
+      frameFor({ center: new LatLng(39.91, 116.4), zoom, width: 412, height: 800 });
+    const near = at(15);
+    const far = at(14);
+    const nearLabels = baseMapPaths(streetFeatures(), near).labels;
+    const farLabels = baseMapPaths(streetFeatures(), far).labels;
+    const left = nearLabels.filter((l) => !farLabels.some((f) => f.text === l.text));
+    expect(left.length).toBeGreaterThan(3);
+    const all = (container: HTMLElement): HTMLElement[] => [
+      ...container.querySelectorAll<HTMLElement>('.amap-street-label'),
+    ];
+    const byText = (container: HTMLElement): Map<string, HTMLElement> =>
+      new Map(all(container).map((element) => [element.textContent ?? '', element]));
+    /** The names shown, each in its kind's class and attribute, the others hidden and unmarked. */
+    const shownNames = (container: HTMLElement): string[] =>
+      all(container)
+        .filter((element) => {
+          const hidden = element.classList.contains('amap-street-label-hidden');
+          expect(element.dataset['streetLabel'] === undefined).toBe(hidden);
+          return !hidden;
+        })
+        .map((element) => {
+          const kind = element.dataset['streetLabel'];
+          expect(element.classList.contains(`amap-street-label-${kind}`)).toBe(true);
+          return element.textContent ?? '';
+        })
+        .sort();
+    const texts = (labels: readonly { text: string }[]): string[] =>
+      labels.map((l) => l.text).sort();
+
+    const { container, rerender } = render(<StreetLabels frame={near} />);
+    await waitFor(() => expect(labelsOf(container)).toHaveLength(nearLabels.length));
+    // While the page is idle every name of the extract is made, hidden.
+    await waitFor(() => expect(all(container)).toHaveLength(streetFeatures().length));
+    expect(shownNames(container)).toEqual(texts(nearLabels));
+    const made = byText(container);
+
+    rerender(<StreetLabels frame={far} />);
+    expect(shownNames(container)).toEqual(texts(farLabels));
+    expect(labelsOf(container)).toHaveLength(farLabels.length);
+    for (const label of left) {
+      expect(made.get(label.text)!.classList.contains('amap-street-label-hidden')).toBe(true);
+    }
+
+    rerender(<StreetLabels frame={near} />);
+    expect(shownNames(container)).toEqual(texts(nearLabels));
+    // No name was made or removed: those shown again are the elements they were.
+    const again = byText(container);
+    expect(again.size).toBe(made.size);
+    for (const [text, element] of made) expect(again.get(text)).toBe(element);
+    for (const label of nearLabels) {
+      const [x, y] = placeOf(again.get(label.text)!);
+      expect(x).toBeCloseTo(label.x, 6);
+      expect(y).toBeCloseTo(label.y, 6);
+    }
+  });
 });
 
 describe('the scale bar', () => {

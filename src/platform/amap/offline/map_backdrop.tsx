@@ -11,6 +11,7 @@ import {
   project,
 } from '../geometry';
 import { LatLng } from '../lat_lng';
+import { whenIdle } from '../../../utils/when_idle';
 import { baseMapPaths } from './map_paths';
 import type { BaseMapPaths, RenderFrame, StreetLabel } from './map_paths';
 import type { StreetFeature } from './street_map';
@@ -101,21 +102,76 @@ function widths(level: number): { ring: number; major: number; minor: number; ri
   return { ring: 8 * f, major: 6 * f, minor: 4 * f, river: 3 * f };
 }
 
-// A name is an element of the page placed by its transform alone: when a new
-// frame moves the names, only their transforms change and no text is laid
-// out again, where SVG text at new coordinates lays out every name. Its
-// looks by kind come from the stylesheet.
-function Label({ label }: { label: StreetLabel }): ReactElement {
-  const rotate = label.angle === 0 ? '' : ` rotate(${label.angle.toFixed(1)}deg)`;
-  return (
-    <div
-      className="amap-street-label"
-      data-street-label={label.kind}
-      style={{ transform: `translate(${label.x}px, ${label.y}px)${rotate} translate(-50%, -50%)` }}
-    >
-      {label.text}
-    </div>
-  );
+const labelKey = (kind: string, text: string): string => `${kind}:${text}`;
+
+interface Name {
+  readonly element: HTMLElement;
+  readonly kind: string;
+  place: string;
+  shown: boolean;
+}
+
+/**
+ * The names of one map, each an element of the page placed by its transform
+ * alone: when a new frame moves the names, only their transforms change and
+ * no text is laid out again. A name that leaves is hidden, not removed, and
+ * the names of every level are made ahead while the page is idle: a new
+ * level then lays out no text, where making its dozens of names cost the
+ * frame that showed them. Only a shown name carries its kind's attribute.
+ */
+class StreetNames {
+  readonly #box: HTMLElement;
+  readonly #names = new Map<string, Name>();
+
+  constructor(box: HTMLElement) {
+    this.#box = box;
+  }
+
+  #name(kind: string, text: string): Name {
+    const key = labelKey(kind, text);
+    let name = this.#names.get(key);
+    if (name === undefined) {
+      const element = document.createElement('div');
+      // Its looks by kind come by a class of their own, which stays while it hides and shows.
+      element.className = `amap-street-label amap-street-label-${kind} amap-street-label-hidden`;
+      element.textContent = text;
+      this.#box.append(element);
+      name = { element, kind, place: '', shown: false };
+      this.#names.set(key, name);
+    }
+    return name;
+  }
+
+  /** Shows these names where they stand, and hides the others. */
+  show(labels: readonly StreetLabel[]): void {
+    const shown = new Set<Name>();
+    for (const label of labels) {
+      const name = this.#name(label.kind, label.text);
+      shown.add(name);
+      const rotate = label.angle === 0 ? '' : ` rotate(${label.angle.toFixed(1)}deg)`;
+      const place = `translate(${label.x}px, ${label.y}px)${rotate} translate(-50%, -50%)`;
+      if (name.place !== place) {
+        name.element.style.transform = place;
+        name.place = place;
+      }
+      if (!name.shown) {
+        name.element.classList.remove('amap-street-label-hidden');
+        name.element.dataset['streetLabel'] = name.kind;
+        name.shown = true;
+      }
+    }
+    for (const name of this.#names.values()) {
+      if (!name.shown || shown.has(name)) continue;
+      name.element.classList.add('amap-street-label-hidden');
+      delete name.element.dataset['streetLabel'];
+      name.shown = false;
+    }
+  }
+
+  /** Makes the hidden elements of these features' names, those not made yet. */
+  prepare(features: readonly StreetFeature[]): void {
+    for (const feature of features) this.#name(feature.kind, feature.name);
+  }
 }
 
 // The streets and their names are drawn in layers of their own, which take
@@ -142,8 +198,10 @@ export function makeBaseMapPaths(frame: RenderFrame): boolean {
   return true;
 }
 
-function useBaseMapPaths(frame: RenderFrame): BaseMapPaths | null {
-  const features = useStreets();
+function useBaseMapPaths(
+  frame: RenderFrame,
+  features: readonly StreetFeature[] | null,
+): BaseMapPaths | null {
   return useMemo(() => (features === null ? null : pathsOf(features, frame)), [features, frame]);
 }
 
@@ -154,25 +212,34 @@ function useBaseMapPaths(frame: RenderFrame): BaseMapPaths | null {
 export const StreetLabels = memo(function StreetLabels(props: {
   frame: RenderFrame;
 }): ReactElement | null {
-  const paths = useBaseMapPaths(props.frame);
+  const features = useStreets();
+  const paths = useBaseMapPaths(props.frame, features);
+  const box = useRef<HTMLDivElement | null>(null);
+  const names = useRef<StreetNames | null>(null);
+  useLayoutEffect(() => {
+    if (paths === null || box.current === null) return;
+    names.current ??= new StreetNames(box.current);
+    names.current.show(paths.labels);
+  }, [paths]);
+  useEffect(() => {
+    if (features === null) return;
+    return whenIdle(() => names.current?.prepare(features), 0);
+  }, [features]);
   if (paths === null) return null;
   // Of no size: a new frame's size does not reach the names.
   return (
     <div
+      ref={box}
       data-testid="amap-street-labels"
       aria-hidden="true"
       style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0 }}
-    >
-      {paths.labels.map((label) => (
-        <Label key={`${label.kind}:${label.text}`} label={label} />
-      ))}
-    </div>
+    />
   );
 });
 
 /** Central Beijing's streets, water and parks, from the bundled extract. */
 export const BaseMap = memo(function BaseMap(props: { frame: RenderFrame }): ReactElement | null {
-  const paths = useBaseMapPaths(props.frame);
+  const paths = useBaseMapPaths(props.frame, useStreets());
   if (paths === null) return null;
   const w = widths(props.frame.level);
   return (
