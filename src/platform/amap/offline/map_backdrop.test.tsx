@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { Profiler } from 'react';
-import { render, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, render, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { LatLng } from '../lat_lng';
 import { formatDistance, metresPerPixel, niceDistance } from '../geometry';
 import { Graticule, ScaleBar, StreetLabels } from './map_backdrop';
@@ -147,6 +147,37 @@ describe('the street names', () => {
       const [x, y] = placeOf(again.get(label.text)!);
       expect(x).toBeCloseTo(label.x, 6);
       expect(y).toBeCloseTo(label.y, 6);
+    }
+  });
+
+  it('are made ahead a few at a time, each when the page is idle', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    try {
+      const frame = frameFor({
+        center: new LatLng(39.91, 116.4),
+        zoom: 15,
+        width: 412,
+        height: 800,
+      });
+      const shown = baseMapPaths(streetFeatures(), frame).labels.length;
+      const { container } = render(<StreetLabels frame={frame} />);
+      await waitFor(() => expect(labelsOf(container)).toHaveLength(shown));
+      const made = (): number => container.querySelectorAll('.amap-street-label').length;
+      expect(made()).toBe(shown);
+      let slices = 0;
+      while (idle.length > 0) {
+        const before = made();
+        act(() => idle.shift()!());
+        slices++;
+        expect(made() - before).toBeLessThanOrEqual(12);
+      }
+      expect(made()).toBe(streetFeatures().length);
+      expect(slices).toBeGreaterThan((streetFeatures().length - shown) / 12);
+      expect(labelsOf(container)).toHaveLength(shown);
+    } finally {
+      vi.unstubAllGlobals();
     }
   });
 });

@@ -102,6 +102,9 @@ function widths(level: number): { ring: number; major: number; minor: number; ri
   return { ring: 8 * f, major: 6 * f, minor: 4 * f, river: 3 * f };
 }
 
+/** How many hidden names are made in one idle moment. */
+const namesPerSlice = 12;
+
 const labelKey = (kind: string, text: string): string => `${kind}:${text}`;
 
 interface Name {
@@ -168,9 +171,19 @@ class StreetNames {
     }
   }
 
-  /** Makes the hidden elements of these features' names, those not made yet. */
-  prepare(features: readonly StreetFeature[]): void {
-    for (const feature of features) this.#name(feature.kind, feature.name);
+  /**
+   * Makes the hidden elements of up to `count` of these features' names not
+   * made yet; false once every name is made.
+   */
+  prepare(features: readonly StreetFeature[], count: number): boolean {
+    let made = 0;
+    for (const feature of features) {
+      if (this.#names.has(labelKey(feature.kind, feature.name))) continue;
+      if (made === count) return true;
+      this.#name(feature.kind, feature.name);
+      made++;
+    }
+    return false;
   }
 }
 
@@ -221,9 +234,16 @@ export const StreetLabels = memo(function StreetLabels(props: {
     names.current ??= new StreetNames(box.current);
     names.current.show(paths.labels);
   }, [paths]);
+  // A few names at a time: idle time comes between a gesture's frames too,
+  // and the frame after laying out every name at once would be a long one.
   useEffect(() => {
     if (features === null) return;
-    return whenIdle(() => names.current?.prepare(features), 0);
+    let cancel = (): void => {};
+    const next = (): void => {
+      if (names.current?.prepare(features, namesPerSlice) !== false) cancel = whenIdle(next, 0);
+    };
+    cancel = whenIdle(next, 0);
+    return () => cancel();
   }, [features]);
   if (paths === null) return null;
   // Of no size: a new frame's size does not reach the names.
