@@ -21,7 +21,6 @@ import { AssetImage } from '../../../widget/asset_image';
 import { AmapLocationModel } from './amap_location_model';
 import { showTimePicker } from './amap_time_picker';
 import { loadButtonImage, warmUpTrails } from './trail_warm_up';
-import { useEarlyTap } from './use_early_tap';
 import { useWatched } from './use_watched';
 import './amap_location_page.css';
 
@@ -203,17 +202,15 @@ function TrailCard({ model }: { model: AmapLocationModel }): ReactNode {
 
 // Only the button watches the busy state: a tap that starts a load renders it
 // alone, and both its looks stay in it, the one that does not fit the state hidden.
-// The load starts as the finger lifts, without waiting for the tap's click.
 function LoadButton(props: { model: AmapLocationModel; onPressed: () => void }): ReactNode {
   const busy = useWatched(props.model, () => props.model.busy);
-  const tap = useEarlyTap(props.onPressed);
   return (
     <button
       type="button"
       className="amap-trail-load"
       aria-label="加载轨迹"
       disabled={busy}
-      {...tap}
+      onClick={props.onPressed}
     >
       <span className="amap-trail-load-tinted" style={tinted(loadButtonImage)} />
       <AssetImage name={loadButtonImage} width={40} height={40} />
