@@ -18,9 +18,10 @@ export function resolveAssetAt(address: string | undefined, ratio: number): stri
   return `${url.slice(0, slash + 1)}${scale}/${url.slice(slash + 1)}`;
 }
 
-// The preloaded images stay referenced: the page's own loads of the same
-// address, made later, take them from memory instead of asking again.
-const preloaded = new Set<HTMLImageElement>();
+// The preloaded images stay referenced, the last one of each address and
+// mode: the page's own loads of the same address, made later, take them from
+// memory instead of asking again.
+const preloaded = new Map<string, HTMLImageElement>();
 
 /**
  * Fetches the images of `addresses` as `resolveAssetAt` draws them, ahead of
@@ -44,7 +45,7 @@ export function preloadAssets(
           image.onload = image.onerror = () => resolve();
           if (cors) image.crossOrigin = 'anonymous';
           image.src = url;
-          preloaded.add(image);
+          preloaded.set(`${cors ? 'cors ' : ''}${url}`, image);
         }),
     ),
   ).then(() => undefined);
