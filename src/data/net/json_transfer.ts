@@ -203,11 +203,10 @@ export function warmUpPacking(rounds = 4, rows = 400): TransferredJson {
     );
   }
   const text = `{"returnCode":"000000","data":{"records":[${records.join(',')}]}}`;
-  let packed = packJson(parseIfPlain(text) ?? decodeJsonCarefully(text)).json;
-  for (let round = 1; round < rounds; round++) {
-    packed = packJson(parseIfPlain(text) ?? decodeJsonCarefully(text)).json;
-  }
-  return packed;
+  const pack = (): TransferredJson =>
+    packJson(parseIfPlain(text) ?? decodeJsonCarefully(text)).json;
+  for (let round = 1; round < rounds; round++) pack();
+  return pack();
 }
 
 // A column's cells, readable by row.
