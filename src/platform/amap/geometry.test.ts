@@ -4,6 +4,7 @@ import {
   PathWalker,
   argbToCss,
   keepPathLengths,
+  keepWorldBox,
   distanceBetween,
   fitCamera,
   formatDistance,
@@ -12,6 +13,7 @@ import {
   pointAlong,
   project,
   unproject,
+  worldBox,
 } from './geometry';
 
 const noPadding = { left: 0, top: 0, right: 0, bottom: 0 };
@@ -113,6 +115,28 @@ describe('long trails', () => {
     expect(fitCamera(points, view, padding)).toEqual(
       fitCamera([points[0]!, points[2]!, points[4]!], view, padding),
     );
+  });
+
+  it('fits a list by the box kept for it, without looking at its points again', () => {
+    const view = { width: 412, height: 800 };
+    const near = [new LatLng(39.9, 116.3), new LatLng(39.95, 116.42)];
+    const far = [new LatLng(31.2, 121.4), new LatLng(31.3, 121.5), new LatLng(95, 0)];
+    expect(worldBox(far)).toEqual({
+      minX: project(far[0]!, 0).x,
+      minY: project(far[1]!, 0).y,
+      maxX: project(far[1]!, 0).x,
+      maxY: project(far[0]!, 0).y,
+    });
+    expect(worldBox([new LatLng(Number.NaN, 0), new LatLng(95, 0)])).toBeNull();
+
+    const kept = [...near];
+    keepWorldBox(kept, worldBox(far));
+    expect(fitCamera(kept, view, noPadding)).toEqual(fitCamera(far, view, noPadding));
+    expect(fitCamera(kept, view, noPadding)).not.toEqual(fitCamera(near, view, noPadding));
+    // A list whose box says no point is on the globe has no camera to fit.
+    const none = [...near];
+    keepWorldBox(none, null);
+    expect(fitCamera(none, view, noPadding)).toBeNull();
   });
 
   it.each([

@@ -86,17 +86,19 @@ export function isValidLatLng(point: LatLng): boolean {
   );
 }
 
+/** The box round a line's points, in world pixels at zoom 0. */
+export interface WorldBox {
+  readonly minX: number;
+  readonly minY: number;
+  readonly maxX: number;
+  readonly maxY: number;
+}
+
 /**
- * The camera that shows every point inside the view less the padding, as
- * close as the zoom limits allow.
+ * The box round the points on the globe (others left out), from their
+ * projection at zoom 0 when it is given; null when none is on the globe.
  */
-export function fitCamera(
-  points: readonly LatLng[],
-  view: { width: number; height: number },
-  padding: EdgePadding,
-  /** The points projected at zoom 0 as x, y pairs, when made already (a line's drawing makes them). */
-  world?: Float64Array,
-): { center: LatLng; zoom: number } | null {
+export function worldBox(points: readonly LatLng[], world?: Float64Array): WorldBox | null {
   // A loop, not Math.min(...list): spreading a long trail overflows the call stack.
   let minX = Infinity;
   let maxX = -Infinity;
@@ -111,7 +113,34 @@ export function fitCamera(
     if (p.y < minY) minY = p.y;
     if (p.y > maxY) maxY = p.y;
   }
-  if (minX === Infinity) return null;
+  return minX === Infinity ? null : { minX, minY, maxX, maxY };
+}
+
+const knownBoxes = new WeakMap<readonly LatLng[], WorldBox | null>();
+
+/**
+ * `worldBox(points)` made elsewhere (where the points themselves were made,
+ * off this thread): fitting the camera to that very list takes it instead
+ * of scanning every point.
+ */
+export function keepWorldBox(points: readonly LatLng[], box: WorldBox | null): void {
+  knownBoxes.set(points, box);
+}
+
+/**
+ * The camera that shows every point inside the view less the padding, as
+ * close as the zoom limits allow.
+ */
+export function fitCamera(
+  points: readonly LatLng[],
+  view: { width: number; height: number },
+  padding: EdgePadding,
+  /** The points projected at zoom 0 as x, y pairs, when made already (a line's drawing makes them). */
+  world?: Float64Array,
+): { center: LatLng; zoom: number } | null {
+  const box = knownBoxes.has(points) ? (knownBoxes.get(points) ?? null) : worldBox(points, world);
+  if (box === null) return null;
+  const { minX, minY, maxX, maxY } = box;
   const innerW = Math.max(1, view.width - padding.left - padding.right);
   const innerH = Math.max(1, view.height - padding.top - padding.bottom);
   const spanX = maxX - minX;

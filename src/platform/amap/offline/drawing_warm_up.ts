@@ -3,32 +3,42 @@
 // compiled. Drawing a made-up trail of a day's size once, out of sight,
 // while the user looks at the opened map, has them compiled before a real
 // trail waits on them.
-import { PathWalker, fitCamera } from '../geometry';
+import { PathWalker, fitCamera, pathLengths, worldBox } from '../geometry';
 import { LatLng } from '../lat_lng';
-import { frameFor, linePieces, toWorld } from './map_paths';
+import { frameFor, linePieces, toWorld, worldOf } from './map_paths';
+import { unpackPoints } from './trace_correction_wire';
 import { whenIdle } from '../../../utils/when_idle';
 
 /** About a day's trail after thinning. */
 const warmUpPoints = 1440;
 
 /**
- * Projects, fits, writes the paths of and walks a made-up trail round
- * `center`, as drawing a real one does, and keeps nothing; returns how many
- * path pieces it wrote.
+ * Unpacks as from a correction's answer, projects, fits, writes the paths
+ * of and walks a made-up trail round `center`, as drawing a real one does,
+ * and keeps nothing; returns how many path pieces it wrote.
  */
 export function warmUpDrawing(center: LatLng, view: { width: number; height: number }): number {
-  const trail: LatLng[] = [];
+  const made: LatLng[] = [];
+  const packed = new Float64Array(warmUpPoints * 2);
   for (let i = 0; i < warmUpPoints; i++) {
     const turn = i / 40;
     const reach = 1e-5 * i;
-    trail.push(
-      new LatLng(
-        center.latitude + reach * Math.sin(turn),
-        center.longitude + reach * Math.cos(turn),
-      ),
+    const point = new LatLng(
+      center.latitude + reach * Math.sin(turn),
+      center.longitude + reach * Math.cos(turn),
     );
+    made.push(point);
+    packed[2 * i] = point.latitude;
+    packed[2 * i + 1] = point.longitude;
   }
-  const world = toWorld(trail);
+  const projected = toWorld(made);
+  const trail = unpackPoints({
+    points: packed,
+    world: projected,
+    lengths: pathLengths(made),
+    box: worldBox(made, projected),
+  });
+  const world = worldOf(trail);
   const camera = fitCamera(trail, view, { left: 25, top: 170, right: 25, bottom: 25 }, world);
   if (camera === null) return 0;
   const pieces = linePieces(world, frameFor({ ...camera, ...view }));

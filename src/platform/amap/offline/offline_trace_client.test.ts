@@ -6,7 +6,7 @@ import { OfflineTraceClient } from './offline_trace_client';
 import type { CorrectionWorker } from './offline_trace_client';
 import { extractIndex } from './street_snap';
 import { correctTrace } from './trace_correction';
-import { PathWalker, pathLengths } from '../geometry';
+import { PathWalker, fitCamera, pathLengths, worldBox } from '../geometry';
 import { toWorld, worldOf } from './map_paths';
 import { answerJob, madeUpWalk } from './trace_correction_wire';
 import type { CorrectionAnswer, CorrectionJob } from './trace_correction_wire';
@@ -100,7 +100,7 @@ describe('OfflineTraceClient with a worker', () => {
     expect(job.locations).toEqual(packed);
   });
 
-  it('sends the corrected line’s projection and lengths along, which drawing that line takes', async () => {
+  it('sends the corrected line’s projection, lengths and box along, which drawing that line takes', async () => {
     const worker = new FakeWorker();
     const client = new OfflineTraceClient(undefined, () => worker);
     const outcome = await query(client, avenueWalk(300));
@@ -111,7 +111,11 @@ describe('OfflineTraceClient with a worker', () => {
     // A copy of the list has nothing kept: its own projection and lengths are the same numbers.
     expect(answer.world).toEqual(toWorld([...line]));
     expect(answer.lengths).toEqual(pathLengths([...line]));
+    expect(answer.box).toEqual(worldBox([...line]));
     expect(worldOf(line)).toBe(answer.world);
+    const view = { width: 412, height: 839 };
+    const padding = { left: 25, top: 170, right: 25, bottom: 25 };
+    expect(fitCamera(line, view, padding)).toEqual(fitCamera([...line], view, padding));
     const walker = new PathWalker(line);
     const fresh = new PathWalker([...line]);
     for (const share of [0.1, 0.5, 0.9]) expect(walker.at(share)).toEqual(fresh.at(share));

@@ -2,7 +2,8 @@
 // go as one flat array of numbers each way, which a worker takes without
 // copying object by object.
 import { LatLng } from '../lat_lng';
-import { keepPathLengths, pathLengths } from '../geometry';
+import { keepPathLengths, keepWorldBox, pathLengths, worldBox } from '../geometry';
+import type { WorldBox } from '../geometry';
 import { traceLocationStride, unpackLocations } from '../trace_client';
 import { keepWorld, toWorld } from './map_paths';
 import type { StreetIndex } from './street_snap';
@@ -18,9 +19,10 @@ export type CorrectionAnswer =
       readonly ok: true;
       readonly points: Float64Array;
       readonly distance: number;
-      /** The points' `toWorld` and `pathLengths`, made here so that drawing them need not. */
+      /** The points' `toWorld`, `pathLengths` and `worldBox`, made here so that drawing them need not. */
       readonly world: Float64Array;
       readonly lengths: Float64Array;
+      readonly box: WorldBox | null;
     }
   | { readonly id: number; readonly ok: false; readonly code: 1; readonly info: string }
   | { readonly id: number; readonly prepared: true }
@@ -28,12 +30,13 @@ export type CorrectionAnswer =
 
 /**
  * The corrected points of an answer, as the map draws them, with their
- * projection and lengths along them kept for drawing that very list.
+ * projection, lengths along them and box kept for drawing that very list.
  */
 export function unpackPoints(answer: {
   readonly points: Float64Array;
   readonly world: Float64Array;
   readonly lengths: Float64Array;
+  readonly box: WorldBox | null;
 }): LatLng[] {
   const packed = answer.points;
   const out: LatLng[] = [];
@@ -42,6 +45,7 @@ export function unpackPoints(answer: {
   }
   keepWorld(out, answer.world);
   keepPathLengths(out, answer.lengths);
+  keepWorldBox(out, answer.box);
   return out;
 }
 
@@ -95,8 +99,9 @@ export function answerJob(
     });
     const world = toWorld(result.points);
     const lengths = pathLengths(result.points);
+    const box = worldBox(result.points, world);
     return {
-      answer: { id: job.id, ok: true, points, distance: result.distance, world, lengths },
+      answer: { id: job.id, ok: true, points, distance: result.distance, world, lengths, box },
       transfer: [points.buffer, world.buffer, lengths.buffer],
     };
   } catch (error) {
