@@ -117,6 +117,8 @@ export async function run(): Promise<void> {
     logLevel: 'silent',
     plugins: [react()],
     base: './',
+    // The app's images: the map's markers and replay dot load them as in the app, not a missing file each.
+    publicDir: path.join(rootDir, 'public'),
     build: { outDir, emptyOutDir: true },
   });
   const server = await preview({
