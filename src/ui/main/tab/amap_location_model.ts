@@ -264,7 +264,7 @@ export class AmapLocationModel extends ViewStateModel {
     try {
       this.setBusy();
       await this.cleanUpAmap();
-      const points = this.#refinedPacked();
+      const points = refinedPacked(this.originTraceList ?? []);
       this.#check(ticket);
       const count = points.length / traceLocationStride;
       if (count >= 2) {
@@ -322,32 +322,7 @@ export class AmapLocationModel extends ViewStateModel {
   }
 
   async refineOriginTraceList(): Promise<TraceLocation[]> {
-    return unpackLocations(this.#refinedPacked());
-  }
-
-  // The trail's points as the correction takes them, written straight into
-  // the packed form: a day's trail is refined without an object per point.
-  #refinedPacked(): Float64Array {
-    const trail = this.originTraceList ?? [];
-    const out = new Float64Array(trail.length * traceLocationStride);
-    let at = 0;
-    const last = new DistanceFrom();
-    for (let i = 0; i < trail.length; i++) {
-      const point = trail[i]!;
-      const { latitude, longitude } = point;
-      // No distance can be taken to or from a point without both coordinates.
-      if (latitude === null || longitude === null) continue;
-      // NaN compares false, so a point whose distance is not a number is dropped too.
-      if (at > 0 && !last.atLeast(latitude, longitude, refineMetres)) continue;
-      last.moveTo(latitude, longitude);
-      out[at] = latitude;
-      out[at + 1] = longitude;
-      out[at + 2] = point.speed ?? 0;
-      out[at + 3] = point.bearing ?? 0;
-      out[at + 4] = point.recordTime ?? 0;
-      at += traceLocationStride;
-    }
-    return out.subarray(0, at);
+    return unpackLocations(refinedPacked(this.originTraceList ?? []));
   }
 
   #markerOption(point: LatLng, title: string, icon: string): MarkerOption {
@@ -513,6 +488,32 @@ export class AmapLocationModel extends ViewStateModel {
   override onUnAuthorizedException(): void {
     this.locationModel?.userModel.clearUser();
   }
+}
+
+/**
+ * The trail's points as the correction takes them, written straight into the
+ * packed form: a day's trail is refined without an object per point.
+ */
+export function refinedPacked(trail: readonly TLocation[]): Float64Array {
+  const out = new Float64Array(trail.length * traceLocationStride);
+  let at = 0;
+  const last = new DistanceFrom();
+  for (let i = 0; i < trail.length; i++) {
+    const point = trail[i]!;
+    const { latitude, longitude } = point;
+    // No distance can be taken to or from a point without both coordinates.
+    if (latitude === null || longitude === null) continue;
+    // NaN compares false, so a point whose distance is not a number is dropped too.
+    if (at > 0 && !last.atLeast(latitude, longitude, refineMetres)) continue;
+    last.moveTo(latitude, longitude);
+    out[at] = latitude;
+    out[at + 1] = longitude;
+    out[at + 2] = point.speed ?? 0;
+    out[at + 3] = point.bearing ?? 0;
+    out[at + 4] = point.recordTime ?? 0;
+    at += traceLocationStride;
+  }
+  return out.subarray(0, at);
 }
 
 // The service keeps 30 days: a start before them would ask for a trail it cannot have.
