@@ -150,6 +150,45 @@ describe('the street names', () => {
     }
   });
 
+  it('split into shares, show each name of a frame in the box of its share, the same at every level', async () => {
+    const at = (zoom: number): RenderFrame =>
+      frameFor({ center: new LatLng(39.91, 116.4), zoom, width: 412, height: 800 });
+    const shares = [
+      { index: 0, count: 2 },
+      { index: 1, count: 2 },
+    ];
+    const boxes = shares.map((share) => render(<StreetLabels frame={at(15)} share={share} />));
+    const shownIn = (i: number): string[] =>
+      labelsOf(boxes[i]!.container)
+        .map((element) => element.textContent ?? '')
+        .sort();
+    const madeIn = (i: number): string[] =>
+      [...boxes[i]!.container.querySelectorAll('.amap-street-label')].map(
+        (e) => e.textContent ?? '',
+      );
+    // Made ahead while idle, each name once, in its own share's box only.
+    await waitFor(() => expect(madeIn(0).length + madeIn(1).length).toBe(streetFeatures().length));
+    expect(madeIn(0).filter((text) => madeIn(1).includes(text))).toEqual([]);
+    const boxOf = new Map<string, number>();
+    for (const zoom of [15, 14, 13, 16]) {
+      const frame = at(zoom);
+      for (const [i, share] of shares.entries()) {
+        boxes[i]!.rerender(<StreetLabels frame={frame} share={share} />);
+      }
+      const expected = baseMapPaths(streetFeatures(), frame).labels.map((l) => l.text);
+      expect([...shownIn(0), ...shownIn(1)].sort()).toEqual([...expected].sort());
+      for (const i of [0, 1]) {
+        for (const text of shownIn(i)) {
+          expect(boxOf.get(text) ?? i).toBe(i);
+          boxOf.set(text, i);
+        }
+      }
+    }
+    // Both boxes carry names: a new level restyles a share of them per frame.
+    for (const i of [0, 1])
+      expect([...boxOf.values()].filter((box) => box === i).length).toBeGreaterThan(10);
+  });
+
   it('are made ahead a few at a time, each when the page is idle', async () => {
     const idle: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));

@@ -107,6 +107,29 @@ const namesPerSlice = 12;
 
 const labelKey = (kind: string, text: string): string => `${kind}:${text}`;
 
+/**
+ * One of `count` shares of the names, each drawn in a box of its own that
+ * takes a new frame on a frame of its own: a new level then restyles a
+ * share of its names per frame, not all of them in one. A name's share
+ * follows from its kind and text, so that it stays in one box at every level.
+ */
+export interface NameShare {
+  readonly index: number;
+  readonly count: number;
+}
+
+const allNames: NameShare = { index: 0, count: 1 };
+
+export function shareOf(kind: string, text: string, count: number): number {
+  const key = labelKey(kind, text);
+  let hash = 0;
+  for (let i = 0; i < key.length; i++) hash = (Math.imul(hash, 31) + key.charCodeAt(i)) | 0;
+  return (hash >>> 0) % count;
+}
+
+const inShare = (share: NameShare, kind: string, text: string): boolean =>
+  share.count <= 1 || shareOf(kind, text, share.count) === share.index;
+
 interface Name {
   readonly element: HTMLElement;
   readonly kind: string;
@@ -175,9 +198,10 @@ class StreetNames {
    * Makes the hidden elements of up to `count` of these features' names not
    * made yet; false once every name is made.
    */
-  prepare(features: readonly StreetFeature[], count: number): boolean {
+  prepare(features: readonly StreetFeature[], count: number, share: NameShare): boolean {
     let made = 0;
     for (const feature of features) {
+      if (!inShare(share, feature.kind, feature.name)) continue;
       if (this.#names.has(labelKey(feature.kind, feature.name))) continue;
       if (made === count) return true;
       this.#name(feature.kind, feature.name);
@@ -220,11 +244,14 @@ function useBaseMapPaths(
 
 /**
  * The names of the streets, water and parks that fit at the frame's level,
- * in frame coordinates from the top left of the element they are put in.
+ * in frame coordinates from the top left of the element they are put in;
+ * of these, only those of `share` (all of them without one).
  */
 export const StreetLabels = memo(function StreetLabels(props: {
   frame: RenderFrame;
+  share?: NameShare;
 }): ReactElement | null {
+  const share = props.share ?? allNames;
   const features = useStreets();
   const paths = useBaseMapPaths(props.frame, features);
   const box = useRef<HTMLDivElement | null>(null);
@@ -232,19 +259,21 @@ export const StreetLabels = memo(function StreetLabels(props: {
   useLayoutEffect(() => {
     if (paths === null || box.current === null) return;
     names.current ??= new StreetNames(box.current);
-    names.current.show(paths.labels);
-  }, [paths]);
+    names.current.show(paths.labels.filter((label) => inShare(share, label.kind, label.text)));
+  }, [paths, share]);
   // A few names at a time: idle time comes between a gesture's frames too,
   // and the frame after laying out every name at once would be a long one.
   useEffect(() => {
     if (features === null) return;
     let cancel = (): void => {};
     const next = (): void => {
-      if (names.current?.prepare(features, namesPerSlice) !== false) cancel = whenIdle(next, 0);
+      if (names.current?.prepare(features, namesPerSlice, share) !== false) {
+        cancel = whenIdle(next, 0);
+      }
     };
     cancel = whenIdle(next, 0);
     return () => cancel();
-  }, [features]);
+  }, [features, share]);
   if (paths === null) return null;
   // Of no size: a new frame's size does not reach the names.
   return (

@@ -5,6 +5,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AmapController, Marker, Polyline } from '../amap_types';
 import { LatLng } from '../lat_lng';
 import { OfflineAmapView } from './offline_map_view';
+import type { MapScene } from './map_scene';
+import { baseMapPaths, frameFor } from './map_paths';
+import { cameraOf } from './placements';
+import { streetFeatures } from './street_map';
 
 const nextFrame = (): Promise<void> =>
   act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
@@ -148,6 +152,27 @@ describe('OfflineAmapView', () => {
       markers: shown('[data-testid="amap-marker"]'),
       lines: shown('[data-polyline-id]'),
     }).toEqual(after);
+  });
+
+  it('shows the names of a new level in two boxes that both catch up with its frame', async () => {
+    const { view, map, settled } = await mapWithCommits();
+    act(() => {
+      void map.zoomToSpan(line);
+    });
+    await settled();
+    const boxes = [...view.container.querySelectorAll('[data-testid="amap-street-labels"]')];
+    expect(boxes).toHaveLength(2);
+    const shown = boxes.map((box) =>
+      [...box.querySelectorAll('[data-street-label]')].map((name) => name.textContent ?? ''),
+    );
+    const wanted = baseMapPaths(streetFeatures(), frameFor(cameraOf(map as MapScene))).labels;
+    expect(wanted.length).toBeGreaterThan(3);
+    expect(shown.flat().sort()).toEqual(wanted.map((label) => label.text).sort());
+    expect(shown.every((names) => names.length > 0)).toBe(true);
+    // Both boxes stand in the same frame, moved alike.
+    const [first, second] = boxes.map((box) => (box.parentElement as HTMLElement).style.transform);
+    expect(first).not.toBe('');
+    expect(second).toBe(first);
   });
 
   it('draws the lines of a fit at once and the ground at the new camera after them', async () => {

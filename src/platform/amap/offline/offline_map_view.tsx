@@ -41,9 +41,14 @@ const rootStyle: CSSProperties = {
 };
 const layerStyle: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
 
-type MapLayer = 'lines' | 'ground' | 'labels';
+type MapLayer = 'lines' | 'ground' | 'labels' | 'otherLabels';
 /** The order in which the layers take a new frame: the lines, which the user follows, first. */
-const layerOrder: readonly MapLayer[] = ['lines', 'ground', 'labels'];
+const layerOrder: readonly MapLayer[] = ['lines', 'ground', 'labels', 'otherLabels'];
+/** The names in two boxes, each taking a new frame on a frame of its own. */
+const labelShares = [
+  { index: 0, count: 2 },
+  { index: 1, count: 2 },
+] as const;
 
 function frameBox(frame: RenderFrame): CSSProperties {
   return {
@@ -158,11 +163,12 @@ export function OfflineAmapView(props: OfflineAmapViewProps): ReactElement {
   const [placements] = useState(() => new Placements());
   // The frames the layers are drawn in, kept outside React: gestures read and move them between renders.
   // The names only ever catch up: where their old frame no longer reaches, the ground shows without them for a moment.
-  const layers = useRef(new FrameLayers(layerOrder, ['labels']));
+  const layers = useRef(new FrameLayers(layerOrder, ['labels', 'otherLabels']));
   const [frames, setFrames] = useState<Readonly<Record<MapLayer, RenderFrame>> | null>(null);
   const linesLayer = useRef<HTMLDivElement | null>(null);
   const groundLayer = useRef<HTMLDivElement | null>(null);
   const labelsLayer = useRef<HTMLDivElement | null>(null);
+  const otherLabelsLayer = useRef<HTMLDivElement | null>(null);
   const catchUp = useRef({
     frame: 0,
     timer: 0 as ReturnType<typeof setTimeout> | 0,
@@ -247,6 +253,7 @@ export function OfflineAmapView(props: OfflineAmapViewProps): ReactElement {
         lines: linesLayer.current,
         ground: groundLayer.current,
         labels: labelsLayer.current,
+        otherLabels: otherLabelsLayer.current,
       };
       for (const layer of layerOrder) {
         const t = frameTransform(shown[layer], camera);
@@ -346,7 +353,14 @@ export function OfflineAmapView(props: OfflineAmapViewProps): ReactElement {
             </svg>
           </div>
           <div ref={labelsLayer} style={frameBox(frames.labels)}>
-            {props.mapType !== 'satellite' && <StreetLabels frame={frames.labels} />}
+            {props.mapType !== 'satellite' && (
+              <StreetLabels frame={frames.labels} share={labelShares[0]} />
+            )}
+          </div>
+          <div ref={otherLabelsLayer} style={frameBox(frames.otherLabels)}>
+            {props.mapType !== 'satellite' && (
+              <StreetLabels frame={frames.otherLabels} share={labelShares[1]} />
+            )}
           </div>
           <div ref={linesLayer} style={frameBox(frames.lines)}>
             <svg width={frames.lines.width} height={frames.lines.height} aria-hidden="true">
