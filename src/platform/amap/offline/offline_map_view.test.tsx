@@ -79,7 +79,7 @@ describe('OfflineAmapView', () => {
   });
 
   it('does not render again in the frame what a fit to another level has drawn already', async () => {
-    const { view, map, commits } = await mapWithCommits();
+    const { view, map, commits, settled } = await mapWithCommits();
     const before = commits();
     // The fit leaves the frame: the map renders at once at the new level, with the line.
     act(() => {
@@ -89,9 +89,10 @@ describe('OfflineAmapView', () => {
     expect(view.container.querySelector('path[data-polyline-id]')).not.toBeNull();
     const afterFit = commits();
     expect(afterFit - before).toBe(1);
-    await nextFrame();
-    await nextFrame();
-    expect(commits()).toBe(afterFit);
+    // Then only the layers left behind take the new level, each in one render of its own:
+    // the ground and the names' two boxes.
+    await settled();
+    expect(commits() - afterFit).toBe(3);
     // A later change still draws.
     await act(async () => void (await map.addMarker({ coordinate: line[1]!, title: '终点' })));
     await nextFrame();
