@@ -33,8 +33,9 @@ export class HeaderInterceptor implements Interceptor {
   readonly connectTimeout: number;
   readonly receiveTimeout: number;
   readonly #platformInfo: AppVersionSource;
-  // The system does not change under a running app: read once, at the first request.
-  #platform: 'android' | 'ios' | null = null;
+  // The system does not change under a running app: read once, as the client is made,
+  // so that its first look at the user agent is not on a request's way.
+  readonly #platform: 'android' | 'ios' = operatingSystemName();
 
   constructor(
     platformInfo: AppVersionSource,
@@ -51,7 +52,7 @@ export class HeaderInterceptor implements Interceptor {
     const version = await this.#platformInfo.appVersion();
     // The service reads the text form of a one-entry map, key spelt so.
     options.headers.set('version', `{appVerison: ${version ?? 'null'}}`);
-    options.headers.set('platform', (this.#platform ??= operatingSystemName()));
+    options.headers.set('platform', this.#platform);
     return options;
   }
 }
