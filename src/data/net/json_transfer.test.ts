@@ -18,13 +18,14 @@ describe('packJson and unpackJson', () => {
       rule: 'a trail of like points',
       text: `{"data":{"points":${rows(20, (i) => `{"lat":39.9${i},"lng":116.4,"time":${1766246400000 + i},"address":"北京市","acc":null}`)}},"cost":3}`,
       tables: 1,
-      moved: 5,
+      // The three columns of numbers in one buffer, the texts' and the nulls' picks in one each.
+      moved: 3,
     },
     {
       rule: 'whole decimals in a column and beside it',
       text: `{"speed":0.0,"points":${rows(10, (i) => `{"speed":${i}.0,"bearing":${i + 0.5}}`)}}`,
       tables: 1,
-      moved: 3,
+      moved: 2,
     },
     {
       rule: 'ids past 2^53 in a column',

@@ -23,12 +23,21 @@ type Path = readonly (string | number)[];
 interface Table {
   readonly path: Path;
   readonly keys: readonly string[];
+  readonly height: number;
+  /**
+   * The rows of every column of numbers, one column after another in one
+   * buffer: each buffer that moves costs the receiver a wrapper of its own.
+   */
+  readonly numbers: Float64Array | null;
   readonly columns: readonly Column[];
 }
 
 type Column =
-  /** `decimals` marks the rows whose number is a `JsonDecimal`. */
-  | { readonly numbers: Float64Array; readonly decimals?: Uint8Array }
+  /**
+   * Its rows from `at` times the height in the table's numbers; `decimals`
+   * marks the rows whose number is a `JsonDecimal`.
+   */
+  | { readonly at: number; readonly decimals?: Uint8Array }
   | { readonly cells: readonly unknown[] }
   /** Cells that repeat (a place's address at every point), each given once. */
   | { readonly distinct: readonly unknown[]; readonly picks: Uint32Array };
@@ -53,8 +62,12 @@ class ColumnBuilder {
   decimals: Uint8Array<ArrayBuffer> | null = null;
   cells: unknown[] | null = null;
 
-  constructor(readonly height: number) {
-    this.numbers = new Float64Array(height);
+  constructor(
+    readonly height: number,
+    block: Float64Array<ArrayBuffer>,
+    readonly at: number,
+  ) {
+    this.numbers = block.subarray(at * height, (at + 1) * height);
   }
 
   /** False where the cell cannot stand in a column. */
@@ -83,10 +96,9 @@ class ColumnBuilder {
 
   column(packing: Packing): Column {
     if (this.numbers === null) return distinctCells(this.cells!, packing);
-    packing.transfer.push(this.numbers.buffer);
-    if (this.decimals === null) return { numbers: this.numbers };
+    if (this.decimals === null) return { at: this.at };
     packing.transfer.push(this.decimals.buffer);
-    return { numbers: this.numbers, decimals: this.decimals };
+    return { at: this.at, decimals: this.decimals };
   }
 }
 
@@ -121,7 +133,8 @@ function tableOf(rows: unknown[], path: Path, packing: Packing): Table | null {
   const keys = Object.keys(first);
   // "__proto__" would be set as the prototype by the rebuilding assignment.
   if (keys.length === 0 || keys.includes('__proto__')) return null;
-  const builders = keys.map(() => new ColumnBuilder(rows.length));
+  const block = new Float64Array(rows.length * keys.length);
+  const builders = keys.map((_, at) => new ColumnBuilder(rows.length, block, at));
   for (let row = 0; row < rows.length; row++) {
     const record = rows[row];
     if (!isRecord(record)) return null;
@@ -132,7 +145,10 @@ function tableOf(rows: unknown[], path: Path, packing: Packing): Table | null {
     }
     if (at !== keys.length) return null;
   }
-  return { path, keys, columns: builders.map((builder) => builder.column(packing)) };
+  const columns = builders.map((builder) => builder.column(packing));
+  const numbers = columns.some((column) => 'at' in column) ? block : null;
+  if (numbers !== null) packing.transfer.push(numbers.buffer);
+  return { path, keys, height: rows.length, numbers, columns };
 }
 
 /**
@@ -210,7 +226,7 @@ export function warmUpPacking(rounds = 4, rows = 400): TransferredJson {
 }
 
 // A column's cells, readable by row.
-function cellsOf(column: Column): ArrayLike<unknown> {
+function cellsOf({ height, numbers: block }: Table, column: Column): ArrayLike<unknown> {
   if ('cells' in column) return column.cells;
   if ('picks' in column) {
     const { distinct, picks } = column;
@@ -218,19 +234,20 @@ function cellsOf(column: Column): ArrayLike<unknown> {
     for (let row = 0; row < picks.length; row++) cells[row] = distinct[picks[row]!];
     return cells;
   }
-  const { numbers, decimals } = column;
+  const { at, decimals } = column;
+  const numbers = block!.subarray(at * height, (at + 1) * height);
   if (decimals === undefined) return numbers;
   return Array.from(numbers, (number, row) =>
     decimals[row] === 1 ? new JsonDecimal(number) : number,
   );
 }
 
-function rowsOf({ keys, columns }: Table): Record<string, unknown>[] {
-  const readable = columns.map(cellsOf);
+function rowsOf(table: Table): Record<string, unknown>[] {
+  const { keys, columns, height } = table;
+  const readable = columns.map((column) => cellsOf(table, column));
   // A row copied from one with every key starts with its final shape.
   const template: Record<string, unknown> = {};
   for (const key of keys) template[key] = null;
-  const height = readable[0]?.length ?? 0;
   const rows = new Array<Record<string, unknown>>(height);
   for (let row = 0; row < height; row++) {
     const record = { ...template };
@@ -302,7 +319,6 @@ export function unpackJson({ value, tables, decimals }: TransferredJson): unknow
 export function columnsOf(parent: object, key: string): JsonColumns | null {
   const table = pendingTables.get(parent)?.get(key);
   if (table === undefined) return null;
-  const readable = new Map(table.keys.map((name, k) => [name, cellsOf(table.columns[k]!)]));
-  const height = readable.get(table.keys[0]!)?.length ?? 0;
-  return { height, cells: (name) => readable.get(name) };
+  const readable = new Map(table.keys.map((name, k) => [name, cellsOf(table, table.columns[k]!)]));
+  return { height: table.height, cells: (name) => readable.get(name) };
 }
