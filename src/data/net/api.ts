@@ -33,9 +33,8 @@ export class HeaderInterceptor implements Interceptor {
   readonly connectTimeout: number;
   readonly receiveTimeout: number;
   readonly #platformInfo: AppVersionSource;
-  // The system does not change under a running app: read once, as the client is made,
-  // so that its first look at the user agent is not on a request's way.
-  readonly #platform: 'android' | 'ios' = operatingSystemName();
+  // The system does not change under a running app: read once, at the first request.
+  #platform: 'android' | 'ios' | null = null;
 
   constructor(
     platformInfo: AppVersionSource,
@@ -52,7 +51,7 @@ export class HeaderInterceptor implements Interceptor {
     const version = await this.#platformInfo.appVersion();
     // The service reads the text form of a one-entry map, key spelt so.
     options.headers.set('version', `{appVerison: ${version ?? 'null'}}`);
-    options.headers.set('platform', this.#platform);
+    options.headers.set('platform', (this.#platform ??= operatingSystemName()));
     return options;
   }
 }

@@ -131,22 +131,6 @@ describe('Http.postRequest', () => {
     }
   });
 
-  it('names the system it was made under, read before its first request', async () => {
-    const url = await serve(reply({ returnCode: '000000', data: null }));
-    vi.stubGlobal('navigator', {
-      userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X)',
-    });
-    try {
-      const http = client(url);
-      vi.stubGlobal('navigator', { userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7)' });
-      const envelope = await new BaseRequest('cstmInfo').loadData(sources());
-      await http.postRequest({ data: envelope });
-      expect(received.map((request) => request.headers['platform'])).toEqual(['ios']);
-    } finally {
-      vi.unstubAllGlobals();
-    }
-  });
-
   it('sends the cipher text as it is, with the version, platform and content-type headers', async () => {
     const url = await serve(
       reply({ returnCode: '000000', returnMsg: 'ok', data: { userId: 'u1' }, cost: 3 }),
