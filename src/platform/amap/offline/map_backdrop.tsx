@@ -11,7 +11,7 @@ import {
   project,
 } from '../geometry';
 import { LatLng } from '../lat_lng';
-import { whenIdle } from '../../../utils/when_idle';
+import { eachIdle } from '../../../utils/when_idle';
 import { baseMapPaths } from './map_paths';
 import type { BaseMapPaths, RenderFrame, StreetLabel } from './map_paths';
 import type { StreetFeature } from './street_map';
@@ -265,14 +265,7 @@ export const StreetLabels = memo(function StreetLabels(props: {
   // and the frame after laying out every name at once would be a long one.
   useEffect(() => {
     if (features === null) return;
-    let cancel = (): void => {};
-    const next = (): void => {
-      if (names.current?.prepare(features, namesPerSlice, share) !== false) {
-        cancel = whenIdle(next, 0);
-      }
-    };
-    cancel = whenIdle(next, 0);
-    return () => cancel();
+    return eachIdle(() => names.current?.prepare(features, namesPerSlice, share) !== false);
   }, [features, share]);
   if (paths === null) return null;
   // Of no size: a new frame's size does not reach the names.

@@ -4,7 +4,7 @@ import { preloadAssets } from '../../../platform/amap/resolve_asset';
 import type { TraceClient } from '../../../platform/amap/trace_client';
 import { traceLocationStride } from '../../../platform/amap/trace_client';
 import { afterNextFrame } from '../../../utils/after_next_frame';
-import { whenIdle } from '../../../utils/when_idle';
+import { eachIdle } from '../../../utils/when_idle';
 import { TLocation } from '../../../data/model/location';
 import { refinedPacked } from './amap_location_model';
 
@@ -51,14 +51,13 @@ const warmUpRuns = 3;
 // One run in each idle period: a tap then waits for one run at most.
 function refineWhenIdle(runs: number): Promise<void> {
   return new Promise<void>((resolve) => {
-    const next = (left: number): void => {
-      if (left === 0) return resolve();
-      whenIdle(() => {
-        refineMadeUpDay();
-        next(left - 1);
-      }, 0);
-    };
-    next(runs);
+    let left = runs;
+    eachIdle(() => {
+      refineMadeUpDay();
+      if (--left > 0) return true;
+      resolve();
+      return false;
+    });
   });
 }
 
